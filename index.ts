@@ -1,0 +1,4 @@
+// Registers the app with the platform.
+import { main } from './src/main';
+
+main();
