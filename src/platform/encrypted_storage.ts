@@ -1,0 +1,60 @@
+/**
+ * A string store that encrypts each value with AES-GCM (256 bit, fresh 96-bit IV per write)
+ * under one non-extractable key. Where the key and the ciphertexts are kept is the vault's
+ * business (IndexedDB in a browser).
+ */
+import type { SecureStorage } from './secure_store';
+
+export interface EncryptedRecord {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export interface SecretVault {
+  loadKey(): Promise<CryptoKey | null>;
+  saveKey(key: CryptoKey): Promise<void>;
+  get(key: string): Promise<EncryptedRecord | null>;
+  put(key: string, record: EncryptedRecord): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export function createEncryptedStorage(vault: SecretVault, subtle: SubtleCrypto): SecureStorage {
+  let cryptoKey: Promise<CryptoKey> | null = null;
+  const key = () =>
+    (cryptoKey ??= (async () => {
+      const stored = await vault.loadKey();
+      if (stored) return stored;
+      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await vault.saveKey(fresh);
+      return fresh;
+    })().catch((e: unknown) => {
+      cryptoKey = null;
+      throw e;
+    }));
+
+  return {
+    async read(name) {
+      const record = await vault.get(name);
+      if (!record) return null;
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv },
+        await key(),
+        record.data,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async write(name, value) {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await key(),
+        new TextEncoder().encode(value),
+      );
+      await vault.put(name, { iv, data });
+    },
+    delete: (name) => vault.delete(name),
+  };
+}

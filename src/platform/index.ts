@@ -1,0 +1,46 @@
+/**
+ * The phone facilities as the rest of the app reaches them. Start-up installs the real ones;
+ * tests install in-memory versions with `installTestPlatform` (./testing).
+ */
+import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity';
+import { createCrashReporter, type CrashReporter, type CrashReportOptions } from './crash_reports';
+import { openPreferenceStore, type PreferenceStore } from './preference_store';
+import { createSecureStorage, type SecureStorage } from './secure_store';
+import { createSplashScreenControl, type SplashScreenControl } from './splash_screen';
+
+export interface Platform {
+  openPreferenceStore(): Promise<PreferenceStore>;
+  secureStore: SecureStorage;
+  connectivity: ConnectivityMonitor;
+  crashReporter: CrashReporter;
+  startCrashReporter(options: CrashReportOptions): Promise<void>;
+  splashScreen: SplashScreenControl;
+}
+
+let current: Platform | null = null;
+
+function createPlatform(): Platform {
+  const crashReporter = createCrashReporter();
+  return {
+    openPreferenceStore: () => openPreferenceStore(),
+    secureStore: createSecureStorage(),
+    connectivity: createConnectivityMonitor(),
+    crashReporter,
+    startCrashReporter: (options) => crashReporter.start(options),
+    splashScreen: createSplashScreenControl(),
+  };
+}
+
+/** The facilities in use; the real ones unless a test installed others. */
+export function platform(): Platform {
+  return (current ??= createPlatform());
+}
+
+export function setPlatform(next: Platform | null): void {
+  current = next;
+}
+
+export type { ConnectivityMonitor, ConnectivityState } from './connectivity';
+export type { Breadcrumb, BreadcrumbLevel, CaptureOptions, CrashReporter } from './crash_reports';
+export type { PreferenceStore, PreferenceValue } from './preference_store';
+export type { SecureStorage } from './secure_store';

@@ -1,0 +1,129 @@
+/** In-memory versions of the phone facilities, for tests. */
+import type { ConnectivityMonitor, ConnectivityState } from './connectivity';
+import type { Breadcrumb, CaptureOptions, CrashReporter } from './crash_reports';
+import { setPlatform, type Platform } from './index';
+import {
+  memoryPreferenceStore,
+  type PreferenceStore,
+  type PreferenceValue,
+} from './preference_store';
+import type { SecureStorage } from './secure_store';
+import { resetSharedPreferencesForTesting, setSharedPreferences } from '../util/shared_preferences';
+
+export class RecordingCrashReporter implements CrashReporter {
+  readonly breadcrumbs: Breadcrumb[] = [];
+  readonly captures: ({ error: unknown } & CaptureOptions)[] = [];
+  addBreadcrumb(b: Breadcrumb) {
+    this.breadcrumbs.push(b);
+  }
+  captureException(error: unknown, options: CaptureOptions) {
+    this.captures.push({ error, ...options });
+  }
+}
+
+export class MemorySecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  /** When set, every operation fails with it. */
+  failure: Error | null = null;
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  private check() {
+    if (this.failure) throw this.failure;
+  }
+  async read(key: string) {
+    this.check();
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.check();
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.check();
+    this.values.delete(key);
+  }
+}
+
+/** A monitor the test drives: `set` reports a change, `fail` makes the next answers fail. */
+export class FakeConnectivityMonitor implements ConnectivityMonitor {
+  private listeners = new Set<(s: ConnectivityState) => void>();
+  private error: Error | null = null;
+  /** While false, `check` does not answer until `answer` is called. */
+  private pending: (() => void)[] = [];
+  answersAtOnce = true;
+
+  constructor(public state: ConnectivityState = 'wifi') {}
+
+  check(): Promise<ConnectivityState> {
+    const respond = () => (this.error ? Promise.reject(this.error) : Promise.resolve(this.state));
+    if (this.answersAtOnce) return respond();
+    return new Promise((resolve, reject) => {
+      this.pending.push(() => respond().then(resolve, reject));
+    });
+  }
+  /** Lets the held `check` calls answer. */
+  answer() {
+    const waiting = this.pending;
+    this.pending = [];
+    waiting.forEach((f) => f());
+  }
+  onChange(listener: (s: ConnectivityState) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+  set(state: ConnectivityState) {
+    this.state = state;
+    this.listeners.forEach((l) => l(state));
+  }
+  fail(error: Error) {
+    this.error = error;
+  }
+}
+
+export interface TestPlatform extends Platform {
+  preferences: PreferenceStore;
+  secureStore: MemorySecureStorage;
+  connectivity: FakeConnectivityMonitor;
+  crashReporter: RecordingCrashReporter;
+  splashScreen: { hold(): void; release(): void; held: boolean };
+}
+
+/**
+ * Installs fresh in-memory facilities and returns them; the preference handle is set to the
+ * in-memory preference store, as start-up would.
+ */
+export function installTestPlatform(
+  options: {
+    preferences?: Record<string, PreferenceValue>;
+    secure?: Record<string, string>;
+    connectivity?: ConnectivityState;
+  } = {},
+): TestPlatform {
+  const preferences = memoryPreferenceStore(options.preferences);
+  const splash = {
+    held: false,
+    hold() {
+      splash.held = true;
+    },
+    release() {
+      splash.held = false;
+    },
+  };
+  const p: TestPlatform = {
+    preferences,
+    openPreferenceStore: async () => preferences,
+    secureStore: new MemorySecureStorage(options.secure),
+    connectivity: new FakeConnectivityMonitor(options.connectivity),
+    crashReporter: new RecordingCrashReporter(),
+    startCrashReporter: async () => undefined,
+    splashScreen: splash,
+  };
+  setPlatform(p);
+  resetSharedPreferencesForTesting();
+  setSharedPreferences(preferences);
+  return p;
+}

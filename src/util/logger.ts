@@ -1,0 +1,51 @@
+/**
+ * The app's logger: info, warning, error and fatal records, printed to the console in
+ * development builds only. Nothing logged here leaves the phone.
+ */
+
+export type LogLevel = 'info' | 'warning' | 'error' | 'fatal';
+
+export interface Logger {
+  info(message: string, error?: unknown, stackTrace?: string): void;
+  warning(message: string, error?: unknown, stackTrace?: string): void;
+  error(message: string, error?: unknown, stackTrace?: string): void;
+  fatal(message: string, error?: unknown, stackTrace?: string): void;
+}
+
+const consoleMethod: Record<LogLevel, 'info' | 'warn' | 'error'> = {
+  info: 'info',
+  warning: 'warn',
+  error: 'error',
+  fatal: 'error',
+};
+
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+}
+
+class ConsoleLogger implements Logger {
+  private write(level: LogLevel, message: string, error?: unknown, stackTrace?: string) {
+    if (!isDevelopmentBuild()) return;
+    const lines = [`[${level.toUpperCase()}] ${message}`];
+    if (error !== undefined) lines.push(String(error));
+    if (stackTrace) lines.push(stackTrace);
+    console[consoleMethod[level]](lines.join('\n'));
+  }
+  info(message: string, error?: unknown, stackTrace?: string) {
+    this.write('info', message, error, stackTrace);
+  }
+  warning(message: string, error?: unknown, stackTrace?: string) {
+    this.write('warning', message, error, stackTrace);
+  }
+  error(message: string, error?: unknown, stackTrace?: string) {
+    this.write('error', message, error, stackTrace);
+  }
+  fatal(message: string, error?: unknown, stackTrace?: string) {
+    this.write('fatal', message, error, stackTrace);
+  }
+}
+
+/** A new logger on every call. */
+export function getLogger(): Logger {
+  return new ConsoleLogger();
+}
