@@ -6,7 +6,7 @@
 import type { SecureStorage } from './secure_store';
 
 export interface EncryptedRecord {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
