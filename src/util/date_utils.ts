@@ -1,0 +1,19 @@
+/** Operations on a time of day: its label text and differences in seconds. */
+import type { TimeOfDay } from './time_of_day';
+
+/** Hour and minute without leading zeros: 8:05 gives "8:5", 13:45 gives "13:45". */
+export function toHHMM(time: TimeOfDay): string {
+  return `${time.hour}:${time.minute}`;
+}
+
+/** Seconds from 00:00 to `time`. */
+export function differenceToMidnight(time: TimeOfDay): number {
+  return time.hour * 3600 + time.minute * 60;
+}
+
+/** Seconds from `other` to `time`; negative when `time` is earlier. */
+export function difference(time: TimeOfDay, other: TimeOfDay): number {
+  return differenceToMidnight(time) - differenceToMidnight(other);
+}
+
+export const TimeOfDayUtils = { toHHMM, differenceToMidnight, difference } as const;
