@@ -92,7 +92,8 @@ export class DateTime implements Equatable {
 
   /** The present moment, as a local value. */
   static now(): DateTime {
-    return new DateTime(JsDate.now(), 0, false);
+    // Looked up at each call, so that a test clock installed later is seen.
+    return new DateTime(globalThis.Date.now(), 0, false);
   }
 
   /** A local value from its parts; parts outside their range roll over into the next unit. */
@@ -293,7 +294,8 @@ export class DateTime implements Equatable {
   /** Milliseconds from `other` to this instant (microseconds truncated toward zero). */
   difference(other: DateTime): number {
     const us = this.microsecondsSinceEpoch - other.microsecondsSinceEpoch;
-    return Math.trunc(us / 1000);
+    const ms = Math.trunc(us / 1000);
+    return ms === 0 ? 0 : ms; // no -0
   }
 
   isBefore(other: DateTime): boolean {
