@@ -1,0 +1,68 @@
+// The app frame in the browser: the title, and the stored theme on the very first frame.
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, newPhoneContext, presetPreferences, screenshot } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Remembers the background of the app frame as it is when the frame first enters the page. */
+async function recordFirstFrame(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstFrame?: string };
+    new MutationObserver((_, observer) => {
+      const frame = document.querySelector('[data-testid="app-frame"]');
+      if (frame && w.__firstFrame === undefined) {
+        w.__firstFrame = getComputedStyle(frame).backgroundColor;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}
+
+async function openApp(darkMode: boolean | undefined, colorScheme: 'light' | 'dark') {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.emulateMedia({ colorScheme });
+  if (darkMode !== undefined) await presetPreferences(page, { darkMode });
+  await recordFirstFrame(page);
+  await page.goto(baseUrl);
+  await page.waitForSelector('[data-testid="app-frame"]');
+  const first = await page.evaluate(
+    () => (window as unknown as { __firstFrame?: string }).__firstFrame,
+  );
+  return { page, first: first ?? '' };
+}
+
+describe('app frame', () => {
+  it('is titled Kordavi', async () => {
+    const { page } = await openApp(undefined, 'light');
+    await expect(page.title()).resolves.toBe('Kordavi');
+    await page.context().close();
+  });
+
+  it.each<[string, 'dark' | 'light', boolean | undefined, 'light' | 'dark']>([
+    ['stored dark theme on a light phone', 'dark', true, 'light'],
+    ['stored light theme on a dark phone', 'light', false, 'dark'],
+    ['no stored theme on a dark phone', 'dark', undefined, 'dark'],
+  ])('%s: the first frame is %s', async (name, expected, darkMode, phone) => {
+    const { page, first } = await openApp(darkMode, phone);
+    expect(first).toMatch(/^rgb/);
+    if (expected === 'dark') expect(luminance(first)).toBeLessThan(0.2);
+    else expect(luminance(first)).toBeGreaterThan(0.8);
+    await screenshot(page, `app-frame-${name.replace(/\W+/g, '-')}`);
+    await page.context().close();
+  });
+});

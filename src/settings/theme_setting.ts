@@ -1,0 +1,24 @@
+/** The theme the user chose: follow the phone, light or dark; stored as "darkMode". */
+import { Holder, holder } from '../state';
+import type { ThemeMode } from '../ui/theme';
+import { sharedPreferences } from '../util/shared_preferences';
+
+const KEY = 'darkMode';
+
+export class ThemeSetting extends Holder<ThemeMode> {
+  build(): ThemeMode {
+    const dark = sharedPreferences().getBool(KEY);
+    if (dark === null) return 'system';
+    return dark ? 'dark' : 'light';
+  }
+
+  async setTheme(mode: ThemeMode): Promise<void> {
+    this.state = mode;
+    if (mode === 'system') await sharedPreferences().remove(KEY);
+    else await sharedPreferences().setBool(KEY, mode === 'dark');
+  }
+}
+
+export const themeSettingProvider = holder(() => new ThemeSetting(), {
+  name: 'themeSettingProvider',
+});
