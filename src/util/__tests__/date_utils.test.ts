@@ -1,0 +1,23 @@
+import { TimeOfDayUtils } from '../date_utils';
+import { TimeOfDay } from '../time_of_day';
+
+describe('TimeOfDayUtils', () => {
+  it.each<[number, number, string, number]>([
+    [8, 5, '8:5', 29_100],
+    [9, 0, '9:0', 32_400],
+    [13, 45, '13:45', 49_500],
+    [0, 0, '0:0', 0],
+    [23, 59, '23:59', 86_340],
+  ])('%i:%i is labelled %s, %i s after midnight', (h, m, label, seconds) => {
+    expect(TimeOfDayUtils.toHHMM(new TimeOfDay(h, m))).toBe(label);
+    expect(TimeOfDayUtils.differenceToMidnight(new TimeOfDay(h, m))).toBe(seconds);
+  });
+
+  it('gives the difference in seconds, negative when earlier', () => {
+    const eight = new TimeOfDay(8, 0);
+    const nineFortyFive = new TimeOfDay(9, 45);
+    expect(TimeOfDayUtils.difference(nineFortyFive, eight)).toBe(6300);
+    expect(TimeOfDayUtils.difference(eight, nineFortyFive)).toBe(-6300);
+    expect(TimeOfDayUtils.difference(eight, eight)).toBe(0);
+  });
+});
