@@ -1,0 +1,18 @@
+/**
+ * Build settings, read from Expo's public environment variables when the app is bundled.
+ * Each variable is named literally so that the bundler can inline it.
+ */
+
+/** The timetable service's public school-search host. */
+const DEFAULT_SCHOOL_DIRECTORY_HOST = 'schoolsearch.webuntis.com';
+
+/** Host (and optional port) of the school directory. */
+export function schoolDirectoryHost(): string {
+  const host = process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST;
+  return host ? host : DEFAULT_SCHOOL_DIRECTORY_HOST;
+}
+
+/** Crash-report project address; empty means reports are not sent anywhere. */
+export function sentryDsn(): string {
+  return process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
+}

@@ -1,0 +1,169 @@
+/**
+ * Typed reading of untyped JSON: each accessor fails on a missing or mistyped key with a
+ * `JsonFormatError` that names the record and the key.
+ */
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/** A JSON value that does not have the shape a record needs. */
+export class JsonFormatError extends TypeError {
+  constructor(
+    /** The record being read, e.g. "TimeTablePeriod". */
+    readonly typeName: string,
+    /** The key (with its path from the outermost object read) that failed. */
+    readonly key: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+/** The error for a union tag that names no variant. */
+export function invalidUnionType(typeName: string, key: string, tag: unknown): JsonFormatError {
+  const text = tag === undefined || tag === null ? 'null' : String(tag);
+  return new JsonFormatError(typeName, key, `Invalid union type "${text}"!`);
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return `${typeof value} ${JSON.stringify(value)?.slice(0, 40)}`;
+}
+
+/** One JSON object being read as the record `typeName`. */
+export class JsonReader {
+  private constructor(
+    readonly typeName: string,
+    /** The object being read. */
+    readonly raw: Record<string, unknown>,
+    /** Where the object sits inside the outermost object read ('' for that one). */
+    readonly path: string,
+  ) {}
+
+  /** Starts reading `value`, which must be a JSON object. `path` names it in errors. */
+  static of(value: unknown, typeName: string, path = ''): JsonReader {
+    if (!isJsonObject(value)) {
+      const where = path === '' ? '' : ` at "${path}"`;
+      throw new JsonFormatError(
+        typeName,
+        path,
+        `${typeName}: expected an object${where}, got ${describe(value)}`,
+      );
+    }
+    return new JsonReader(typeName, value, path);
+  }
+
+  /** The path of `key` inside the outermost object read. */
+  pathOf(key: string): string {
+    return this.path === '' ? key : `${this.path}.${key}`;
+  }
+
+  private fail(key: string, expected: string): never {
+    const value = this.raw[key];
+    const problem =
+      value === undefined ? 'is missing' : `must be ${expected}, got ${describe(value)}`;
+    const path = this.pathOf(key);
+    throw new JsonFormatError(this.typeName, path, `${this.typeName}: key "${path}" ${problem}`);
+  }
+
+  /** The raw value under `key`; undefined when the key is missing. */
+  value(key: string): unknown {
+    return this.raw[key];
+  }
+
+  string(key: string): string {
+    const v = this.raw[key];
+    return typeof v === 'string' ? v : this.fail(key, 'a string');
+  }
+
+  /** A string, or null when the key is missing or null. */
+  nullableString(key: string): string | null {
+    const v = this.raw[key];
+    if (v === undefined || v === null) return null;
+    return typeof v === 'string' ? v : this.fail(key, 'a string or null');
+  }
+
+  int(key: string): number {
+    const v = this.raw[key];
+    return typeof v === 'number' && Number.isInteger(v) ? v : this.fail(key, 'an integer');
+  }
+
+  bool(key: string): boolean {
+    const v = this.raw[key];
+    return typeof v === 'boolean' ? v : this.fail(key, 'a boolean');
+  }
+
+  /** The string under `key` turned into a value by `parse`; its failure names the key. */
+  parsed<T>(key: string, parse: (text: string) => T): T {
+    const text = this.string(key);
+    try {
+      return parse(text);
+    } catch (error) {
+      const path = this.pathOf(key);
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new JsonFormatError(this.typeName, path, `${this.typeName}: key "${path}": ${reason}`);
+    }
+  }
+
+  /** The object under `key`, read as the record `typeName` (by default this record). */
+  object(key: string, typeName = this.typeName): JsonReader {
+    const v = this.raw[key];
+    return isJsonObject(v)
+      ? new JsonReader(typeName, v, this.pathOf(key))
+      : this.fail(key, 'an object');
+  }
+
+  /** As `object`, or null when the key is missing or null. */
+  nullableObject(key: string, typeName = this.typeName): JsonReader | null {
+    const v = this.raw[key];
+    if (v === undefined || v === null) return null;
+    return this.object(key, typeName);
+  }
+
+  array(key: string): readonly unknown[] {
+    const v = this.raw[key];
+    return Array.isArray(v) ? v : this.fail(key, 'an array');
+  }
+
+  /** An array whose every element must be a string. */
+  strings(key: string): readonly string[] {
+    return this.array(key).map((v, i) => {
+      if (typeof v === 'string') return v;
+      const path = `${this.pathOf(key)}[${i}]`;
+      throw new JsonFormatError(
+        this.typeName,
+        path,
+        `${this.typeName}: key "${path}" must be a string, got ${describe(v)}`,
+      );
+    });
+  }
+
+  /** As `array`, or null when the key is missing or null. */
+  nullableArray(key: string): readonly unknown[] | null {
+    const v = this.raw[key];
+    if (v === undefined || v === null) return null;
+    return this.array(key);
+  }
+
+  /** The elements of an array of objects; each is read as the record `typeName`. */
+  objects(key: string, typeName = this.typeName): JsonReader[] {
+    return JsonReader.elements(this.array(key), typeName, this.pathOf(key));
+  }
+
+  /** As `objects`, with an empty list when the key is missing or null. */
+  optionalObjects(key: string, typeName = this.typeName): JsonReader[] {
+    const list = this.nullableArray(key);
+    return list === null ? [] : JsonReader.elements(list, typeName, this.pathOf(key));
+  }
+
+  private static elements(list: readonly unknown[], typeName: string, path: string): JsonReader[] {
+    return list.map((element, i) => JsonReader.of(element, typeName, `${path}[${i}]`));
+  }
+}

@@ -1,0 +1,35 @@
+/** The time-based one-time password (RFC 6238 over RFC 4226) that signs every call. */
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { base32 } from '@scure/base';
+
+import { FormatException } from '../../../../util/date_time';
+
+const TIME_STEP_MS = 30_000;
+const DIGITS_MODULUS = 1_000_000;
+
+/** The key bytes of an app shared secret: trimmed, upper-cased and Base32-decoded. */
+export function secretKey(appSharedSecret: string): Uint8Array {
+  const text = appSharedSecret.trim().toUpperCase();
+  if (!/^[A-Z2-7]*=*$/.test(text)) throw new FormatException('Invalid Base32 characters');
+  const padded = text.padEnd(Math.ceil(text.length / 8) * 8, '=');
+  try {
+    return base32.decode(padded);
+  } catch {
+    // A length or trailing bits that no Base32 encoder produces.
+    throw new FormatException('Invalid Base32 characters');
+  }
+}
+
+/** The six-digit password of `appSharedSecret` for the instant `millisecondsSinceEpoch`. */
+export function oneTimePassword(appSharedSecret: string, millisecondsSinceEpoch: number): number {
+  const counter = Math.floor(millisecondsSinceEpoch / TIME_STEP_MS);
+  const message = new Uint8Array(8);
+  const view = new DataView(message.buffer);
+  view.setUint32(0, Math.floor(counter / 0x1_0000_0000));
+  view.setUint32(4, counter >>> 0);
+  const digest = hmac(sha1, secretKey(appSharedSecret), message);
+  const offset = digest[digest.length - 1] & 0x0f;
+  const truncated = new DataView(digest.buffer, digest.byteOffset).getUint32(offset) & 0x7fffffff;
+  return truncated % DIGITS_MODULUS;
+}

@@ -1,0 +1,30 @@
+/** What the server tells about an exam held in a period. */
+import { Data } from '../../../../util/value';
+import { JsonReader } from '../../../rpc_request/json_reader';
+
+export class TimeTableExamInformation extends Data {
+  static readonly typeName = 'TimeTableExamInformation';
+
+  constructor(
+    readonly id: number,
+    readonly examType: string | null,
+    readonly name: string,
+    readonly text: string,
+  ) {
+    super();
+  }
+
+  static fromJson(json: unknown, path = ''): TimeTableExamInformation {
+    const r = JsonReader.of(json, TimeTableExamInformation.typeName, path);
+    return new TimeTableExamInformation(
+      r.int('id'),
+      r.nullableString('examType'),
+      r.string('name'),
+      r.string('text'),
+    );
+  }
+
+  toJson(): { id: number; examType: string | null; name: string; text: string } {
+    return { id: this.id, examType: this.examType, name: this.name, text: this.text };
+  }
+}
