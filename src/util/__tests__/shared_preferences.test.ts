@@ -1,0 +1,26 @@
+import { setPlatform } from '../../platform';
+import { installTestPlatform } from '../../platform/testing';
+import {
+  initSharedPreferences,
+  resetSharedPreferencesForTesting,
+  setSharedPreferences,
+  sharedPreferences,
+} from '../shared_preferences';
+
+afterEach(() => setPlatform(null));
+
+describe('sharedPreferences', () => {
+  it('names the field when read before it is set', () => {
+    installTestPlatform();
+    resetSharedPreferencesForTesting();
+    expect(() => sharedPreferences()).toThrow(/sharedPreferences/);
+  });
+
+  it('is set once by initSharedPreferences; a second set names the field', async () => {
+    const p = installTestPlatform({ preferences: { darkMode: true } });
+    resetSharedPreferencesForTesting();
+    await initSharedPreferences();
+    expect(sharedPreferences().getBool('darkMode')).toBe(true);
+    expect(() => setSharedPreferences(p.preferences)).toThrow(/sharedPreferences/);
+  });
+});
