@@ -1,4 +1,5 @@
 /** "searchSchool": the school directory's free-text search. */
+import { asyncFamily } from '../../../state';
 import { schoolDirectoryHost } from '../../../config';
 import { JsonReader } from '../../rpc_request/json_reader';
 import { rpcRequest } from '../../rpc_request/rpc_request';
@@ -22,3 +23,8 @@ export async function requestSchoolList(query: string): Promise<School[]> {
     },
   });
 }
+
+/** The search for one query text; read once, auto-disposed. */
+export const requestSchoolListProvider = asyncFamily((_ref, query: string) =>
+  requestSchoolList(query),
+);

@@ -1,4 +1,5 @@
 /** "getUserData2017": the account's master data. */
+import { asyncFamily } from '../../../state';
 import { rpcRequest } from '../../rpc_request/rpc_request';
 import { AuthParams } from '../models/app_shared_secret/auth_params';
 import type { School } from '../models/school_search/school';
@@ -28,3 +29,9 @@ export async function requestUserData(
     },
   });
 }
+
+/** The master data for one account value and secret; read once per activation, auto-disposed. */
+export const requestUserDataProvider = asyncFamily(
+  (_ref, session: UserDataRequestAccount, appSharedSecret: string) =>
+    requestUserData(session, appSharedSecret),
+);
