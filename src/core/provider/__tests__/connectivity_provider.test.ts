@@ -1,0 +1,80 @@
+import { installTestPlatform } from '../../../platform/testing';
+import { Container } from '../../../state';
+import { canMakeRequestProvider, connectivityProvider } from '../connectivity_provider';
+
+/** Lets pending promise callbacks and the container's disposal microtasks run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('canMakeRequestProvider', () => {
+  it('is false on a cold read, before the monitor has answered, even when online', async () => {
+    const { connectivity } = installTestPlatform({ connectivity: 'wifi' });
+    const container = new Container();
+    expect(container.read(canMakeRequestProvider)).toBe(false);
+    await settle();
+    // Nothing watched it, so it was dropped: the next read starts again without a value.
+    expect(connectivity.listenerCount).toBe(0);
+    expect(container.read(canMakeRequestProvider)).toBe(false);
+  });
+
+  it.each([
+    ['wifi', true],
+    ['mobile', true],
+    ['vpn', true],
+    ['bluetooth', true],
+    ['other', true],
+    ['none', false],
+  ] as const)('is %s → %s once the monitor has answered', async (state, expected) => {
+    installTestPlatform({ connectivity: state });
+    const container = new Container();
+    const seen: boolean[] = [];
+    container.listen(canMakeRequestProvider, (_, next) => seen.push(next), {
+      fireImmediately: true,
+    });
+    await settle();
+    expect(seen).toEqual(expected ? [false, true] : [false]);
+  });
+
+  it('follows changes at once for its watchers', async () => {
+    const { connectivity } = installTestPlatform({ connectivity: 'wifi' });
+    const container = new Container();
+    const seen: boolean[] = [];
+    container.listen(canMakeRequestProvider, (_, next) => seen.push(next));
+    await settle();
+    connectivity.set('none');
+    connectivity.set('mobile');
+    expect(seen).toEqual([true, false, true]);
+    expect(container.read(connectivityProvider).value).toBe('mobile');
+  });
+
+  it('is false when the monitor fails before it ever answered', async () => {
+    const { connectivity } = installTestPlatform();
+    connectivity.fail(new Error('no monitor'));
+    const container = new Container();
+    container.listen(canMakeRequestProvider, () => undefined);
+    await settle();
+    expect(container.read(connectivityProvider).hasError).toBe(true);
+    expect(container.read(canMakeRequestProvider)).toBe(false);
+  });
+
+  it('does not let a late first answer overwrite a newer change', async () => {
+    const { connectivity } = installTestPlatform({ connectivity: 'wifi' });
+    connectivity.answersAtOnce = false;
+    const container = new Container();
+    container.listen(canMakeRequestProvider, () => undefined);
+    connectivity.set('none');
+    connectivity.state = 'wifi';
+    connectivity.answer();
+    await settle();
+    expect(container.read(connectivityProvider).value).toBe('none');
+  });
+
+  it('ends the subscription to the monitor when nothing watches any more', async () => {
+    const { connectivity } = installTestPlatform();
+    const container = new Container();
+    const stop = container.listen(canMakeRequestProvider, () => undefined);
+    expect(connectivity.listenerCount).toBe(1);
+    stop();
+    await settle();
+    expect(connectivity.listenerCount).toBe(0);
+  });
+});
