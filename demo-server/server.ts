@@ -1,0 +1,397 @@
+// The demo server: school directory, school endpoints, crash-report sink, web build, all on one
+// HTTPS origin on loopback, with fault switches for tests.
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+
+import { loadOrCreateCertificate } from './certificate';
+import {
+  MalformedReport,
+  decodeBody,
+  parseEnvelope,
+  parseStoredEvent,
+  sentryKeyOf,
+  type RecordedCrashReport,
+} from './crash_reports';
+import { handleRpc, peekMethod, type Endpoint, type RpcOutcome } from './rpc';
+import { serveStatic } from './static_files';
+
+export { loadOrCreateCertificate } from './certificate';
+export type { Certificate } from './certificate';
+export type { RecordedCrashReport } from './crash_reports';
+export { DEMO_ACCOUNTS, type DemoAccount } from './demo_school';
+
+export const FAULT_MODES = [
+  'none',
+  'reset',
+  'http503',
+  'http504',
+  'http529',
+  'wrongId',
+  'numericId',
+  'notJson',
+  'slow',
+] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+/** How the server misbehaves on JSON-RPC calls; tests change the fields at will. */
+export interface FaultSwitches {
+  mode: FaultMode;
+  /** The delay of 'slow' answers, in milliseconds. */
+  delayMs?: number;
+  /** How many calls the fault still applies to; undefined means until it is reset. */
+  remaining?: number;
+  /** Only calls of this method are affected. */
+  method?: string;
+}
+
+export interface RecordedRpcCall {
+  /** "directory" or the school login name the call was sent to ("" when none was given). */
+  endpoint: string;
+  method: string | null;
+  /** The id as received (any JSON value). */
+  id: unknown;
+  /** The "params" as received (any JSON value). */
+  params: unknown;
+  /** The error code of the answer; null for a result or when a fault replaced the answer. */
+  code: number | null;
+  /** The HTTP status sent; 0 when the connection was reset. */
+  status: number;
+  /** The fault that shaped the answer, if one did. */
+  fault: FaultMode | null;
+  /** The server clock when the call arrived. */
+  at: number;
+}
+
+export interface DemoServerOptions {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  /** Folder with the app's web build, served at "/" with a fallback to index.html. */
+  webRoot?: string;
+  /** PEM key and certificate; by default a self-signed one made in memory. */
+  tls?: { key: string; cert: string };
+  /** The server's clock in milliseconds; tests move it. */
+  now?: () => number;
+  log?: boolean;
+}
+
+export interface DemoServer {
+  /** "https://127.0.0.1:PORT" */
+  origin: string;
+  /** "127.0.0.1:PORT": the directory host, and the "server" of every school. */
+  host: string;
+  port: number;
+  faults: FaultSwitches;
+  crashReports: RecordedCrashReport[];
+  requests: RecordedRpcCall[];
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 4 * 1024 * 1024;
+const DEFAULT_SLOW_MS = 3000;
+const REASONS: Readonly<Record<number, string>> = {
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+  529: 'Site is overloaded',
+};
+const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
+const DEFAULT_ALLOWED_HEADERS = 'Content-Type, sentry-trace, baggage, X-Sentry-Auth, Authorization';
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+function sendText(res: ServerResponse, status: number, text: string, extra = {}): void {
+  res.writeHead(status, REASONS[status] ?? STATUS_CODES[status] ?? '', {
+    ...CORS_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    ...extra,
+  });
+  res.end(text);
+}
+
+/** Reads the switches from a JSON body; undefined when the body does not describe them. */
+export function parseFaultSwitches(value: unknown): FaultSwitches | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { mode, delayMs, remaining, method } = value as Record<string, unknown>;
+  if (!FAULT_MODES.includes(mode as FaultMode)) return undefined;
+  const optionalCount = (v: unknown) =>
+    v === undefined || v === null || (Number.isInteger(v) && (v as number) >= 0);
+  if (!optionalCount(delayMs) || !optionalCount(remaining)) return undefined;
+  if (method !== undefined && method !== null && typeof method !== 'string') return undefined;
+  const switches: FaultSwitches = { mode: mode as FaultMode };
+  if (typeof delayMs === 'number') switches.delayMs = delayMs;
+  if (typeof remaining === 'number') switches.remaining = remaining;
+  if (typeof method === 'string') switches.method = method;
+  return switches;
+}
+
+/** Starts the server on 127.0.0.1 and resolves once it listens. */
+export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  const now = opts.now ?? Date.now;
+  const tls = opts.tls ?? loadOrCreateCertificate();
+  const log = opts.log
+    ? (line: string) => process.stdout.write(`${new Date().toISOString()} ${line}\n`)
+    : () => {};
+  const sockets = new Set<Socket>();
+  let host = '';
+
+  const state: DemoServer = {
+    origin: '',
+    host: '',
+    port: 0,
+    faults: { mode: 'none' },
+    crashReports: [],
+    requests: [],
+    close: () => close(),
+  };
+
+  /** The fault that applies to a call of the method, counting it down. */
+  function takeFault(method: string | null): FaultSwitches | undefined {
+    const f = state.faults;
+    if (f.mode === 'none') return undefined;
+    if (f.method !== undefined && f.method !== method) return undefined;
+    if (f.remaining !== undefined) {
+      if (f.remaining <= 0) return undefined;
+      f.remaining -= 1;
+    }
+    return { ...f };
+  }
+
+  async function answerRpc(req: IncomingMessage, res: ServerResponse, endpoint: Endpoint) {
+    const body = (await readBody(req)).toString('utf8');
+    const at = now();
+    const name = endpoint.kind === 'directory' ? 'directory' : (endpoint.loginName ?? '');
+    const fault = takeFault(peekMethod(body));
+    if (fault?.mode === 'slow') {
+      await new Promise((r) => setTimeout(r, fault.delayMs ?? DEFAULT_SLOW_MS));
+      if (res.destroyed) return;
+    }
+    const outcome: RpcOutcome = handleRpc(endpoint, body, { host, now });
+    const record = (status: number, code: number | null) => {
+      state.requests.push({
+        endpoint: name,
+        method: outcome.method,
+        id: outcome.id,
+        params: outcome.params,
+        code,
+        status,
+        fault: fault?.mode ?? null,
+        at,
+      });
+      log(`${name} ${outcome.method ?? '?'} -> ${status} ${code ?? ''} ${fault?.mode ?? ''}`);
+    };
+    switch (fault?.mode) {
+      case 'reset':
+        record(0, null);
+        req.socket.destroy();
+        return;
+      case 'http503':
+      case 'http504':
+      case 'http529': {
+        const status = Number(fault.mode.slice(4));
+        record(status, null);
+        return sendText(res, status, `${status} ${REASONS[status]}\n`);
+      }
+      case 'notJson':
+        record(200, null);
+        res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+        return res.end('<!DOCTYPE html><html><body><h1>Wartungsarbeiten</h1></body></html>');
+      case 'wrongId':
+      case 'numericId': {
+        const id = outcome.response.id;
+        const numeric = Number(id);
+        const changed =
+          fault.mode === 'numericId'
+            ? Number.isFinite(numeric)
+              ? numeric
+              : 0
+            : typeof id === 'string' && /^-?\d+$/.test(id)
+              ? String(numeric + 1)
+              : `${String(id)}-other`;
+        record(200, outcome.code);
+        return sendJson(res, 200, { ...outcome.response, id: changed });
+      }
+      default:
+        record(200, outcome.code);
+        return sendJson(res, 200, outcome.response);
+    }
+  }
+
+  async function answerCrashReport(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    projectId: string,
+    kind: 'envelope' | 'store',
+  ) {
+    const raw = await readBody(req);
+    const key = sentryKeyOf(url.searchParams, req.headers['x-sentry-auth'] as string | undefined);
+    try {
+      const body = decodeBody(raw, req.headers['content-encoding']);
+      const reports =
+        kind === 'envelope'
+          ? parseEnvelope(body, projectId, key)
+          : [parseStoredEvent(body, projectId, key)];
+      state.crashReports.push(...reports);
+      log(`crash report ${projectId}: ${reports.map((r) => r.type).join(', ')}`);
+      sendJson(res, 200, {});
+    } catch (e) {
+      if (!(e instanceof MalformedReport) && !(e instanceof Error && 'code' in e)) throw e;
+      sendJson(res, 400, { detail: e.message });
+    }
+  }
+
+  async function answerControl(req: IncomingMessage, res: ServerResponse, path: string) {
+    const method = req.method ?? 'GET';
+    if (path === '/__demo/crash-reports' && method === 'GET') {
+      return sendJson(res, 200, state.crashReports);
+    }
+    if (path === '/__demo/requests' && method === 'GET') return sendJson(res, 200, state.requests);
+    if (path === '/__demo/faults' && method === 'GET') return sendJson(res, 200, state.faults);
+    if (path === '/__demo/faults' && method === 'POST') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse((await readBody(req)).toString('utf8'));
+      } catch {
+        parsed = undefined;
+      }
+      const switches = parseFaultSwitches(parsed);
+      if (!switches) {
+        return sendJson(res, 400, {
+          error: `expected {"mode": one of ${FAULT_MODES.join(', ')}, "delayMs"?, "remaining"?, "method"?}`,
+        });
+      }
+      replaceFaults(switches);
+      return sendJson(res, 200, state.faults);
+    }
+    if (path === '/__demo/reset' && method === 'POST') {
+      await readBody(req);
+      replaceFaults({ mode: 'none' });
+      state.crashReports.length = 0;
+      state.requests.length = 0;
+      return sendJson(res, 200, {});
+    }
+    return sendText(res, 404, 'Not Found\n');
+  }
+
+  /** Changes the switches in place, so that references held by tests stay current. */
+  function replaceFaults(switches: FaultSwitches) {
+    const f = state.faults;
+    delete f.delayMs;
+    delete f.remaining;
+    delete f.method;
+    Object.assign(f, switches);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse) {
+    const rawUrl = req.url ?? '/';
+    const url = new URL(rawUrl, 'https://127.0.0.1');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+
+    if (method === 'OPTIONS') {
+      const requested = req.headers['access-control-request-headers'];
+      res.writeHead(204, {
+        ...CORS_HEADERS,
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': requested ?? DEFAULT_ALLOWED_HEADERS,
+        'Access-Control-Max-Age': '600',
+        ...(req.headers['access-control-request-private-network']
+          ? { 'Access-Control-Allow-Private-Network': 'true' }
+          : {}),
+      });
+      return res.end();
+    }
+
+    if (path === '/schoolquery2' || path === '/WebUntis/jsonrpc_intern.do') {
+      if (method !== 'POST') return sendText(res, 405, 'Method Not Allowed\n', { Allow: 'POST' });
+      const endpoint: Endpoint =
+        path === '/schoolquery2'
+          ? { kind: 'directory' }
+          : { kind: 'school', loginName: url.searchParams.get('school') };
+      return answerRpc(req, res, endpoint);
+    }
+
+    const sentry = /^\/api\/([^/]+)\/(envelope|store)\/?$/.exec(path);
+    if (sentry) {
+      if (method !== 'POST') return sendText(res, 405, 'Method Not Allowed\n', { Allow: 'POST' });
+      return answerCrashReport(req, res, url, sentry[1], sentry[2] as 'envelope' | 'store');
+    }
+
+    if (path.startsWith('/__demo/')) return answerControl(req, res, path);
+
+    if ((method === 'GET' || method === 'HEAD') && opts.webRoot !== undefined) {
+      return serveStatic(opts.webRoot, rawUrl.split('?')[0], method === 'HEAD', res);
+    }
+    if (method === 'GET' || method === 'HEAD') return sendText(res, 404, 'Not Found\n');
+    return sendText(res, 405, 'Method Not Allowed\n');
+  }
+
+  const server: Server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    route(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLarge) {
+        if (!res.headersSent && !res.destroyed) sendText(res, 413, 'Payload Too Large\n');
+        return;
+      }
+      log(`internal error: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+      if (!res.headersSent && !res.destroyed) sendText(res, 500, 'Internal Server Error\n');
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('tlsClientError', () => {});
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const { port } = server.address() as AddressInfo;
+  host = `127.0.0.1:${port}`;
+  state.port = port;
+  state.host = host;
+  state.origin = `https://${host}`;
+
+  function close(): Promise<void> {
+    return new Promise((resolve) => {
+      server.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
+  }
+
+  return state;
+}
