@@ -1,0 +1,27 @@
+/** The earlier app's list of hidden courses ("filterItems"). */
+import type { PreferenceStore } from '../platform';
+import { getLogger } from '../util/logger';
+import { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
+import { stackOf, uniqueValues } from './earlier_format';
+
+const FILTER_ITEMS_KEY = 'filterItems';
+
+/**
+ * The courses the earlier app hid. The list is used whole or not at all: when one entry cannot
+ * be read, a warning is logged and the result is empty. Equal entries collapse.
+ */
+export function initializeFilters(
+  prefs: PreferenceStore,
+): ReadonlySet<TimeTablePeriodSubjectInformation> {
+  try {
+    const items = prefs.getStringList(FILTER_ITEMS_KEY);
+    if (items === null) return new Set();
+    const records = items.map((item, i) =>
+      TimeTablePeriodSubjectInformation.fromJson(JSON.parse(item), `${FILTER_ITEMS_KEY}[${i}]`),
+    );
+    return new Set(uniqueValues(records));
+  } catch (error) {
+    getLogger().warning('Could not read the earlier course list', error, stackOf(error));
+    return new Set();
+  }
+}
