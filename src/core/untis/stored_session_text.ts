@@ -31,6 +31,14 @@ export function storedSessionText(): StoredSessionText {
   return loaded ?? { text: null, readError: null };
 }
 
+/**
+ * Records that the secure store now holds `text` (after a successful write), so that a later
+ * build of the account list reads what is stored rather than what start-up found.
+ */
+export function rememberStoredSessionText(text: string): void {
+  loaded = { text, readError: null };
+}
+
 export function setStoredSessionTextForTesting(value: StoredSessionText | null): void {
   loaded = value;
 }

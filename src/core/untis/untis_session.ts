@@ -2,10 +2,16 @@
  * An account of the app (`UntisSession`: inactive or active), its JSON form with the tag
  * "runtimeType", and the two operations that sign an account in and refresh its master data.
  */
+import type { Ref } from '../../state';
+import { stackOf } from '../../state/async_value';
 import { Data } from '../../util/value';
+import { untisSessionsProvider } from '../provider/untis_session_provider';
 import { invalidUnionType, JsonReader, type JsonObject } from '../rpc_request/json_reader';
+import { logRequestError } from '../rpc_request/log_request_error';
 import { School } from './models/school_search/school';
 import { UserData } from './models/user_data/user_data';
+import { requestAppSharedSecretProvider } from './requests/request_app_shared_secret';
+import { requestUserDataProvider } from './requests/request_user_data';
 
 /** The fields of an inactive account. */
 export interface InactiveUntisSessionFields {
@@ -125,3 +131,59 @@ export const UntisSession = {
     return session instanceof ActiveUntisSession;
   },
 };
+
+/** What the two operations need of the caller: reading cells (a cell's `Ref` or the container). */
+export type CellReader = Pick<Ref, 'read'>;
+
+const SESSION_DATA_ERROR = 'Error while requesting session data';
+
+/**
+ * Signs `session` in: requests the app shared secret with its user name and password, then
+ * the master data with that secret, and replaces every entry equal to `session` in the account
+ * list by the resulting active account (the caller adds it when it is not in the list).
+ * A failure is reported with `logRequestError` and rethrown; nothing is stored then.
+ */
+export async function activateSession(
+  ref: CellReader,
+  session: UntisSession,
+): Promise<ActiveUntisSession> {
+  let appSharedSecret: string;
+  let userData: UserData;
+  try {
+    appSharedSecret = await ref.read(requestAppSharedSecretProvider(session).future);
+    userData = await ref.read(requestUserDataProvider(session, appSharedSecret).future);
+  } catch (error) {
+    logRequestError(SESSION_DATA_ERROR, error, stackOf(error));
+    throw error;
+  }
+  const active = new ActiveUntisSession({
+    school: session.school,
+    username: session.username,
+    password: session.password,
+    appSharedSecret,
+    userData,
+  });
+  ref.read(untisSessionsProvider.notifier).updateSession(session, active);
+  return active;
+}
+
+/**
+ * Fetches the master data of an active account anew with its stored secret and replaces the
+ * account in the list by the copy with the new `userData`. A failure is reported with
+ * `logRequestError` and rethrown; nothing is stored then.
+ */
+export async function refreshSession(
+  ref: CellReader,
+  session: ActiveUntisSession,
+): Promise<ActiveUntisSession> {
+  let userData: UserData;
+  try {
+    userData = await ref.read(requestUserDataProvider(session, session.appSharedSecret).future);
+  } catch (error) {
+    logRequestError(SESSION_DATA_ERROR, error, stackOf(error));
+    throw error;
+  }
+  const refreshed = session.copyWith({ userData });
+  ref.read(untisSessionsProvider.notifier).updateSession(session, refreshed);
+  return refreshed;
+}

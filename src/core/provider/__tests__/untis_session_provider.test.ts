@@ -1,0 +1,462 @@
+import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
+import type { PreferenceValue } from '../../../platform';
+import { Container } from '../../../state';
+import { School } from '../../untis/models/school_search/school';
+import { UserData } from '../../untis/models/user_data/user_data';
+import {
+  loadStoredSessionText,
+  setStoredSessionTextForTesting,
+  storedSessionText,
+} from '../../untis/stored_session_text';
+import { UntisSession, type ActiveUntisSession } from '../../untis/untis_session';
+import {
+  selectedUntisSessionProvider,
+  sessionsToText,
+  StoredSessionsUnreadableError,
+  untisSessionsProvider,
+  type UntisSessionList,
+} from '../untis_session_provider';
+
+// ---- fixtures
+
+function school(n: number): School {
+  return new School(
+    `server${n}.example`,
+    `Straße ${n}`,
+    `Schule ${n}`,
+    `schule-${n}`,
+    n,
+    `https://server${n}.example/WebUntis`,
+  );
+}
+
+function userData(id: number, displayName = `Konto ${id}`): UserData {
+  return UserData.fromJson({
+    masterData: {
+      timeStamp: 1,
+      klassen: [],
+      rooms: [],
+      subjects: [{ id: 30, name: 'M', longName: 'Mathematik', active: true }],
+      teachers: [],
+      timeGrid: { days: [{ units: [{ label: '1', startTime: 'T8:0', endTime: 'T8:45' }] }] },
+    },
+    userData: { elemType: 'STUDENT', elemId: id, displayName, schoolName: 'Schule' },
+  });
+}
+
+function inactive(n: number) {
+  return UntisSession.inactive({ school: school(n), username: `user${n}`, password: `pw${n}` });
+}
+
+function active(n: number, data = userData(n)): ActiveUntisSession {
+  return UntisSession.active({
+    school: school(n),
+    username: `user${n}`,
+    password: `pw${n}`,
+    appSharedSecret: `SECRET${n}`,
+    userData: data,
+  });
+}
+
+// ---- harness
+
+let p: TestPlatform;
+let container: Container;
+
+/** Lets pending promise callbacks and the container's microtasks run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A start of the app: the stores as given, the secure "sessions" read as at start-up. */
+async function start(
+  options: {
+    secure?: Record<string, string>;
+    preferences?: Record<string, PreferenceValue>;
+    secureReadFails?: boolean;
+  } = {},
+) {
+  p = installTestPlatform({ secure: options.secure, preferences: options.preferences });
+  if (options.secureReadFails) p.secureStore.failure = new Error('keystore locked');
+  await loadStoredSessionText();
+  p.secureStore.failure = null;
+  container = new Container();
+}
+
+/** The same stores, a new process. */
+async function restart() {
+  container.dispose();
+  await loadStoredSessionText();
+  container = new Container();
+}
+
+const sessions = () => container.read(untisSessionsProvider);
+const store = () => container.read(untisSessionsProvider.notifier);
+const storedSecure = () => p.secureStore.values.get('sessions');
+const storedList = (): UntisSessionList | undefined => {
+  const text = storedSecure();
+  if (text === undefined) return undefined;
+  return (JSON.parse(text) as unknown[]).map((j) => UntisSession.fromJson(j));
+};
+const same = (a: readonly UntisSession[], b: readonly UntisSession[]) =>
+  a.length === b.length && a.every((s, i) => s.equals(b[i]));
+
+afterEach(() => {
+  container?.dispose();
+  setStoredSessionTextForTesting(null);
+});
+
+// ---- loading and saving
+
+describe('first start', () => {
+  it('gives an empty list and writes nothing until the first change', async () => {
+    await start();
+    expect(sessions()).toEqual([]);
+    await store().whenSaved();
+    expect(storedSecure()).toBeUndefined();
+
+    store().addSession(active(1));
+    await store().whenSaved();
+    expect(storedSecure()).toBe(JSON.stringify([active(1).toJson()]));
+    expect(Object.keys(JSON.parse(storedSecure()!)[0])).toEqual([
+      'school',
+      'username',
+      'password',
+      'appSharedSecret',
+      'userData',
+      'runtimeType',
+    ]);
+  });
+
+  it('keeps the list in the secure store across a restart, in order', async () => {
+    await start();
+    store().addSession(active(1));
+    store().addSession(inactive(2));
+    await store().whenSaved();
+    await restart();
+    expect(same(sessions(), [inactive(2), active(1)])).toBe(true);
+  });
+});
+
+describe('the stored list', () => {
+  it('is read from the secure text in stored order and not written back', async () => {
+    const text = sessionsToText([active(1), inactive(2), active(3)]);
+    await start({ secure: { sessions: text } });
+    const writes = jest.spyOn(p.secureStore, 'write');
+    expect(same(sessions(), [active(1), inactive(2), active(3)])).toBe(true);
+    await store().whenSaved();
+    expect(writes).not.toHaveBeenCalled();
+    expect(Object.isFrozen(sessions())).toBe(true);
+  });
+
+  it('prefers the secure copy and removes a preference copy left over', async () => {
+    await start({
+      secure: { sessions: sessionsToText([active(1)]) },
+      preferences: { sessions: [JSON.stringify(active(9).toJson())] },
+    });
+    expect(same(sessions(), [active(1)])).toBe(true);
+    await store().whenSaved();
+    expect(p.preferences.containsKey('sessions')).toBe(false);
+  });
+
+  it('holding an empty array gives an empty list', async () => {
+    await start({ secure: { sessions: '[]' } });
+    expect(sessions()).toEqual([]);
+  });
+});
+
+describe('the earlier preference form (passwords in the clear)', () => {
+  const earlier = () => [JSON.stringify(active(1).toJson()), JSON.stringify(inactive(2).toJson())];
+
+  it('is read, moved into the secure store at the first start, and then removed', async () => {
+    await start({ preferences: { sessions: earlier(), viewMode: 0 } });
+    expect(same(sessions(), [active(1), inactive(2)])).toBe(true);
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1), inactive(2)])).toBe(true);
+    expect(p.preferences.containsKey('sessions')).toBe(false);
+    expect(p.preferences.getInt('viewMode')).toBe(0);
+
+    await restart();
+    expect(same(sessions(), [active(1), inactive(2)])).toBe(true);
+  });
+
+  it('writes the secure copy before it removes the preference key', async () => {
+    await start({ preferences: { sessions: earlier() } });
+    const order: string[] = [];
+    const write = p.secureStore.write.bind(p.secureStore);
+    jest.spyOn(p.secureStore, 'write').mockImplementation(async (k, v) => {
+      order.push(`secure ${k}`);
+      await write(k, v);
+    });
+    const remove = p.preferences.remove.bind(p.preferences);
+    jest.spyOn(p.preferences, 'remove').mockImplementation((k) => {
+      order.push(`remove ${k}`);
+      return remove(k);
+    });
+    sessions();
+    await store().whenSaved();
+    expect(order).toEqual(['secure sessions', 'remove sessions']);
+  });
+
+  it('stays in place when the secure write fails, and is read again at the next start', async () => {
+    await start({ preferences: { sessions: earlier() } });
+    p.secureStore.failure = new Error('keystore locked');
+    expect(same(sessions(), [active(1), inactive(2)])).toBe(true);
+    await store().whenSaved();
+    expect(p.preferences.getStringList('sessions')).toEqual(earlier());
+    expect(storedSecure()).toBeUndefined();
+
+    p.secureStore.failure = null;
+    await restart();
+    expect(same(sessions(), [active(1), inactive(2)])).toBe(true);
+    await store().whenSaved();
+    expect(p.preferences.containsKey('sessions')).toBe(false);
+    expect(same(storedList()!, [active(1), inactive(2)])).toBe(true);
+  });
+
+  it('an empty string list counts as nothing stored', async () => {
+    await start({ preferences: { sessions: [] } });
+    expect(sessions()).toEqual([]);
+  });
+});
+
+describe('a secure store that could not be read at start', () => {
+  it('falls back to the preference form, without moving it over an unseen secure copy', async () => {
+    await start({
+      secure: { sessions: sessionsToText([active(7)]) },
+      preferences: { sessions: [JSON.stringify(active(1).toJson())] },
+      secureReadFails: true,
+    });
+    expect(storedSessionText().readError).toBeInstanceOf(Error);
+    expect(same(sessions(), [active(1)])).toBe(true);
+    await store().whenSaved();
+    expect(same(storedList()!, [active(7)])).toBe(true);
+    expect(p.preferences.containsKey('sessions')).toBe(true);
+  });
+
+  it('falls back to an empty list', async () => {
+    await start({ secure: { sessions: sessionsToText([active(7)]) }, secureReadFails: true });
+    expect(sessions()).toEqual([]);
+  });
+});
+
+describe('an unreadable stored list', () => {
+  it.each([
+    ['not JSON', '[{"school": '],
+    ['not an array', '{"school": 1}'],
+    ['an unknown tag', JSON.stringify([{ ...inactive(1).toJson(), runtimeType: 'guest' }])],
+    ['a missing field', JSON.stringify([{ ...active(1).toJson(), userData: undefined }])],
+  ])('(%s) makes the first read fail with a typed error and is left as it is', async (_, text) => {
+    await start({
+      secure: { sessions: text },
+      preferences: { sessions: [JSON.stringify(active(1).toJson())] },
+    });
+    let error: unknown;
+    try {
+      sessions();
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(StoredSessionsUnreadableError);
+    expect((error as StoredSessionsUnreadableError).source).toBe('secureStore');
+    expect((error as StoredSessionsUnreadableError).cause).toBeInstanceOf(Error);
+    expect(() => container.read(selectedUntisSessionProvider)).toThrow(
+      StoredSessionsUnreadableError,
+    );
+    await store().whenSaved();
+    await settle();
+    expect(storedSecure()).toBe(text);
+    expect(p.preferences.containsKey('sessions')).toBe(true);
+  });
+
+  it('in the preference form fails the same way and is left as it is', async () => {
+    const earlier = [JSON.stringify(active(1).toJson()), '{"runtimeType": "active"'];
+    await start({ preferences: { sessions: earlier } });
+    expect(() => sessions()).toThrow(StoredSessionsUnreadableError);
+    await settle();
+    expect(p.preferences.getStringList('sessions')).toEqual(earlier);
+    expect(storedSecure()).toBeUndefined();
+  });
+
+  it('is replaced only when the user clears the accounts', async () => {
+    await start({ secure: { sessions: 'garbage' } });
+    expect(() => sessions()).toThrow(StoredSessionsUnreadableError);
+    store().clearSessions();
+    expect(sessions()).toEqual([]);
+    await store().whenSaved();
+    expect(storedSecure()).toBe('[]');
+  });
+});
+
+describe('saving', () => {
+  it('after a failed write leaves the earlier stored list, and the next change writes all', async () => {
+    await start({ secure: { sessions: sessionsToText([active(1)]) } });
+    sessions();
+    p.secureStore.failure = new Error('disk full');
+    store().addSession(active(2));
+    await store().whenSaved();
+    expect(same(sessions(), [active(2), active(1)])).toBe(true);
+    expect(same(storedList()!, [active(1)])).toBe(true);
+
+    p.secureStore.failure = null;
+    store().addSession(active(3));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(3), active(2), active(1)])).toBe(true);
+  });
+
+  it('writes each change in the order of the changes, also when a write is slow', async () => {
+    await start();
+    const written: string[] = [];
+    let first = true;
+    jest.spyOn(p.secureStore, 'write').mockImplementation(async (key, value) => {
+      if (first) {
+        first = false;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      written.push(value);
+      p.secureStore.values.set(key, value);
+    });
+    store().addSession(active(1));
+    store().addSession(active(2));
+    store().removeSession(active(1));
+    expect(written).toEqual([]); // started, not waited for
+    await store().whenSaved();
+    expect(written).toEqual([
+      sessionsToText([active(1)]),
+      sessionsToText([active(2), active(1)]),
+      sessionsToText([active(2)]),
+    ]);
+    expect(same(storedList()!, [active(2)])).toBe(true);
+  });
+
+  it('a rebuilt list reads what was last written, not the start-up text', async () => {
+    await start({ secure: { sessions: sessionsToText([active(1)]) } });
+    store().addSession(active(2));
+    await store().whenSaved();
+    container.invalidate(untisSessionsProvider);
+    expect(same(sessions(), [active(2), active(1)])).toBe(true);
+  });
+});
+
+// ---- the operations
+
+describe('operations', () => {
+  beforeEach(() => start());
+
+  it('addSession puts the account first and allows duplicates', () => {
+    store().addSession(active(1));
+    store().addSession(active(2));
+    store().addSession(active(1));
+    expect(same(sessions(), [active(1), active(2), active(1)])).toBe(true);
+  });
+
+  it('every change replaces the whole list by a new unmodifiable one', () => {
+    store().addSession(active(1));
+    const before = sessions();
+    store().addSession(active(2));
+    expect(sessions()).not.toBe(before);
+    expect(before).toHaveLength(1);
+    expect(Object.isFrozen(sessions())).toBe(true);
+  });
+
+  it('removeSession removes only the first equal account', () => {
+    store().addSession(active(1));
+    store().addSession(active(2));
+    store().addSession(active(1));
+    store().removeSession(active(1));
+    expect(same(sessions(), [active(2), active(1)])).toBe(true);
+  });
+
+  it('removeSession of an account not in the list changes nothing', async () => {
+    store().addSession(active(1));
+    await store().whenSaved();
+    const before = sessions();
+    const writes = jest.spyOn(p.secureStore, 'write');
+    store().removeSession(active(2));
+    expect(sessions()).toBe(before);
+    await store().whenSaved();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('updateSession replaces every equal account in place', () => {
+    store().addSession(active(1));
+    store().addSession(active(2));
+    store().addSession(active(1));
+    store().updateSession(active(1), active(3));
+    expect(same(sessions(), [active(3), active(2), active(3)])).toBe(true);
+  });
+
+  it('updateSession of an account not in the list leaves the list as it is', () => {
+    store().addSession(active(1));
+    const before = sessions();
+    store().updateSession(inactive(1), active(1));
+    expect(sessions()).toBe(before);
+  });
+
+  it('removeSessionWhenDone returns at once and removes when the result arrives', async () => {
+    store().addSession(active(1));
+    store().addSession(active(2));
+    let done!: (v: string) => void;
+    const pending = new Promise<string>((resolve) => (done = resolve));
+    expect(store().removeSessionWhenDone(pending, active(2))).toBeUndefined();
+    await settle();
+    expect(same(sessions(), [active(2), active(1)])).toBe(true);
+    store().addSession(active(3)); // the new login comes first meanwhile
+    done('left');
+    await settle();
+    expect(same(sessions(), [active(3), active(1)])).toBe(true);
+    await store().whenSaved();
+    expect(same(storedList()!, [active(3), active(1)])).toBe(true);
+  });
+
+  it('removeSessionWhenDone removes also when the result is an error', async () => {
+    store().addSession(active(1));
+    let fail!: (e: Error) => void;
+    const pending = new Promise<never>((_, reject) => (fail = reject));
+    store().removeSessionWhenDone(pending, active(1));
+    await settle();
+    expect(sessions()).toHaveLength(1);
+    fail(new Error('navigation gone'));
+    await settle();
+    expect(sessions()).toEqual([]);
+  });
+
+  it('clearSessions empties the list; the selection then fails with a range error', async () => {
+    store().addSession(active(1));
+    store().addSession(active(2));
+    expect(container.read(selectedUntisSessionProvider).equals(active(2))).toBe(true);
+    store().clearSessions();
+    expect(sessions()).toEqual([]);
+    expect(() => container.read(selectedUntisSessionProvider)).toThrow(RangeError);
+    await store().whenSaved();
+    expect(storedSecure()).toBe('[]');
+  });
+});
+
+// ---- the selection
+
+describe('selectedUntisSessionProvider', () => {
+  it('fails with a range error on an empty list', async () => {
+    await start();
+    expect(() => container.read(selectedUntisSessionProvider)).toThrow(RangeError);
+  });
+
+  it('notifies only when the first account changes by value', async () => {
+    await start({ secure: { sessions: sessionsToText([active(1), active(2)]) } });
+    const seen: UntisSession[] = [];
+    container.listen(selectedUntisSessionProvider, (_, next) => seen.push(next));
+    expect(container.read(selectedUntisSessionProvider).equals(active(1))).toBe(true);
+
+    store().updateSession(active(2), active(3)); // further down
+    store().updateSession(active(1), active(1, userData(1))); // an equal copy
+    container.invalidate(untisSessionsProvider); // a new list object, equal values
+    container.read(selectedUntisSessionProvider);
+    expect(seen).toEqual([]);
+
+    store().updateSession(active(1), active(1, userData(1, 'Neu')));
+    expect(seen).toHaveLength(1);
+    expect(seen[0].equals(active(1, userData(1, 'Neu')))).toBe(true);
+
+    store().addSession(active(4));
+    expect(seen).toHaveLength(2);
+    expect(seen[1].equals(active(4))).toBe(true);
+  });
+});

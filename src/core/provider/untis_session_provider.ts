@@ -1,0 +1,220 @@
+/**
+ * The account list (`UntisSessions`, kept for the run) with its secure-store copy, and the
+ * shown account (`selectedUntisSessionProvider`, the first of the list).
+ */
+import { platform } from '../../platform';
+import { cell, Holder, holder, type Ref } from '../../state';
+import { getLogger } from '../../util/logger';
+import { sharedPreferences } from '../../util/shared_preferences';
+import {
+  rememberStoredSessionText,
+  SESSIONS_KEY,
+  storedSessionText,
+} from '../untis/stored_session_text';
+import { UntisSession } from '../untis/untis_session';
+
+/** The secure-store key of the list, and the preference key of the earlier form. */
+export { SESSIONS_KEY };
+
+export type UntisSessionList = readonly UntisSession[];
+
+/** Where an unreadable stored list was found. */
+export type StoredSessionsSource = 'secureStore' | 'preferences';
+
+/**
+ * The stored account list could not be read. The first read of `untisSessionsProvider`
+ * fails with it; the stored text is left as it is.
+ */
+export class StoredSessionsUnreadableError extends Error {
+  static readonly typeName = 'StoredSessionsUnreadableError';
+
+  constructor(
+    readonly source: StoredSessionsSource,
+    override readonly cause: unknown,
+  ) {
+    const where = source === 'secureStore' ? 'secure store' : 'preference store';
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`The account list in the ${where} cannot be read: ${reason}`);
+    this.name = 'StoredSessionsUnreadableError';
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+/** The list as `build` found it, and where. */
+export interface LoadedSessions {
+  readonly sessions: UntisSessionList;
+  /** 'none' when nothing was stored. */
+  readonly source: 'secureStore' | 'preferences' | 'none';
+}
+
+function readList(elements: readonly unknown[], path: (i: number) => string): UntisSessionList {
+  return Object.freeze(elements.map((e, i) => UntisSession.fromJson(e, path(i))));
+}
+
+function fromSecureText(text: string): UntisSessionList {
+  const json: unknown = JSON.parse(text);
+  if (!Array.isArray(json)) {
+    throw new TypeError(`"${SESSIONS_KEY}" must hold a JSON array, got ${typeof json}`);
+  }
+  return readList(json, (i) => `[${i}]`);
+}
+
+function fromPreferenceList(list: readonly string[]): UntisSessionList {
+  return readList(
+    list.map((text) => JSON.parse(text) as unknown),
+    (i) => `${SESSIONS_KEY}[${i}]`,
+  );
+}
+
+/**
+ * Reads the stored list: the secure store's text read at start-up, else the earlier
+ * preference form (a string list under "sessions"), else nothing. A secure store that could
+ * not be read at start counts as holding nothing. Fails with `StoredSessionsUnreadableError`.
+ */
+export function loadStoredSessions(): LoadedSessions {
+  const { text, readError } = storedSessionText();
+  if (readError === null && text !== null) {
+    try {
+      return { sessions: fromSecureText(text), source: 'secureStore' };
+    } catch (error) {
+      throw new StoredSessionsUnreadableError('secureStore', error);
+    }
+  }
+  const prefs = sharedPreferences();
+  if (prefs.containsKey(SESSIONS_KEY)) {
+    let list: readonly string[] | null;
+    let sessions: UntisSessionList;
+    try {
+      list = prefs.getStringList(SESSIONS_KEY);
+      sessions = list === null ? [] : fromPreferenceList(list);
+    } catch (error) {
+      throw new StoredSessionsUnreadableError('preferences', error);
+    }
+    if (sessions.length > 0) return { sessions, source: 'preferences' };
+  }
+  return { sessions: Object.freeze([]), source: 'none' };
+}
+
+/** The JSON array text of the secure store's "sessions". */
+export function sessionsToText(sessions: UntisSessionList): string {
+  return JSON.stringify(sessions.map((s) => s.toJson()));
+}
+
+/**
+ * The ordered account list; the first account is the shown one. Every operation replaces the
+ * whole list; every change is written to the secure store, in order, without being waited for.
+ */
+export class UntisSessions extends Holder<UntisSessionList> {
+  /** The chain of secure-store writes, in the order of the changes. */
+  private writes: Promise<void> = Promise.resolve();
+
+  build(ref: Ref<UntisSessionList>): UntisSessionList {
+    // Registered before loading, so that a change after a failed load (clearSessions on the
+    // error screen) is written as well.
+    let built: UntisSessionList | undefined;
+    ref.listenSelf((_prev, next) => {
+      if (next !== built) this.save(next);
+    });
+    const { sessions, source } = loadStoredSessions();
+    built = sessions;
+    if (source === 'preferences' && storedSessionText().readError === null) {
+      // The earlier form holds passwords in the clear: move it now rather than at the
+      // first change. A failed write leaves the preference key for the next start.
+      this.save(sessions);
+    } else if (source === 'secureStore' && sharedPreferences().containsKey(SESSIONS_KEY)) {
+      // Left over from an earlier move whose removal did not happen; never read again.
+      void removePreferenceForm();
+    }
+    return sessions;
+  }
+
+  /** Puts `session` first; an equal account already in the list stays (duplicates allowed). */
+  addSession(session: UntisSession): void {
+    this.state = Object.freeze([session, ...this.state]);
+  }
+
+  /** Replaces every account equal to `old` by `next`, in place; no change when none is equal. */
+  updateSession(old: UntisSession, next: UntisSession): void {
+    const list = this.state;
+    if (!list.some((s) => s.equals(old)) || next.equals(old)) return;
+    this.state = Object.freeze(list.map((s) => (s.equals(old) ? next : s)));
+  }
+
+  /** Removes the first account equal to `session`; no change when none is equal. */
+  removeSession(session: UntisSession): void {
+    const list = this.state;
+    const index = list.findIndex((s) => s.equals(session));
+    if (index < 0) return;
+    this.state = Object.freeze([...list.slice(0, index), ...list.slice(index + 1)]);
+  }
+
+  /** Once `pending` completes, with a value or an error, removes `session`; returns at once. */
+  removeSessionWhenDone(pending: PromiseLike<unknown>, session: UntisSession): void {
+    const remove = () => {
+      try {
+        this.removeSession(session);
+      } catch (error) {
+        getLogger().error('Could not remove the account after the screen change', error);
+      }
+    };
+    Promise.resolve(pending).then(remove, remove);
+  }
+
+  clearSessions(): void {
+    this.state = Object.freeze([]);
+  }
+
+  /** Completes when every write started so far has finished (or failed). */
+  whenSaved(): Promise<void> {
+    return this.writes;
+  }
+
+  private save(sessions: UntisSessionList): void {
+    const text = sessionsToText(sessions);
+    this.writes = this.writes.then(() => writeSecureSessions(text));
+  }
+}
+
+async function writeSecureSessions(text: string): Promise<void> {
+  try {
+    await platform().secureStore.write(SESSIONS_KEY, text);
+  } catch (error) {
+    // The previous stored list stays; the next change writes the whole list again.
+    getLogger().error('Could not write the accounts to the secure store', error);
+    return;
+  }
+  rememberStoredSessionText(text);
+  await removePreferenceForm();
+}
+
+/** Removes the earlier preference form once the list is in the secure store. */
+async function removePreferenceForm(): Promise<void> {
+  const prefs = sharedPreferences();
+  if (!prefs.containsKey(SESSIONS_KEY)) return;
+  try {
+    await prefs.remove(SESSIONS_KEY);
+  } catch (error) {
+    getLogger().error('Could not remove the earlier account list from the preferences', error);
+  }
+}
+
+export const untisSessionsProvider = holder(() => new UntisSessions(), {
+  keepAlive: true,
+  name: 'untisSessionsProvider',
+});
+
+/**
+ * The shown account: the first of the list. Notifies only when that account changes by value;
+ * fails with a `RangeError` while the list is empty.
+ */
+export const selectedUntisSessionProvider = cell<UntisSession>(
+  (ref) => {
+    const first = ref.watch(untisSessionsProvider.select((list) => list[0] ?? null));
+    if (first === null) throw new RangeError('No account: the account list is empty');
+    return first;
+  },
+  { name: 'selectedUntisSessionProvider' },
+);
