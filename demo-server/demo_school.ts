@@ -472,7 +472,7 @@ export class DemoSchool {
     return periods;
   }
 
-  /** An irregular event without a subject in the first free unit after the fourth of a day. */
+  /** An irregular event without a subject in the first free unit after the fourth of some day. */
   private extraEvent(
     group: Group,
     saturday: number,
@@ -480,12 +480,18 @@ export class DemoSchool {
     rng: () => number,
   ): PeriodDraft | undefined {
     const grid = this.definition.grid;
+    if (group.klasse === undefined) return undefined;
     const days = [...new Set(periods.map((p) => p.day))];
-    if (days.length === 0 || group.klasse === undefined) return undefined;
-    const day = pick(rng, days);
-    const busyUntil = Math.max(...periods.filter((p) => p.day === day).map((p) => p.end));
-    const unit = grid.findIndex(([, start], i) => i >= 4 && MINUTES(start) >= busyUntil);
-    if (unit < 0) return undefined;
+    const firstFreeUnit = (day: number) => {
+      const busyUntil = Math.max(...periods.filter((p) => p.day === day).map((p) => p.end));
+      return grid.findIndex(([, start], i) => i >= 4 && MINUTES(start) >= busyUntil);
+    };
+    const offset = Math.floor(rng() * days.length);
+    const day = days
+      .map((_, i) => days[(i + offset) % days.length])
+      .find((d) => firstFreeUnit(d) >= 0);
+    if (day === undefined) return undefined;
+    const unit = firstFreeUnit(day);
     const classEntry = this.definition.classes.find(([name]) => name === group.klasse);
     const teacherId = this.id(this.teacherIds, classEntry?.[2] ?? '', 'teacher');
     const homeRoom = periods.find((p) => p.day === day)?.elements.find((e) => e.type === 'ROOM');

@@ -82,6 +82,8 @@ export interface DemoServer {
   /** "127.0.0.1:PORT": the directory host, and the "server" of every school. */
   host: string;
   port: number;
+  /** The PEM certificate the server presents, for clients that must trust it. */
+  cert: string;
   faults: FaultSwitches;
   crashReports: RecordedCrashReport[];
   requests: RecordedRpcCall[];
@@ -167,6 +169,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     origin: '',
     host: '',
     port: 0,
+    cert: tls.cert,
     faults: { mode: 'none' },
     crashReports: [],
     requests: [],
