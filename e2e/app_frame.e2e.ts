@@ -15,15 +15,15 @@ afterAll(async () => {
 
 /** Remembers the background of the app frame as it is when the frame first enters the page. */
 async function recordFirstFrame(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __firstFrame?: string };
-    new MutationObserver((_, observer) => {
-      const frame = document.querySelector('[data-testid="app-frame"]');
-      if (frame && w.__firstFrame === undefined) {
-        w.__firstFrame = getComputedStyle(frame).backgroundColor;
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
+  await page.addInitScript({
+    content: `
+      new MutationObserver(function (_, observer) {
+        var frame = document.querySelector('[data-testid="app-frame"]');
+        if (frame && window.__firstFrame === undefined) {
+          window.__firstFrame = getComputedStyle(frame).backgroundColor;
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });`,
   });
 }
 

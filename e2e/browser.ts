@@ -32,13 +32,18 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   });
 }
 
-/** Sets preference-store values before the app's first script runs. */
+/**
+ * Sets preference-store values before the app's first script runs. Scripts for the page are
+ * passed as text, so that the test's own compilation cannot add helpers the page lacks.
+ */
 export async function presetPreferences(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      window.localStorage.setItem(`kordavi.${key}`, JSON.stringify(value));
-    }
-  }, values);
+  const writes = Object.entries(values)
+    .map(
+      ([key, value]) =>
+        `localStorage.setItem(${JSON.stringify(`kordavi.${key}`)}, ${JSON.stringify(JSON.stringify(value))});`,
+    )
+    .join('\n');
+  await page.addInitScript({ content: writes });
 }
 
 export async function screenshot(page: Page, name: string) {

@@ -12,8 +12,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme, View } from 'react-native';
-import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { Image, useColorScheme, View } from 'react-native';
+import { PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { sentryDsn } from './config';
 import { loadStoredSessionText } from './core/untis/stored_session_text';
@@ -27,6 +27,8 @@ import { getLogger } from './util/logger';
 import { initSharedPreferences } from './util/shared_preferences';
 
 export const APP_TITLE = 'Kordavi';
+
+const schoolPicture = require('../assets/school_blue.png');
 
 /** Logs, keeps the splash, sets the German date locale, opens the stores. */
 export async function _initializeApp(): Promise<void> {
@@ -68,7 +70,24 @@ export function Initializer() {
     platform().splashScreen.release();
   }, []);
   return (
-    <View testID="initializer" style={{ flex: 1, backgroundColor: theme.colors.background }} />
+    <View
+      testID="initializer"
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.colors.background,
+      }}
+    >
+      <Image
+        source={schoolPicture}
+        style={{ width: 160, height: 160 }}
+        accessibilityIgnoresInvertColors
+      />
+      <Text variant="headlineMedium" style={{ marginTop: 16, color: theme.colors.onBackground }}>
+        {APP_TITLE}
+      </Text>
+    </View>
   );
 }
 

@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MyApp, _initializeApp } from '../main';
+import { setPlatform } from '../platform';
+import { installTestPlatform } from '../platform/testing';
+import { themeSettingProvider } from '../settings/theme_setting';
+import { Container, StateScope } from '../state';
+import { darkTheme, lightTheme } from '../ui/theme';
+import { resetSharedPreferencesForTesting, sharedPreferences } from '../util/shared_preferences';
+import { storedSessionText } from '../core/untis/stored_session_text';
+
+afterEach(() => setPlatform(null));
+
+function backgroundOf(testID: string) {
+  const style = screen.getByTestId(testID).props.style;
+  return (Array.isArray(style) ? Object.assign({}, ...style) : style).backgroundColor;
+}
+
+describe('MyApp', () => {
+  it('starts in the stored theme and follows a change of the setting at once', async () => {
+    installTestPlatform({ preferences: { darkMode: true } });
+    const container = new Container();
+    render(
+      <StateScope container={container}>
+        <MyApp />
+      </StateScope>,
+    );
+    expect(backgroundOf('app-frame')).toBe(darkTheme.colors.background);
+    await act(() => container.read(themeSettingProvider.notifier).setTheme('light'));
+    expect(backgroundOf('app-frame')).toBe(lightTheme.colors.background);
+    container.dispose();
+  });
+});
+
+describe('_initializeApp', () => {
+  it('holds the splash, opens the preference store and reads the stored accounts', async () => {
+    const p = installTestPlatform({ preferences: { viewMode: 0 }, secure: { sessions: '[]' } });
+    resetSharedPreferencesForTesting();
+    await _initializeApp();
+    expect(p.splashScreen.held).toBe(true);
+    expect(sharedPreferences().getInt('viewMode')).toBe(0);
+    expect(storedSessionText()).toEqual({ text: '[]', readError: null });
+  });
+
+  it('goes on without the accounts when the secure store cannot be read', async () => {
+    const p = installTestPlatform();
+    p.secureStore.failure = new Error('keystore locked');
+    resetSharedPreferencesForTesting();
+    await _initializeApp();
+    expect(storedSessionText().text).toBeNull();
+    expect(storedSessionText().readError).toBe(p.secureStore.failure);
+  });
+});
