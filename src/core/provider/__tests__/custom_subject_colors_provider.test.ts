@@ -1,0 +1,153 @@
+import { CustomSubjectColor } from '../../../custom_subject_color/custom_subject_color';
+import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
+import { Container } from '../../../state';
+import * as logger from '../../../util/logger';
+import { School } from '../../untis/models/school_search/school';
+import { UserData } from '../../untis/models/user_data/user_data';
+import { setStoredSessionTextForTesting } from '../../untis/stored_session_text';
+import { UntisSession } from '../../untis/untis_session';
+import { customSubjectColorsProvider } from '../custom_subject_colors_provider';
+import { untisSessionsProvider } from '../untis_session_provider';
+
+const school = new School('demo.example', 'Hauptstraße 1', 'Gymnasium', 'gym', 42, 'https://x');
+const active = (id: number) =>
+  UntisSession.active({
+    school,
+    username: `user${id}`,
+    password: 'pw',
+    appSharedSecret: 'SECRET',
+    userData: new UserData(
+      1,
+      new Map(),
+      new Map(),
+      new Map(),
+      new Map(),
+      new Map(),
+      [],
+      'STUDENT',
+      id,
+      'A',
+      'G',
+    ),
+  });
+const inactive = UntisSession.inactive({ school, username: 'new', password: 'pw' });
+
+const red = new CustomSubjectColor(7, 0xffff0000, 0xffffffff);
+const translucent = new CustomSubjectColor(8, 0x40123456, 0x80000000);
+const json = (...colors: CustomSubjectColor[]) => JSON.stringify(colors.map((c) => c.toJson()));
+
+let platform: TestPlatform;
+let container: Container;
+let log: { info: jest.Mock; warning: jest.Mock; error: jest.Mock; fatal: jest.Mock };
+
+function start(preferences: Record<string, string>, ...sessions: UntisSession[]) {
+  platform = installTestPlatform({ preferences });
+  container = new Container();
+  const list = container.read(untisSessionsProvider.notifier);
+  for (const s of [...sessions].reverse()) list.addSession(s);
+}
+const value = () => [...container.read(customSubjectColorsProvider)];
+const colors = () => container.read(customSubjectColorsProvider.notifier);
+const stored = (userId: number) =>
+  platform.preferences.getString(`${userId}.custom_subject_colors`);
+
+beforeEach(() => {
+  setStoredSessionTextForTesting(null);
+  log = { info: jest.fn(), warning: jest.fn(), error: jest.fn(), fatal: jest.fn() };
+  jest.spyOn(logger, 'getLogger').mockReturnValue(log);
+});
+afterEach(() => {
+  container.dispose();
+  jest.restoreAllMocks();
+});
+
+describe('customSubjectColorsProvider', () => {
+  it.each([
+    ['there is no account', []],
+    ['the first account is not signed in', [inactive, active(4711)]],
+    ['nothing is stored for the account', [active(815)]],
+  ])('is empty when %s', (_case, sessions) => {
+    start({ '4711.custom_subject_colors': json(red) }, ...sessions);
+    const getString = jest.spyOn(platform.preferences, 'getString');
+    expect(value()).toEqual([]);
+    expect(getString).toHaveBeenCalledTimes(sessions.length === 1 ? 1 : 0);
+  });
+
+  it('has the stored map at once; of two records for one subject the later wins', () => {
+    const blue = red.copyWith({ color: 0xff0000ff });
+    start({ '4711.custom_subject_colors': json(red, translucent, blue) }, active(4711));
+    expect(value()).toEqual([
+      [7, blue],
+      [8, translucent],
+    ]);
+    colors().remove(99);
+    expect(stored(4711)).toBe(json(blue, translucent));
+  });
+
+  it('replaces, adds and removes colours and stores each change in map order', () => {
+    start({ '4711.custom_subject_colors': json(red) }, active(4711));
+    const green = red.copyWith({ color: 0xff00ff00 });
+    colors().add(green);
+    expect(value()).toEqual([[7, green]]);
+    colors().addAll(
+      new Map([
+        [8, translucent],
+        [7, red],
+      ]),
+    );
+    expect(stored(4711)).toBe(json(red, translucent));
+    colors().remove(7);
+    expect(stored(4711)).toBe(json(translucent));
+  });
+
+  it('keeps a colour with alpha below 0xFF intact through storage', () => {
+    start({}, active(4711));
+    colors().add(translucent);
+    expect(JSON.parse(stored(4711)!)).toEqual([
+      { subjectId: 8, color: 0x40123456, textColor: 0x80000000 },
+    ]);
+    container.dispose();
+    container = new Container();
+    container.read(untisSessionsProvider.notifier).addSession(active(4711));
+    expect(value()).toEqual([[8, translucent]]);
+  });
+
+  it('brings no colour back after a reset right after start', async () => {
+    start({ '4711.custom_subject_colors': json(red, translucent) }, active(4711));
+    const seen: unknown[] = [];
+    container.listen(customSubjectColorsProvider, (_prev, next) => seen.push([...next]));
+    colors().reset();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual([[]]);
+    expect(stored(4711)).toBe('[]');
+    container.invalidate(customSubjectColorsProvider);
+    expect(value()).toEqual([]);
+  });
+
+  it.each([
+    ['not json'],
+    ['{"subjectId":7}'],
+    ['[{"color":1,"textColor":2}]'],
+    ['[{"subjectId":7,"color":"red","textColor":2}]'],
+    ['[{"subjectId":7,"color":1}]'],
+  ])('is empty for the stored text %s, reports it and keeps the text', (text) => {
+    start({ '4711.custom_subject_colors': text }, active(4711));
+    expect(value()).toEqual([]);
+    expect(platform.crashReporter.captures).toEqual([
+      expect.objectContaining({ error: expect.any(Error), stackTrace: expect.any(String) }),
+    ]);
+    expect(log.error).toHaveBeenCalledTimes(1);
+    expect(stored(4711)).toBe(text);
+  });
+
+  it('keeps separate maps for accounts with different user ids', () => {
+    start({ '4711.custom_subject_colors': json(red) }, active(4711));
+    const seen: unknown[] = [];
+    container.listen(customSubjectColorsProvider, (_prev, next) => seen.push([...next]));
+    container.read(untisSessionsProvider.notifier).addSession(active(815));
+    expect(seen).toEqual([[]]);
+    colors().add(translucent);
+    expect(stored(815)).toBe(json(translucent));
+    expect(stored(4711)).toBe(json(red));
+  });
+});
