@@ -1,0 +1,149 @@
+/** @jest-environment node */
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { loadOrCreateCertificate } from '../certificate';
+import { startDemoServer, type DemoServer } from '../server';
+import { postJson, send } from '../test_client';
+
+let dir: string;
+let server: DemoServer;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kordavi-demo-'));
+  const web = join(dir, 'web');
+  mkdirSync(join(web, '_expo', 'static'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  writeFileSync(join(web, '_expo', 'static', 'app.js'), 'console.log(1);');
+  writeFileSync(join(dir, 'secret.txt'), 'outside the web root');
+  server = await startDemoServer({ webRoot: web });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!DOCTYPE html><title>app</title>'],
+    ['/_expo/static/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+    ['/settings/theme?x=1', 'text/html; charset=utf-8', '<!DOCTYPE html><title>app</title>'],
+  ])('serve %s', async (path, type, body) => {
+    const res = await send(server, path);
+    expect([res.status, res.headers['content-type'], res.text]).toEqual([200, type, body]);
+  });
+
+  it('answer a missing asset with 404 instead of the page', async () => {
+    expect((await send(server, '/_expo/static/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/..%2f..%2fsecret.txt',
+    '/_expo/%2e%2e%5c..%5csecret.txt',
+    '/..%00/secret.txt',
+    '/%E0%A4%A',
+  ])('refuse %s', async (path) => {
+    const res = await send(server, path);
+    expect(res.status).toBe(400);
+    expect(res.text).not.toContain('outside the web root');
+  });
+});
+
+describe('the crash-report sink', () => {
+  const event = { event_id: 'a'.repeat(32), message: 'boom', level: 'error' };
+  const envelope = [
+    JSON.stringify({ event_id: event.event_id, dsn: 'https://public@127.0.0.1/1' }),
+    JSON.stringify({ type: 'event' }),
+    JSON.stringify(event),
+    JSON.stringify({ type: 'attachment', length: 5, filename: 'a.txt' }),
+    'hello',
+    JSON.stringify({ type: 'session' }),
+    JSON.stringify({ status: 'ok' }),
+    '',
+  ].join('\n');
+
+  beforeEach(() => send(server, '/__demo/reset', { method: 'POST' }));
+
+  it.each([
+    ['plain', {}, Buffer.from(envelope)],
+    ['gzip-encoded', { 'Content-Encoding': 'gzip' }, gzipSync(envelope)],
+  ])('records every item of a %s envelope', async (_, headers, body) => {
+    const res = await send(server, '/api/1/envelope/?sentry_key=public&sentry_version=7', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8', ...headers },
+      body,
+    });
+    expect([res.status, JSON.parse(res.text)]).toEqual([200, {}]);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(server.crashReports.map((r) => [r.type, r.payload])).toEqual([
+      ['event', event],
+      ['attachment', 'hello'],
+      ['session', { status: 'ok' }],
+    ]);
+    expect(server.crashReports[0]).toMatchObject({ projectId: '1', sentryKey: 'public' });
+    const listed = JSON.parse((await send(server, '/__demo/crash-reports')).text);
+    expect(listed).toEqual(JSON.parse(JSON.stringify(server.crashReports)));
+  });
+
+  it('records an event of the store endpoint and refuses a broken envelope', async () => {
+    const stored = await postJson(server, '/api/1/store/', event);
+    expect(stored.status).toBe(200);
+    const broken = await send(server, '/api/1/envelope/', {
+      method: 'POST',
+      body: '{"a":1}\n{oops',
+    });
+    expect(broken.status).toBe(400);
+    expect(server.crashReports.map((r) => [r.type, r.payload])).toEqual([['event', event]]);
+  });
+
+  it('lets browsers of any origin post after a preflight', async () => {
+    const res = await send(server, '/api/1/envelope/', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,sentry-trace,baggage',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-headers']).toBe('content-type,sentry-trace,baggage');
+    expect(res.headers['access-control-allow-methods']).toContain('POST');
+  });
+});
+
+describe('the certificate', () => {
+  it('is kept in its folder and trusted by Node fetch through NODE_EXTRA_CA_CERTS', async () => {
+    const certDir = join(dir, 'cert');
+    const made = loadOrCreateCertificate(certDir);
+    expect(loadOrCreateCertificate(certDir)).toEqual(made);
+    expect(readFileSync(join(certDir, 'cert.pem'), 'utf8')).toBe(made.cert);
+
+    const trusted = await startDemoServer({ tls: made });
+    try {
+      const script = `fetch('${trusted.origin}/schoolquery2', { method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: '1', method: 'searchSchool', params: [{ search: 'Nordstadt' }] }) })
+        .then((r) => r.json()).then((a) => console.log(a.result.schools[0].loginName))`;
+      const { stdout } = await promisify(execFile)(process.execPath, ['-e', script], {
+        env: { ...process.env, NODE_EXTRA_CA_CERTS: join(certDir, 'cert.pem') },
+      });
+      expect(stdout.trim()).toBe('RS Nordstadt');
+    } finally {
+      await trusted.close();
+    }
+  });
+
+  it('is made anew when the stored one does not match its key', () => {
+    const certDir = join(dir, 'mismatch');
+    const first = loadOrCreateCertificate(certDir);
+    writeFileSync(join(certDir, 'key.pem'), loadOrCreateCertificate(join(dir, 'other')).key);
+    expect(loadOrCreateCertificate(certDir).cert).not.toBe(first.cert);
+  });
+});
