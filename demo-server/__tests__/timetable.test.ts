@@ -27,7 +27,7 @@ function expectReadable(json: JsonObject, states: string[], types: string[]) {
   expect(Number.isInteger(json.id) && Number.isInteger(json.lessonId)).toBe(true);
   expect(json.startDateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
   expect(json.endDateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
-  expect(json.endDateTime > (json.startDateTime as string)).toBe(true);
+  expect((json.endDateTime as string) > (json.startDateTime as string)).toBe(true);
   expect(json.text).toEqual({
     lesson: expect.any(String),
     substitution: expect.any(String),
