@@ -1,4 +1,4 @@
-// Lint rules: Expo's flat config plus Prettier-compatible formatting checks left to Prettier.
+// Lint rules: Expo's flat config; formatting is Prettier's job (npm run lint runs both).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
@@ -15,5 +16,10 @@ module.exports = defineConfig([
   {
     files: ['**/__tests__/**', 'demo-server/**', 'e2e/**', 'scripts/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Jest's module factories must load their stand-ins with require.
+    files: ['jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
