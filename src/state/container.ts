@@ -206,6 +206,7 @@ export class Container {
   private readonly overrides = new Map<object, Override>();
   private readonly queue = new Set<Element>();
   private readonly checks = new Set<Element>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private errors: unknown[] = [];
   private flushing = false;
   private checkScheduled = false;
@@ -274,6 +275,7 @@ export class Container {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
     for (const el of [...this.elements.values()]) this.disposeElement(el);
     this.rethrow();
   }
@@ -290,17 +292,26 @@ export class Container {
     return unwrap(sub.last) as T;
   }
 
-  /** Keeps the cell's element alive until the returned function is called. */
-  _hold(cell: CellBase<unknown>): () => void {
+  /** Keeps the cell's element alive until the returned function is called, or `limitMs`. */
+  _hold(cell: CellBase<unknown>, limitMs?: number): () => void {
     const el = this.mount(cell);
     el.holds++;
     let held = true;
-    return () => {
+    const release = () => {
       if (!held) return;
       held = false;
+      clearTimeout(timer);
+      if (timer !== undefined) this.timers.delete(timer);
       el.holds--;
       this.scheduleCheck(el);
     };
+    const timer = limitMs === undefined ? undefined : setTimeout(release, limitMs);
+    if (timer !== undefined) {
+      this.timers.add(timer);
+      // Where timers can say so (Node), this one alone does not keep the process running.
+      (timer as { unref?: () => void }).unref?.();
+    }
+    return release;
   }
 
   _value(el: Element): unknown {

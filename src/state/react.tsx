@@ -61,15 +61,8 @@ const RENDER_HOLD_MS = 10_000;
  * in the gap between render and effects.
  */
 function useRenderHold(container: Container, cell: CellBase<unknown>): void {
-  const hold = useMemo(() => {
-    const release = container._hold(cell);
-    const timer = setTimeout(release, RENDER_HOLD_MS);
-    return () => {
-      clearTimeout(timer);
-      release();
-    };
-  }, [container, cell]);
-  useEffect(() => hold(), [hold]);
+  const release = useMemo(() => container._hold(cell, RENDER_HOLD_MS), [container, cell]);
+  useEffect(() => release(), [release]);
 }
 
 /** The value of `p`; the component is redrawn when it changes. Throws a failed cell's error. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, StrictMode, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import {
   Container,
   Holder,
   StateScope,
-  asyncCell,
   cell,
   holder,
   useCellRef,
@@ -53,27 +53,72 @@ describe('React binding', () => {
     container.dispose();
   });
 
-  it('starts an auto-disposed async cell once for a mounted component and drops it on unmount', async () => {
-    const started = jest.fn();
-    const disposed = jest.fn();
-    const greeting = asyncCell(async (ref) => {
-      started();
-      ref.onDispose(disposed);
-      return 'Hallo';
+  it.each([false, true])(
+    'keeps the container it created while mounted and disposes it on unmount (strict: %s)',
+    async (strict) => {
+      const disposed = jest.fn();
+      class Kept extends Names {
+        override build(ref: Ref<readonly string[]>) {
+          ref.onDispose(disposed);
+          return ['Ada'];
+        }
+      }
+      const kept = holder(() => new Kept(), { keepAlive: true });
+      function KeptList() {
+        const ref = useCellRef();
+        return (
+          <Pressable onPress={() => ref.read(kept.notifier).add('Grace')}>
+            <Text>{useWatch(kept).join(', ')}</Text>
+          </Pressable>
+        );
+      }
+      const tree = (
+        <StateScope>
+          <KeptList />
+        </StateScope>
+      );
+      const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      await act(flushMicrotasks);
+      fireEvent.press(screen.getByText('Ada'));
+      expect(screen.getByText('Ada, Grace')).toBeTruthy();
+      expect(disposed).not.toHaveBeenCalled();
+      view.unmount();
+      await act(flushMicrotasks);
+      expect(disposed).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('hands the error of a failing cell to an error boundary', () => {
+    const failing = cell((): string => {
+      throw new Error('kaputt');
     });
-    function Greeting() {
-      const v = useWatch(greeting);
-      return <Text>{v.hasValue ? v.value : 'lädt'}</Text>;
+    function Broken() {
+      return <Text>{useWatch(failing)}</Text>;
     }
-    const view = render(
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
       <StateScope>
-        <Greeting />
+        <Boundary>
+          <Broken />
+        </Boundary>
       </StateScope>,
     );
-    expect(await screen.findByText('Hallo')).toBeTruthy();
-    expect(started).toHaveBeenCalledTimes(1);
-    view.unmount();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Fehler: kaputt')).toBeTruthy();
   });
 });
+
+class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? (
+      <Text>{`Fehler: ${this.state.error.message}`}</Text>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+const flushMicrotasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
