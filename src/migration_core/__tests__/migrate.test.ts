@@ -1,0 +1,210 @@
+/** @jest-environment node */
+import { runInThisContext } from 'node:vm';
+
+import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
+import {
+  loadOrCreateCertificate,
+  startDemoServer,
+  type DemoServer,
+} from '../../../demo-server/server';
+import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
+import {
+  loadStoredSessionText,
+  setStoredSessionTextForTesting,
+} from '../../core/untis/stored_session_text';
+import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { Container } from '../../state';
+import { LoginState, loginStateProvider } from '../../ui/screens/login_screen/login_state';
+import { migrate } from '../migrate';
+
+const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
+
+const earlierSecure = {
+  username: emma.userName,
+  password: emma.password,
+  school: emma.schoolDisplayName,
+  apiBaseURL: 'https://old.example/WebUntis',
+};
+const course = (name: string) => JSON.stringify({ name, longname: `${name} lang`, id: null });
+const color = (name: string, value: number, text: number) =>
+  JSON.stringify({ subject: { name, longname: `${name} lang` }, color: value, textColor: text });
+const earlierPrefs = {
+  filterItems: [course('M')],
+  customSubjectColors: [color('D', 0x80ff8800, 0xff000000), color('Nirgends', 0xff00ff00, -1)],
+};
+
+let server: DemoServer;
+let platform: TestPlatform;
+let container: Container;
+
+beforeAll(async () => {
+  // The test preset installs Expo's phone fetch, which has no native side under Jest; these
+  // calls go over real HTTPS with Node's own fetch instead.
+  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
+  server = await startDemoServer({ port: 0, tls: loadOrCreateCertificate('.demo-server') });
+  process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST = server.host;
+});
+afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST;
+  await server.close();
+});
+
+function start(
+  secure: Record<string, string> = earlierSecure,
+  preferences: Record<string, string | string[]> = earlierPrefs,
+  connectivity: 'wifi' | 'none' = 'wifi',
+) {
+  server.faults = { mode: 'none' };
+  server.requests.length = 0;
+  setStoredSessionTextForTesting(null);
+  platform = installTestPlatform({ secure, preferences, connectivity });
+  container = new Container();
+  // The login screens keep the login state alive while they are shown.
+  container.listen(loginStateProvider, () => undefined);
+}
+
+/** A new run of the app over the same stores. */
+async function restart() {
+  await container.read(untisSessionsProvider.notifier).whenSaved();
+  container.dispose();
+  await loadStoredSessionText();
+  container = new Container();
+}
+
+const run = () => migrate(platform.preferences, container);
+const sessions = () => container.read(untisSessionsProvider);
+const marker = () => platform.preferences.getString('version');
+const inactiveEmma = (s: UntisSession) =>
+  !UntisSession.isActive(s) && s.username === emma.userName && s.password === emma.password;
+
+afterEach(() => container.dispose());
+
+describe('migrate', () => {
+  it('carries the earlier account, shown courses and colours over and writes the marker', async () => {
+    start();
+    await run();
+
+    const list = sessions();
+    expect(list).toHaveLength(1);
+    const account = list[0] as ActiveUntisSession;
+    expect(UntisSession.isActive(account)).toBe(true);
+    expect(account.username).toBe(emma.userName);
+    expect(account.school.displayName).toBe(emma.schoolDisplayName);
+
+    const subjects = [...account.userData.subjects];
+    const idOf = (name: string) => subjects.find(([, s]) => s.name === name)![0];
+    const userId = account.userData.id;
+    expect(JSON.parse(platform.preferences.getString(`${userId}.filters`)!)).toEqual(
+      subjects.map(([id]) => id).filter((id) => id !== idOf('M')),
+    );
+    expect(JSON.parse(platform.preferences.getString(`${userId}.custom_subject_colors`)!)).toEqual([
+      { subjectId: idOf('D'), color: 0x80ff8800, textColor: 0xff000000 },
+    ]);
+    expect(marker()).toBe('1.3.*');
+    // The earlier data stays where it was.
+    expect(platform.secureStore.values.get('username')).toBe(emma.userName);
+    expect(platform.preferences.getStringList('filterItems')).toEqual(earlierPrefs.filterItems);
+  });
+
+  it('shows every subject when one earlier course entry is unreadable', async () => {
+    start(earlierSecure, { filterItems: [course('M'), '{"name":"D"}'] });
+    await run();
+    const account = sessions()[0] as ActiveUntisSession;
+    const stored = platform.preferences.getString(`${account.userData.id}.filters`)!;
+    expect(JSON.parse(stored)).toEqual([...account.userData.subjects.keys()]);
+  });
+
+  it('reads nothing else once the marker is there', async () => {
+    start(earlierSecure, { ...earlierPrefs, version: '1.3.*' });
+    const read = jest.spyOn(platform.secureStore, 'read');
+    await run();
+    expect(read).not.toHaveBeenCalled();
+    expect(server.requests).toEqual([]);
+    expect(sessions()).toEqual([]);
+  });
+
+  it.each(Object.keys(earlierSecure))(
+    'stops without the marker when the secure entry %s is missing',
+    async (key) => {
+      const secure: Record<string, string> = { ...earlierSecure };
+      delete secure[key];
+      start(secure);
+      await run();
+      expect(server.requests).toEqual([]);
+      expect(sessions()).toEqual([]);
+      expect(marker()).toBeNull();
+    },
+  );
+
+  it('stops without the marker when the secure store fails', async () => {
+    start();
+    platform.secureStore.failure = new Error('keystore locked');
+    await expect(run()).resolves.toBeUndefined();
+    expect(sessions()).toEqual([]);
+    expect(marker()).toBeNull();
+  });
+
+  it('reports a failed school search as a request error and stops without the marker', async () => {
+    start();
+    server.faults = { mode: 'http503', method: 'searchSchool' };
+    await run();
+    expect(platform.crashReporter.captures).toContainEqual(
+      expect.objectContaining({ hint: { message: 'Error while fetching school list' } }),
+    );
+    expect(sessions()).toEqual([]);
+    expect(marker()).toBeNull();
+  });
+
+  it.each([
+    ['no school is found', { ...earlierSecure, school: 'Zauberschule Nirgendwo' }, 'wifi'],
+    ['there is no network', earlierSecure, 'none'],
+  ] as const)('stops without the marker when %s', async (_case, secure, connectivity) => {
+    start(secure, earlierPrefs, connectivity);
+    await run();
+    expect(server.requests.map((r) => r.method)).toEqual(['searchSchool']);
+    expect(sessions()).toEqual([]);
+    expect(marker()).toBeNull();
+  });
+
+  it.each([
+    ['a wrong password', { ...earlierSecure, password: 'falsch' }, 'Falsches Passwort'],
+    // A school the directory lists but whose server does not know it.
+    [
+      'another server error',
+      { ...earlierSecure, school: 'Gymnasium Schlossberg' },
+      'invalid schoolname',
+    ],
+  ])(
+    'after %s keeps the account inactive, sets the login message and writes the marker',
+    async (_case, secure, expected) => {
+      start(secure);
+      await run();
+      expect(container.read(loginStateProvider)).toEqual(new LoginState({ message: expected }));
+      const list = sessions();
+      expect(list).toHaveLength(1);
+      expect(UntisSession.isActive(list[0])).toBe(false);
+      expect(marker()).toBe('1.3.*');
+
+      await restart();
+      await run();
+      expect(sessions()).toHaveLength(1);
+    },
+  );
+
+  it('after another failure stops without the marker, and the next run reuses the account', async () => {
+    start();
+    server.faults = { mode: 'http503', method: 'getUserData2017', remaining: 1 };
+    await run();
+    expect(sessions()).toHaveLength(1);
+    expect(inactiveEmma(sessions()[0])).toBe(true);
+    expect(marker()).toBeNull();
+
+    await restart();
+    expect(sessions()).toHaveLength(1);
+    await run();
+    expect(sessions()).toHaveLength(1);
+    expect(UntisSession.isActive(sessions()[0])).toBe(true);
+    expect(marker()).toBe('1.3.*');
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * Carries the data of the earlier app over once: its single account (secure store), its hidden
+ * courses and its subject colours (keyed by subject name) become a stored account with its
+ * course filter and colour map. The marker "version" = "1.3.*" records that it is done.
+ */
+import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
+import { connectivityProvider } from '../core/provider/connectivity_provider';
+import { filtersProvider } from '../core/provider/filters_provider';
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
+import { logRequestError } from '../core/rpc_request/log_request_error';
+import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
+import type { School } from '../core/untis/models/school_search/school';
+import type { UserData } from '../core/untis/models/user_data/user_data';
+import { requestSchoolListProvider } from '../core/untis/requests/request_school_list';
+import {
+  activateSession,
+  UntisSession,
+  type CellReader,
+  type InactiveUntisSession,
+} from '../core/untis/untis_session';
+import { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
+import { platform, type PreferenceStore } from '../platform';
+import { loginStateProvider } from '../ui/screens/login_screen/login_state';
+import { getLogger } from '../util/logger';
+import {
+  CustomSubjectColor as EarlierCustomSubjectColor,
+  initializeCustomSubjectColors,
+} from './custom_subject_colors';
+import { stackOf } from './earlier_format';
+import { initializeFilters } from './filter';
+import type { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
+
+/** The preference key of the marker, and its value once the migration is done. */
+export const MIGRATION_VERSION_KEY = 'version';
+export const MIGRATION_DONE = '1.3.*';
+
+/** The earlier app's secure-store entries, read in this order. */
+const EARLIER_SECURE_KEYS = ['username', 'password', 'school', 'apiBaseURL'] as const;
+
+/**
+ * Runs the migration unless the marker is there. It never fails: every failure ends it, and
+ * only a completed run or a refused sign-in (a server error) writes the marker.
+ */
+export async function migrate(prefs: PreferenceStore, ref: CellReader): Promise<void> {
+  try {
+    await runMigration(prefs, ref);
+  } catch (error) {
+    getLogger().error('Migration of earlier data failed', error, stackOf(error));
+  }
+}
+
+async function runMigration(prefs: PreferenceStore, ref: CellReader): Promise<void> {
+  if (prefs.getString(MIGRATION_VERSION_KEY) === MIGRATION_DONE) return;
+
+  const hiddenCourses = initializeFilters(prefs);
+  const earlierColors = initializeCustomSubjectColors(prefs);
+
+  const earlier: string[] = [];
+  for (const key of EARLIER_SECURE_KEYS) {
+    const value = await platform().secureStore.read(key);
+    if (value === null) return;
+    earlier.push(value);
+  }
+  const [username, password, schoolName] = earlier;
+
+  let schools: readonly School[];
+  try {
+    schools = await ref.read(requestSchoolListProvider(schoolName).future);
+  } catch (error) {
+    logRequestError('Error while fetching school list', error, stackOf(error));
+    return;
+  }
+  if (schools.length === 0) return;
+  const inactive = UntisSession.inactive({ school: schools[0], username, password });
+
+  const connectivity = await ref.read(connectivityProvider.future);
+  if (connectivity === 'none') return;
+
+  try {
+    putFirst(ref, inactive);
+    const active = await activateSession(ref, inactive);
+    ref.read(filtersProvider.notifier).addAll(shownSubjectIds(active.userData, hiddenCourses));
+    ref
+      .read(customSubjectColorsProvider.notifier)
+      .addAll(carriedOverColors(active.userData, earlierColors));
+  } catch (error) {
+    getLogger().error('Migration: signing in the earlier account failed', error, stackOf(error));
+    if (!(error instanceof RPCError)) return;
+    const login = ref.read(loginStateProvider.notifier);
+    const message =
+      error.code === RPCErrorCode.badCredentials ? 'Falsches Passwort' : error.message;
+    login.value = login.value.copyWith({ message });
+  }
+
+  prefs.setString(MIGRATION_VERSION_KEY, MIGRATION_DONE).catch((error: unknown) => {
+    getLogger().error('Could not store the migration marker', error, stackOf(error));
+  });
+}
+
+/**
+ * Makes the earlier account the first of the list. An entry left by an earlier attempt that
+ * failed is moved to the front rather than added once more.
+ */
+function putFirst(ref: CellReader, inactive: InactiveUntisSession): void {
+  const sessions = ref.read(untisSessionsProvider.notifier);
+  const list = ref.read(untisSessionsProvider);
+  if (list.length > 0 && list[0].equals(inactive)) return;
+  sessions.removeSession(inactive);
+  sessions.addSession(inactive);
+}
+
+/** The earlier list named the hidden courses; every other subject is shown now. */
+function shownSubjectIds(
+  userData: UserData,
+  hiddenCourses: ReadonlySet<TimeTablePeriodSubjectInformation>,
+): number[] {
+  const hiddenNames = new Set([...hiddenCourses].map((course) => course.name));
+  return [...userData.subjects]
+    .filter(([, subject]) => !hiddenNames.has(subject.name))
+    .map(([id]) => id);
+}
+
+/** The earlier colour of each subject with the same name, under the subject's id. */
+function carriedOverColors(
+  userData: UserData,
+  earlierColors: ReadonlyMap<TimeTablePeriodSubjectInformation, EarlierCustomSubjectColor>,
+): Map<number, CustomSubjectColor> {
+  const colors = new Map<number, CustomSubjectColor>();
+  for (const [id, subject] of userData.subjects) {
+    const earlier = [...earlierColors.values()].find((c) => c.subject.name === subject.name);
+    if (earlier) colors.set(id, new CustomSubjectColor(id, earlier.color, earlier.textColor));
+  }
+  return colors;
+}
