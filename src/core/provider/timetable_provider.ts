@@ -1,0 +1,68 @@
+/**
+ * The week cells: the server's answer for an account and week (`requestTimeTableProvider`,
+ * kept for the run, every result written to the week cache) and what the screens show
+ * (`timeTableProvider`: that answer with a network, else the cached week).
+ */
+import { asyncFamily, family, type AsyncValue, type Ref } from '../../state';
+import { getLogger } from '../../util/logger';
+import { deepEquals } from '../../util/value';
+import type { Week } from '../../util/week';
+import { logRequestError } from '../rpc_request/log_request_error';
+import { cachedTimeTableProvider } from '../untis/cached/cached_timetable';
+import type { WeekMap } from '../untis/models/timetable/week_map';
+import { requestTimeTable } from '../untis/requests/request_timetable';
+import { UntisSession } from '../untis/untis_session';
+import { canMakeRequestProvider } from './connectivity_provider';
+
+/**
+ * What the request cell's own listener does with each new state: nothing while the first
+ * request runs; log an error (also one carried along while a refresh runs); otherwise store
+ * the result (also one carried along while a refresh runs) in the week cache.
+ */
+function onRequestState(
+  ref: Ref<AsyncValue<WeekMap>>,
+  session: UntisSession,
+  week: Week,
+  prev: AsyncValue<WeekMap> | undefined,
+  next: AsyncValue<WeekMap>,
+): void {
+  if (prev !== undefined && deepEquals(prev, next)) return;
+  if (next.isLoading && !next.hasValue && !next.hasError) return;
+  if (next.hasError) {
+    logRequestError(`Error while requesting timetable for ${week}`, next.error, next.stackTrace);
+    return;
+  }
+  if (!next.hasValue) return;
+  const cache = ref.read(cachedTimeTableProvider(session, week).notifier);
+  cache.setCachedTimeTable(next.value as WeekMap).catch((error: unknown) => {
+    getLogger().error(`Could not store the timetable for ${week}`, error);
+  });
+}
+
+/** The server's week map for an account and week; kept, computed anew only when invalidated. */
+export const requestTimeTableProvider = asyncFamily(
+  async (ref: Ref<AsyncValue<WeekMap>>, session: UntisSession, week: Week): Promise<WeekMap> => {
+    ref.listenSelf((prev, next) => onRequestState(ref, session, week, prev, next));
+    if (!UntisSession.isActive(session)) {
+      throw new TypeError('requestTimeTableProvider needs an active account');
+    }
+    return requestTimeTable(session, week);
+  },
+  { keepAlive: true, name: 'requestTimeTableProvider' },
+);
+
+/**
+ * The week map the screens show (auto-disposed): with a network the request's result of this
+ * run (an earlier result while a refresh runs or after it failed), until then and without a
+ * network the cached week.
+ */
+export const timeTableProvider = family(
+  (ref: Ref<WeekMap>, session: UntisSession, week: Week): WeekMap => {
+    if (ref.watch(canMakeRequestProvider)) {
+      const request = ref.watch(requestTimeTableProvider(session, week));
+      if (request.hasValue) return request.value as WeekMap;
+    }
+    return ref.watch(cachedTimeTableProvider(session, week));
+  },
+  { name: 'timeTableProvider' },
+);

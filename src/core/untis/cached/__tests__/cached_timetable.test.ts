@@ -1,0 +1,249 @@
+import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
+import type { PreferenceValue } from '../../../../platform';
+import { Container } from '../../../../state';
+import { Date } from '../../../../util/date';
+import { DateTime } from '../../../../util/date_time';
+import { Week } from '../../../../util/week';
+import { School } from '../../models/school_search/school';
+import { TimeTablePeriod } from '../../models/timetable/timetable_period';
+import { periodsOn, type WeekMap } from '../../models/timetable/week_map';
+import { UserData } from '../../models/user_data/user_data';
+import { UntisSession } from '../../untis_session';
+import {
+  cachedTimeTableProvider,
+  cachedTimeTableTimestampProvider,
+  decodeWeekCache,
+  emptyWeekMap,
+  encodeWeekCache,
+  weekCacheKey,
+  weekTimestampKey,
+} from '../cached_timetable';
+
+// ---- fixtures
+
+const school = new School('s.example', 'a', 'Schule', 'schule', 1, 'https://s.example');
+
+function account(id: number) {
+  return UntisSession.active({
+    school,
+    username: `user${id}`,
+    password: 'pw',
+    appSharedSecret: 'GEZDGNBVGY3TQOJQ',
+    userData: new UserData(
+      1,
+      new Map(),
+      new Map(),
+      new Map(),
+      new Map(),
+      new Map(),
+      [],
+      'STUDENT',
+      id,
+      'Anna',
+      'Schule',
+    ),
+  });
+}
+
+/** A period starting at the given local wall-clock time. */
+function period(id: number, start: DateTime): TimeTablePeriod {
+  return TimeTablePeriod.fromJson({
+    id,
+    lessonId: id * 10,
+    startDateTime: start.toIso8601String(),
+    endDateTime: start.add(45 * 60_000).toIso8601String(),
+    text: { lesson: '', substitution: '', info: '' },
+    elements: [{ type: 'SUBJECT', id: 30, orgId: 30 }],
+    is: ['REGULAR'],
+  });
+}
+
+const week = Week.of(Date.of(2024, 1, 10)); // 2024-01-06 bis 2024-01-12
+const SATURDAY_MS = 1704499200000; // 2024-01-06T00:00Z
+const DAY_MS = 86_400_000;
+
+/** A week with a late Saturday-evening period (already Sunday in UTC west of UTC, at UTC-8). */
+function sampleWeek(): WeekMap {
+  const map = new Map(emptyWeekMap(week));
+  const days = [...map.keys()];
+  map.set(days[0], [period(1, DateTime.local(2024, 1, 6, 23, 30))]);
+  map.set(days[2], [
+    period(2, DateTime.local(2024, 1, 8, 0, 15)),
+    period(3, DateTime.local(2024, 1, 8, 8)),
+  ]);
+  map.set(days[6], [period(4, DateTime.utc(2024, 1, 12, 7, 0))]);
+  return map;
+}
+
+function sameWeek(a: WeekMap, b: WeekMap): boolean {
+  const ea = [...a];
+  const eb = [...b];
+  return (
+    ea.length === eb.length &&
+    ea.every(
+      ([d, ps], i) =>
+        d.equals(eb[i][0]) &&
+        ps.length === eb[i][1].length &&
+        ps.every((p, j) => p.equals(eb[i][1][j])),
+    )
+  );
+}
+
+// ---- harness
+
+let p: TestPlatform;
+let container: Container;
+
+function start(preferences: Record<string, PreferenceValue> = {}) {
+  p = installTestPlatform({ preferences });
+  container = new Container();
+}
+
+afterEach(() => {
+  container?.dispose();
+  jest.restoreAllMocks();
+});
+
+// ---- the stored form
+
+describe('the stored keys', () => {
+  it('are the element id, ".timetable." and the week text with " bis "', () => {
+    expect(weekCacheKey(4711, week)).toBe('4711.timetable.2024-01-06 bis 2024-01-12');
+    expect(weekTimestampKey(week)).toBe('timetable.2024-01-06 bis 2024-01-12.timestamp');
+  });
+});
+
+describe('the week-cache text', () => {
+  it('names each day by its UTC midnight in decimal milliseconds, in the map order', () => {
+    const text = encodeWeekCache(sampleWeek());
+    const json = JSON.parse(text) as Record<string, unknown[]>;
+    expect(Object.keys(json)).toEqual(
+      Array.from({ length: 7 }, (_, i) => String(SATURDAY_MS + i * DAY_MS)),
+    );
+    expect(text.startsWith(`{"${SATURDAY_MS}":[{"id":1,"lessonId":10,"startDateTime":`)).toBe(true);
+    expect(json[String(SATURDAY_MS + 2 * DAY_MS)].map((x) => (x as { id: number }).id)).toEqual([
+      2, 3,
+    ]);
+    expect(text).not.toContain(' ');
+  });
+
+  it(
+    'reads back under the same seven days in any zone (here: TZ=' + (process.env.TZ ?? '') + ')',
+    () => {
+      const written = sampleWeek();
+      const back = decodeWeekCache(encodeWeekCache(written));
+      expect(sameWeek(back, written)).toBe(true);
+      expect([...back.keys()].map((d) => d.toString().slice(0, 10))).toEqual([
+        '2024-01-06',
+        '2024-01-07',
+        '2024-01-08',
+        '2024-01-09',
+        '2024-01-10',
+        '2024-01-11',
+        '2024-01-12',
+      ]);
+      // The late Saturday period stays on Saturday, although west of UTC its instant is Sunday.
+      expect(periodsOn(back, Date.of(2024, 1, 6))?.map((x) => x.id)).toEqual([1]);
+      // West of UTC a local reading of the member names would give the day before: the test
+      // script runs this file with TZ=America/Los_Angeles to cover that zone.
+      const local = new Date(DateTime.fromMillisecondsSinceEpoch(SATURDAY_MS));
+      if (DateTime.local(2024, 1, 6).timeZoneOffsetMinutes < 0) {
+        expect(local.equals(Date.of(2024, 1, 5))).toBe(true);
+      }
+    },
+  );
+
+  it.each([
+    ['not JSON', '{"1704499200000": ['],
+    ['not an object', '[]'],
+    ['a member that is not a day', '{"Samstag": []}'],
+    ['a member that is not an array', `{"${SATURDAY_MS}": {}}`],
+    ['an unreadable period', `{"${SATURDAY_MS}": [{"id": 1}]}`],
+  ])('fails on %s', (_, text) => {
+    expect(() => decodeWeekCache(text)).toThrow();
+  });
+});
+
+// ---- the holders
+
+describe('cachedTimeTableProvider', () => {
+  it('is seven empty days, Saturday to Friday, when nothing is stored', () => {
+    start();
+    const map = container.read(cachedTimeTableProvider(account(4711), week));
+    expect([...map.keys()].map((d) => d.millisecondsSinceEpoch)).toEqual(
+      Array.from({ length: 7 }, (_, i) => SATURDAY_MS + i * DAY_MS),
+    );
+    expect([...map.values()].every((ps) => ps.length === 0)).toBe(true);
+  });
+
+  it('reads the stored week of its account element id', () => {
+    start({ [weekCacheKey(4711, week)]: encodeWeekCache(sampleWeek()) });
+    expect(
+      sameWeek(container.read(cachedTimeTableProvider(account(4711), week)), sampleWeek()),
+    ).toBe(true);
+    // Another account (another element id) has its own key: nothing stored for it.
+    const other = container.read(cachedTimeTableProvider(account(4712), week));
+    expect([...other.values()].every((ps) => ps.length === 0)).toBe(true);
+  });
+
+  it('fails for an inactive account and for an unreadable stored text', () => {
+    start({ [weekCacheKey(4711, week)]: '{' });
+    const inactive = UntisSession.inactive({ school, username: 'u', password: 'p' });
+    expect(() => container.read(cachedTimeTableProvider(inactive, week))).toThrow(TypeError);
+    expect(() => container.read(cachedTimeTableProvider(account(4711), week))).toThrow(SyntaxError);
+  });
+
+  it('setCachedTimeTable stores the week, moves the timestamp and shows the week', async () => {
+    start();
+    const cell = cachedTimeTableProvider(account(4711), week);
+    const seen: WeekMap[] = [];
+    container.listen(cell, (_, next) => seen.push(next));
+    const stamps: DateTime[] = [];
+    container.listen(cachedTimeTableTimestampProvider(week), (_, next) => stamps.push(next));
+    const now = DateTime.local(2024, 1, 8, 7, 15, 42, 123);
+    jest.spyOn(DateTime, 'now').mockReturnValue(now);
+
+    await container.read(cell.notifier).setCachedTimeTable(sampleWeek());
+    expect(p.preferences.getString('4711.timetable.2024-01-06 bis 2024-01-12')).toBe(
+      encodeWeekCache(sampleWeek()),
+    );
+    expect(p.preferences.getString('timetable.2024-01-06 bis 2024-01-12.timestamp')).toBe(
+      '2024-01-08T07:15:42.123',
+    );
+    expect(seen).toHaveLength(1);
+    expect(sameWeek(seen[0], sampleWeek())).toBe(true);
+    expect(stamps.map((s) => s.equals(now))).toEqual([true]);
+  });
+});
+
+describe('cachedTimeTableTimestampProvider', () => {
+  it('is the present moment for a week never stored', () => {
+    start();
+    const before = DateTime.now();
+    const stamp = container.read(cachedTimeTableTimestampProvider(week));
+    expect(stamp.isUtc).toBe(false);
+    expect(stamp.isBefore(before)).toBe(false);
+    expect(stamp.isAfter(DateTime.now())).toBe(false);
+  });
+
+  it('stores local ISO text with milliseconds and, when set, microseconds', async () => {
+    start();
+    const holder = container.read(cachedTimeTableTimestampProvider(week).notifier);
+    const withMicros = DateTime.local(2024, 1, 8, 7, 15, 42, 123, 456);
+    await holder.setCachedTimeTableTimestamp(withMicros);
+    expect(p.preferences.getString(weekTimestampKey(week))).toBe('2024-01-08T07:15:42.123456');
+    expect(container.read(cachedTimeTableTimestampProvider(week)).equals(withMicros)).toBe(true);
+
+    await holder.setCachedTimeTableTimestamp(DateTime.local(2024, 1, 8, 7, 15, 42));
+    expect(p.preferences.getString(weekTimestampKey(week))).toBe('2024-01-08T07:15:42.000');
+  });
+
+  it('reads the stored text back as the same local date-time, shared by all accounts', () => {
+    start({ [weekTimestampKey(week)]: '2024-01-08T07:15:42.123456' });
+    expect(
+      container
+        .read(cachedTimeTableTimestampProvider(week))
+        .equals(DateTime.local(2024, 1, 8, 7, 15, 42, 123, 456)),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * The week cache in the preference store: the last fetched week map of an account
+ * (`CachedTimeTable`) and the moment a week was last stored (`CachedTimeTableTimestamp`).
+ */
+import { Holder, holderFamily, type Ref } from '../../../state';
+import { Date } from '../../../util/date';
+import { DateTime } from '../../../util/date_time';
+import { getLogger } from '../../../util/logger';
+import { sharedPreferences } from '../../../util/shared_preferences';
+import type { Week } from '../../../util/week';
+import { isJsonObject } from '../../rpc_request/json_reader';
+import { TimeTablePeriod } from '../models/timetable/timetable_period';
+import type { WeekMap } from '../models/timetable/week_map';
+import { UntisSession, type ActiveUntisSession } from '../untis_session';
+
+/** "4711.timetable.2024-01-06 bis 2024-01-12": the week cache of an account element id. */
+export function weekCacheKey(userDataId: number, week: Week): string {
+  return `${userDataId}.timetable.${week.toString()}`;
+}
+
+/** "timetable.2024-01-06 bis 2024-01-12.timestamp": when a week was last stored. */
+export function weekTimestampKey(week: Week): string {
+  return `timetable.${week.toString()}.timestamp`;
+}
+
+/** The seven days of `week`, each with no periods. */
+export function emptyWeekMap(week: Week): WeekMap {
+  const none: readonly TimeTablePeriod[] = Object.freeze([]);
+  return new Map(Array.from({ length: 7 }, (_, i) => [week.startDate.addDays(i), none]));
+}
+
+/**
+ * The cache text of a week map: one member per day in the map's order, named by the day's
+ * UTC midnight in milliseconds (decimal), holding the day's periods in their JSON form.
+ * Written member by member, so the order never depends on how an engine orders keys.
+ */
+export function encodeWeekCache(weekMap: WeekMap): string {
+  const members = [...weekMap].map(
+    ([day, periods]) =>
+      `${JSON.stringify(String(day.millisecondsSinceEpoch))}:` +
+      JSON.stringify(periods.map((p) => p.toJson())),
+  );
+  return `{${members.join(',')}}`;
+}
+
+const DECIMAL = /^-?\d+$/;
+
+/** Reads a cache text; fails on text that is not valid JSON or holds an unreadable period. */
+export function decodeWeekCache(text: string): WeekMap {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonObject(json)) throw new TypeError('The week cache must be a JSON object');
+  const result = new Map<Date, readonly TimeTablePeriod[]>();
+  for (const [name, periods] of Object.entries(json)) {
+    const ms = Number(name);
+    if (!DECIMAL.test(name) || !Number.isSafeInteger(ms)) {
+      throw new TypeError(`The week cache member "${name}" is not a day in milliseconds`);
+    }
+    if (!Array.isArray(periods)) {
+      throw new TypeError(`The week cache member "${name}" must hold an array`);
+    }
+    // The UTC calendar day of that instant, whatever the phone's zone.
+    const day = new Date(DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }));
+    result.set(
+      day,
+      Object.freeze(periods.map((p, i) => TimeTablePeriod.fromJson(p, `${name}[${i}]`))),
+    );
+  }
+  return result;
+}
+
+/**
+ * The stored week of an account (auto-disposed, keyed by the active account record and the
+ * week); seven empty days when nothing is stored. Fails for an inactive account and for an
+ * unreadable stored text.
+ */
+export class CachedTimeTable extends Holder<WeekMap> {
+  constructor(
+    readonly activeSession: UntisSession,
+    readonly week: Week,
+  ) {
+    super();
+  }
+
+  private account(): ActiveUntisSession {
+    if (!UntisSession.isActive(this.activeSession)) {
+      throw new TypeError('cachedTimeTableProvider needs an active account');
+    }
+    return this.activeSession;
+  }
+
+  private get key(): string {
+    return weekCacheKey(this.account().userData.id, this.week);
+  }
+
+  build(_ref: Ref<WeekMap>): WeekMap {
+    const text = sharedPreferences().getString(this.key);
+    return text === null ? emptyWeekMap(this.week) : decodeWeekCache(text);
+  }
+
+  /**
+   * Stores `weekMap` as this week's cache (starting, not waiting for, the move of the week's
+   * timestamp to now), then shows it to the watchers.
+   */
+  async setCachedTimeTable(weekMap: WeekMap): Promise<void> {
+    const key = this.key;
+    const timestamp = this.ref.read(cachedTimeTableTimestampProvider(this.week).notifier);
+    timestamp.setCachedTimeTableTimestamp(DateTime.now()).catch((error: unknown) => {
+      getLogger().error(`Could not store the timestamp of the week ${this.week}`, error);
+    });
+    await sharedPreferences().setString(key, encodeWeekCache(weekMap));
+    this.state = weekMap;
+  }
+}
+
+export const cachedTimeTableProvider = holderFamily(
+  (activeSession: UntisSession, week: Week) => new CachedTimeTable(activeSession, week),
+  { name: 'cachedTimeTableProvider' },
+);
+
+/**
+ * When a week was last stored (auto-disposed, keyed by the week, shared by all accounts); the
+ * present moment for a week never stored.
+ */
+export class CachedTimeTableTimestamp extends Holder<DateTime> {
+  constructor(readonly week: Week) {
+    super();
+  }
+
+  build(_ref: Ref<DateTime>): DateTime {
+    const text = sharedPreferences().getString(weekTimestampKey(this.week));
+    return text === null ? DateTime.now() : DateTime.parse(text);
+  }
+
+  /** Stores `timestamp` as local ISO text (2024-01-08T07:15:42.123), then shows it. */
+  async setCachedTimeTableTimestamp(timestamp: DateTime): Promise<void> {
+    const local = timestamp.toLocal();
+    await sharedPreferences().setString(weekTimestampKey(this.week), local.toIso8601String());
+    this.state = local;
+  }
+}
+
+export const cachedTimeTableTimestampProvider = holderFamily(
+  (week: Week) => new CachedTimeTableTimestamp(week),
+  { name: 'cachedTimeTableTimestampProvider' },
+);
