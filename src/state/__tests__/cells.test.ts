@@ -1,3 +1,4 @@
+// Rules of the state container, one per test: lifetime, families, selectors, holders, async.
 import { Data } from '../../util/value';
 import {
   AsyncValue,
@@ -369,6 +370,30 @@ describe('async cells', () => {
       'data(1)>loading(1)',
       'loading(1)>error(1)!',
     ]);
+  });
+
+  it('can write their results to a holder from listenSelf, seen at once by its watchers', async () => {
+    const cache = holder(() => new Counter(), { keepAlive: true });
+    const request = asyncCell(
+      async (ref) => {
+        ref.listenSelf<AsyncValue<number>>((_, next) => {
+          if (next.hasValue) ref.read(cache.notifier).set(next.requireValue());
+        });
+        return 42;
+      },
+      { keepAlive: true },
+    );
+    const shown = cell((ref) => {
+      const r = ref.watch(request);
+      return r.hasValue ? `fetched ${r.value}` : `cached ${ref.watch(cache)}`;
+    });
+    const cached = cell((ref) => ref.watch(cache));
+    const seen: string[] = [];
+    container.listen(shown, (_, next) => seen.push(next));
+    container.listen(cached, (_, next) => seen.push(`cache ${next}`));
+    expect(container.read(shown)).toBe('cached 0');
+    await tick();
+    expect(seen.sort()).toEqual(['cache 42', 'fetched 42']);
   });
 
   it('keep an auto-disposed cell alive while its .future is awaited', async () => {

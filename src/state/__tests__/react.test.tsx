@@ -1,3 +1,4 @@
+// The React binding: redrawing on change, the scope's own container, errors.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, StrictMode, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';

@@ -1,3 +1,4 @@
+// The React binding between render and effects, on a concurrent root as in the app.
 import { Text } from 'react-native';
 import { create, type TestRendererOptions } from 'react-test-renderer';
 
