@@ -38,8 +38,14 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
+/** The stack trace of a thrown value; also of an error made in another realm. */
+function stackOf(error: unknown): string | undefined {
+  const stack = (error as { stack?: unknown } | null)?.stack;
+  return typeof stack === 'string' ? stack : undefined;
+}
+
 /** The body as text in the charset the response declares; ISO-8859-1 when it declares none. */
-async function bodyText(response: Response): Promise<string> {
+export async function responseText(response: Response): Promise<string> {
   const charset = charsetOf(response.headers.get('content-type'));
   if (charset === 'utf-8' || charset === 'utf8') return response.text();
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -90,7 +96,7 @@ export async function rpcRequest(
     }
   } catch (error) {
     platform().crashReporter.captureException(error, {
-      stackTrace: error instanceof Error ? error.stack : undefined,
+      stackTrace: stackOf(error),
       hint: { serverUrl: url, method, params: params.map(scrubbed) },
     });
     log.error(`Error while performing rpcRequest ${method} to server ${url}`, error);
@@ -105,7 +111,7 @@ export async function rpcRequest(
     throw new HttpException(response.status, reason);
   }
 
-  const json: unknown = JSON.parse(await bodyText(response));
+  const json: unknown = JSON.parse(await responseText(response));
   if (!isJsonObject(json)) throw new TypeError('The RPC response is not a JSON object');
   const rpcResponse = RPCResponse.fromJson(json);
 

@@ -2,14 +2,19 @@
  * The transport's own failures and how a caught failure is told apart: a wrong response id,
  * an HTTP status other than 200, a socket error and the HTTP client's own request error.
  *
- * What counts as what, on the platforms the app runs on:
- * - socket error: the connection could not be made or broke off (refused, reset, name lookup
- *   failed, network unreachable, timed out). Node's fetch rejects with a `TypeError` whose
- *   `cause` (or a cause of that) carries a socket error code such as ECONNRESET; browsers and
- *   React Native say no more than "Failed to fetch", "NetworkError when attempting to fetch
- *   resource.", "Load failed" or "Network request failed", which is always a network failure.
- * - client error: any other rejection of fetch itself, such as a refused certificate or a
- *   protocol error (Node: `TypeError: fetch failed` with a non-socket cause).
+ * Every rejection of fetch inside the transport is a request error of the HTTP client. Among
+ * them, a socket error is one where the connection could not be made or broke off (refused,
+ * reset, name lookup failed, network unreachable, timed out):
+ * - Node's fetch rejects with `TypeError: fetch failed` whose `cause` (or a cause of that)
+ *   carries a socket error code such as ECONNRESET or ENOTFOUND;
+ * - browsers and React Native's own fetch say only "Failed to fetch", "NetworkError when
+ *   attempting to fetch resource.", "Load failed" or "Network request failed", which is
+ *   always a network failure;
+ * - Expo's fetch on phones says "fetch failed: " and the platform's reason, such as "Unable to
+ *   resolve host …" or "The network connection was lost.".
+ * Any other rejection of fetch (a refused certificate, a protocol error, an abort) is the
+ * client's own request error. Names are compared rather than classes, because an error can
+ * come from another realm (Node's fetch under a test runner).
  */
 
 export class IllegalIdTokenException extends Error {
@@ -76,6 +81,14 @@ const NETWORK_FAILURE_MESSAGES = new Set([
   'Network request failed',
 ]);
 
+/** The reasons of Expo's fetch on Android and iOS that mean the connection failed. */
+const PHONE_NETWORK_FAILURE =
+  /^fetch failed: .*(unable to resolve host|failed to connect|connection (?:reset|refused|abort|closed)|connection was lost|network is unreachable|internet connection appears to be offline|could not connect to the server|hostname could not be found|timed? ?out|software caused connection abort|unexpected end of stream|broken pipe)/i;
+
+function nameAndMessage(error: unknown): { name?: unknown; message?: unknown } {
+  return typeof error === 'object' && error !== null ? error : {};
+}
+
 /** Errors that fetch rejected with inside the transport. */
 const fetchFailures = new WeakSet<object>();
 
@@ -101,7 +114,11 @@ function errorChain(error: unknown): unknown[] {
 
 /** A connection that could not be made or broke off (see the module comment). */
 export function isSocketError(error: unknown): boolean {
-  if (error instanceof TypeError && NETWORK_FAILURE_MESSAGES.has(error.message)) return true;
+  const { name, message } = nameAndMessage(error);
+  if (typeof message === 'string') {
+    if (name === 'TypeError' && NETWORK_FAILURE_MESSAGES.has(message)) return true;
+    if (PHONE_NETWORK_FAILURE.test(message)) return true;
+  }
   return errorChain(error).some((e) => {
     const code = (e as { code?: unknown }).code;
     return typeof code === 'string' && SOCKET_ERROR_CODES.has(code);
@@ -111,5 +128,9 @@ export function isSocketError(error: unknown): boolean {
 /** A rejection of fetch itself that is not a socket error (see the module comment). */
 export function isClientError(error: unknown): boolean {
   if (typeof error === 'object' && error !== null && fetchFailures.has(error)) return true;
-  return error instanceof TypeError && error.message === 'fetch failed';
+  const { name, message } = nameAndMessage(error);
+  return (
+    (name === 'TypeError' && message === 'fetch failed') ||
+    (typeof message === 'string' && message.startsWith('fetch failed: '))
+  );
 }
