@@ -3,7 +3,7 @@
  * stream cells — and the views on them (`select`, `.future`, `.notifier`), with the overrides
  * that tests put in their place.
  */
-import { deepEquals, deepHash, valueText } from '../util/value';
+import { deepEquals, deepHash } from '../util/value';
 import { AsyncValue } from './async_value';
 import type { Element, Override, Ref, RefImpl, Run } from './container';
 
@@ -74,8 +74,8 @@ export abstract class CellBase<V> extends Listenable<V> {
     super();
     this._cell = this;
     this.keepAlive = opts.keepAlive ?? false;
-    const base = opts.name ?? 'cell';
-    this.name = _family ? `${base}(${_args.map(valueText).join(', ')})` : base;
+    // Without the arguments: a family's key may hold secrets (an account's password).
+    this.name = opts.name ?? 'cell';
   }
 
   _get(el: Element): V {
