@@ -3,7 +3,14 @@ import { scrubIfPresent } from '../map_utils';
 describe('scrubIfPresent', () => {
   it.each([
     ['a plain object', () => ({ password: 'geheim', school: 'x' }) as Record<string, string>],
-    ['a map', () => new Map([['password', 'geheim'], ['school', 'x']])],
+    [
+      'a map',
+      () =>
+        new Map([
+          ['password', 'geheim'],
+          ['school', 'x'],
+        ]),
+    ],
   ])('replaces a present key of %s and leaves the others', (_, make) => {
     const map = make();
     scrubIfPresent(map, 'password', (old) => `${old.length} chars`);

@@ -9,6 +9,7 @@ import {
   type DemoServer,
 } from '../../../../../demo-server/server';
 import { installTestPlatform } from '../../../../platform/testing';
+import { Container, type Listenable } from '../../../../state';
 import { Date } from '../../../../util/date';
 import { DateTime } from '../../../../util/date_time';
 import * as logger from '../../../../util/logger';
@@ -17,10 +18,13 @@ import { RPCError } from '../../../rpc_request/rpc_error';
 import { School } from '../../models/school_search/school';
 import { TimeTablePeriodStatus } from '../../models/timetable/timetable_period_status';
 import { UserData } from '../../models/user_data/user_data';
-import { requestAppSharedSecret } from '../request_app_shared_secret';
-import { requestSchoolList } from '../request_school_list';
+import {
+  requestAppSharedSecret,
+  requestAppSharedSecretProvider,
+} from '../request_app_shared_secret';
+import { requestSchoolList, requestSchoolListProvider } from '../request_school_list';
 import { requestTimeTable } from '../request_timetable';
-import { requestUserData } from '../request_user_data';
+import { requestUserData, requestUserDataProvider } from '../request_user_data';
 
 let server: DemoServer;
 const schools = new Map<string, School>();
@@ -151,5 +155,40 @@ describe('signed calls', () => {
     expect(warning.mock.calls.map(([message]) => message)).toEqual(
       expect.arrayContaining([expect.stringContaining('"BREAK_SUPERVISION"')]),
     );
+  });
+});
+
+describe('request cells', () => {
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  it('make one request per read of a key, and a fresh one once the cell was dropped', async () => {
+    const container = new Container();
+    const emma = account('emma.wagner');
+    const cells: (() => { future: Listenable<Promise<unknown>> })[] = [
+      () => requestSchoolListProvider('Lindenpark'),
+      () => requestAppSharedSecretProvider(credentials(emma)),
+      () => requestUserDataProvider(credentials(emma), emma.appSharedSecret),
+    ];
+    const values: unknown[] = [];
+    for (const cell of cells) values.push(await container.read(cell().future));
+    expect(values[0]).toEqual([schools.get('gym-lindenpark')]);
+    expect(values[1]).toBe(emma.appSharedSecret);
+    expect((values[2] as UserData).id).toBe(emma.elemId);
+    expect(server.requests.map((r) => r.method)).toEqual([
+      'searchSchool',
+      'getAppSharedSecret',
+      'getUserData2017',
+    ]);
+
+    // Keys are compared by value: an equal account finds the same cell.
+    expect(requestAppSharedSecretProvider(credentials(emma))).toBe(cells[1]());
+    await settle();
+    await container.read(cells[0]().future);
+    expect(server.requests.map((r) => r.method)).toEqual([
+      'searchSchool',
+      'getAppSharedSecret',
+      'getUserData2017',
+      'searchSchool',
+    ]);
   });
 });
