@@ -1,0 +1,204 @@
+/** @jest-environment node */
+import { runInThisContext } from 'node:vm';
+
+import { DEMO_ACCOUNTS } from '../../../../demo-server/demo_school';
+import {
+  loadOrCreateCertificate,
+  startDemoServer,
+  type DemoServer,
+} from '../../../../demo-server/server';
+import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
+import { Container } from '../../../state';
+import {
+  selectedUntisSessionProvider,
+  sessionsToText,
+  untisSessionsProvider,
+} from '../../provider/untis_session_provider';
+import { RPCError } from '../../rpc_request/rpc_error';
+import { School } from '../models/school_search/school';
+import { UserData } from '../models/user_data/user_data';
+import { requestSchoolList } from '../requests/request_school_list';
+import { loadStoredSessionText, setStoredSessionTextForTesting } from '../stored_session_text';
+import {
+  activateSession,
+  refreshSession,
+  UntisSession,
+  type ActiveUntisSession,
+  type InactiveUntisSession,
+} from '../untis_session';
+
+const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
+const jonas = DEMO_ACCOUNTS.find((a) => a.userName === 'jonas.krueger')!;
+
+let server: DemoServer;
+let p: TestPlatform;
+let container: Container;
+let school: School;
+
+beforeAll(async () => {
+  // The test preset installs Expo's phone fetch, which has no native side under Jest; these
+  // calls go over real HTTPS with Node's own fetch instead.
+  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
+  server = await startDemoServer({ port: 0, tls: loadOrCreateCertificate('.demo-server') });
+  process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST = server.host;
+  installTestPlatform();
+  [school] = await requestSchoolList('Lindenpark');
+});
+
+afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST;
+  await server.close();
+});
+
+/** A start of the app with the given stored list. */
+async function start(stored: readonly UntisSession[] | null = null) {
+  server.faults = { mode: 'none' };
+  server.requests.length = 0;
+  p = installTestPlatform({
+    secure: stored === null ? {} : { sessions: sessionsToText(stored) },
+  });
+  await loadStoredSessionText();
+  container = new Container();
+}
+
+afterEach(() => {
+  container.dispose();
+  setStoredSessionTextForTesting(null);
+});
+
+const inactive = (account = emma, password = account.password): InactiveUntisSession =>
+  UntisSession.inactive({ school, username: account.userName, password });
+const sessions = () => container.read(untisSessionsProvider);
+const store = () => container.read(untisSessionsProvider.notifier);
+const methods = () => server.requests.map((r) => r.method);
+const warnings = () =>
+  p.crashReporter.breadcrumbs
+    .filter((b) => b.category !== 'rpc.info')
+    .map((b) => `${b.category}: ${b.message}`);
+
+async function signedIn(account = emma): Promise<ActiveUntisSession> {
+  const active = await activateSession(container, inactive(account));
+  server.requests.length = 0;
+  return active;
+}
+
+describe('activateSession', () => {
+  it('requests the secret, then the master data, and gives the active account', async () => {
+    await start();
+    const active = await activateSession(container, inactive());
+    expect(methods()).toEqual(['getAppSharedSecret', 'getUserData2017']);
+    expect(active.appSharedSecret).toBe(emma.appSharedSecret);
+    expect(active.userData.id).toBe(emma.elemId);
+    expect(active.userData.displayName).toBe(emma.displayName);
+    expect(active.school.equals(school)).toBe(true);
+    expect(active.username).toBe(emma.userName);
+    expect(active.password).toBe(emma.password);
+    // Not in the list: the list stays as it is; the caller adds the account itself.
+    expect(sessions()).toEqual([]);
+    await store().whenSaved();
+    expect(p.secureStore.values.has('sessions')).toBe(false);
+  });
+
+  it('replaces an equal entry already in the list in its place, and stores the list', async () => {
+    const other = inactive(jonas);
+    await start([other, inactive(), other]);
+    const active = await activateSession(container, inactive());
+    expect(sessions().map((s) => s.runtimeType)).toEqual(['inactive', 'active', 'inactive']);
+    expect(sessions()[1].equals(active)).toBe(true);
+    expect(sessions()[0].equals(other)).toBe(true);
+    await store().whenSaved();
+    const stored = JSON.parse(p.secureStore.values.get('sessions')!) as unknown[];
+    expect(UntisSession.fromJson(stored[1]).equals(active)).toBe(true);
+  });
+
+  it('asks afresh on every activation', async () => {
+    await start();
+    await activateSession(container, inactive());
+    await activateSession(container, inactive());
+    expect(methods().filter((m) => m === 'getAppSharedSecret')).toHaveLength(2);
+  });
+
+  it('with a wrong password fails with -8998, leaves a breadcrumb and stores nothing', async () => {
+    await start([inactive(emma, 'falsch')]);
+    const before = sessions();
+    const error = await activateSession(container, inactive(emma, 'falsch')).catch((e) => e);
+    expect(error).toBeInstanceOf(RPCError);
+    expect((error as RPCError).code).toBe(-8998);
+    expect(warnings()).toEqual(['rpc.error: Error while requesting session data: Bad credentials']);
+    expect(p.crashReporter.captures).toEqual([]);
+    expect(methods()).toEqual(['getAppSharedSecret']);
+    expect(sessions()).toBe(before);
+    await store().whenSaved();
+    expect(p.secureStore.values.get('sessions')).toBe(sessionsToText([inactive(emma, 'falsch')]));
+  });
+
+  it('that cannot reach the server fails with the socket error and stores nothing', async () => {
+    await start([inactive()]);
+    server.faults = { mode: 'reset' };
+    await expect(activateSession(container, inactive())).rejects.toBeDefined();
+    expect(warnings()).toEqual([
+      'network.error: Error while requesting session data: SocketException',
+    ]);
+    expect(sessions()[0].runtimeType).toBe('inactive');
+  });
+});
+
+describe('refreshSession', () => {
+  /** The account as stored by an earlier run, with master data the server has since changed. */
+  async function outdated(): Promise<ActiveUntisSession> {
+    await start();
+    const active = await signedIn();
+    const old = UserData.fromJson({
+      ...active.userData.toJson(),
+      userData: { ...active.userData.toJson().userData!, displayName: 'Alter Name' },
+    } as never);
+    const stale = active.copyWith({ userData: old });
+    container.dispose();
+    await start([stale, inactive(jonas)]);
+    return stale;
+  }
+
+  it('changes only userData, with the stored secret and no new secret', async () => {
+    const stale = await outdated();
+    const seen: UntisSession[] = [];
+    container.listen(selectedUntisSessionProvider, (_, next) => seen.push(next));
+    const refreshed = await refreshSession(container, stale);
+    expect(methods()).toEqual(['getUserData2017']);
+    expect(refreshed.userData.displayName).toBe(emma.displayName);
+    expect(refreshed.appSharedSecret).toBe(stale.appSharedSecret);
+    expect(refreshed.password).toBe(stale.password);
+    expect(refreshed.username).toBe(stale.username);
+    expect(refreshed.school.equals(stale.school)).toBe(true);
+    expect(sessions()[0].equals(refreshed)).toBe(true);
+    expect(sessions()[1].equals(inactive(jonas))).toBe(true);
+    expect(seen).toHaveLength(1);
+    await store().whenSaved();
+    expect(p.secureStore.values.get('sessions')).toBe(sessionsToText([refreshed, inactive(jonas)]));
+  });
+
+  it('with unchanged master data leaves the first account equal and does not notify', async () => {
+    await start();
+    const active = await signedIn();
+    container.dispose();
+    await start([active]);
+    const seen: UntisSession[] = [];
+    container.listen(selectedUntisSessionProvider, (_, next) => seen.push(next));
+    const refreshed = await refreshSession(container, active);
+    expect(refreshed.equals(active)).toBe(true);
+    expect(container.read(selectedUntisSessionProvider).equals(active)).toBe(true);
+    expect(seen).toEqual([]);
+  });
+
+  it('without a network fails with the socket error; nothing is stored', async () => {
+    const stale = await outdated();
+    server.faults = { mode: 'reset' };
+    const error = await refreshSession(container, stale).catch((e) => e);
+    expect(error).not.toBeInstanceOf(RPCError);
+    expect(warnings()).toEqual([
+      'network.error: Error while requesting session data: SocketException',
+    ]);
+    expect(sessions()[0].equals(stale)).toBe(true);
+    await store().whenSaved();
+    expect(p.secureStore.values.get('sessions')).toBe(sessionsToText([stale, inactive(jonas)]));
+  });
+});
