@@ -148,10 +148,11 @@ describe('refreshSession', () => {
   async function outdated(): Promise<ActiveUntisSession> {
     await start();
     const active = await signedIn();
+    const json = active.userData.toJson() as { userData: Record<string, unknown> };
     const old = UserData.fromJson({
-      ...active.userData.toJson(),
-      userData: { ...active.userData.toJson().userData!, displayName: 'Alter Name' },
-    } as never);
+      ...json,
+      userData: { ...json.userData, displayName: 'Alter Name' },
+    });
     const stale = active.copyWith({ userData: old });
     container.dispose();
     await start([stale, inactive(jonas)]);
