@@ -56,6 +56,15 @@ export async function responseText(response: Response): Promise<string> {
   return new TextDecoder(charset).decode(bytes);
 }
 
+/** Lets go of a body that is not read, so that its connection does not wait for a reader. */
+function releaseBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A platform whose response has no cancellable stream holds nothing to release.
+  }
+}
+
 /**
  * Calls `method` with `params` (whose first element is the call's parameter object) at
  * `serverUrl`. A server-side error comes back as `RPCResponse.error`; transport failures,
@@ -106,8 +115,7 @@ export async function rpcRequest(
   if (response.status !== 200) {
     const reason = response.statusText === '' ? 'null' : response.statusText;
     log.error(`HTTP Error: ${response.status} ${reason}`);
-    // Not read, only released, so the connection does not wait for a reader.
-    response.body?.cancel().catch(() => undefined);
+    releaseBody(response);
     throw new HttpException(response.status, reason);
   }
 
