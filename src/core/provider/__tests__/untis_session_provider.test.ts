@@ -212,6 +212,29 @@ describe('the earlier preference form (passwords in the clear)', () => {
     expect(same(storedList()!, [active(1), inactive(2)])).toBe(true);
   });
 
+  it('a change made while the move is under way is stored after it, nothing lost', async () => {
+    await start({ preferences: { sessions: earlier() } });
+    sessions();
+    store().addSession(active(3));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(3), active(1), inactive(2)])).toBe(true);
+    expect(p.preferences.containsKey('sessions')).toBe(false);
+    await restart();
+    expect(same(sessions(), [active(3), active(1), inactive(2)])).toBe(true);
+  });
+
+  it('after a failed move, the first change that is written moves the whole list', async () => {
+    await start({ preferences: { sessions: earlier() } });
+    p.secureStore.failure = new Error('keystore locked');
+    sessions();
+    await store().whenSaved();
+    p.secureStore.failure = null;
+    store().removeSession(inactive(2));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1)])).toBe(true);
+    expect(p.preferences.containsKey('sessions')).toBe(false);
+  });
+
   it('an empty string list counts as nothing stored', async () => {
     await start({ preferences: { sessions: [] } });
     expect(sessions()).toEqual([]);
