@@ -61,7 +61,7 @@ interface Group {
   /** Small number that keeps the period ids of groups apart (below 100). */
   index: number;
   week: WeekPattern;
-  /** The class a pattern belongs to, unless its specs name their class. */
+  /** The class a pattern belongs to, unless its courses name their class. */
   klasse?: string;
 }
 
@@ -366,10 +366,10 @@ export class DemoSchool {
       if (this.isHoliday(day)) return;
       units.forEach((entry, unit) => {
         if (entry === null || entry === '^') return;
-        const specs = entry.split(' | ');
-        specs.forEach((spec, parallelIndex) => {
-          const lesson = /#(.*)$/.exec(spec)?.[1] ?? '';
-          const tokens = spec.replace(/#.*$/, '').trim().split(/\s+/);
+        const courses = entry.split(' | ');
+        courses.forEach((course, parallelIndex) => {
+          const lesson = /#(.*)$/.exec(course)?.[1] ?? '';
+          const tokens = course.replace(/#.*$/, '').trim().split(/\s+/);
           const [subject, teacher, room] = tokens;
           const span = tokens.includes('x2') ? 2 : 1;
           const klasse = tokens.find((t) => t.startsWith('@'))?.slice(1) ?? group.klasse;
@@ -388,7 +388,7 @@ export class DemoSchool {
             text: { lesson, substitution: '', info: '' },
             elements,
             is: ['REGULAR'],
-            parallel: specs.length > 1,
+            parallel: courses.length > 1,
           });
         });
       });

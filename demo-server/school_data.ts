@@ -5,8 +5,8 @@ export type GridDefinition = readonly (readonly [string, string, string])[];
 
 /**
  * One school week of a group, Monday to Friday, one entry per grid unit. An entry is null (free),
- * "^" (the unit is taken by the double period before it) or one or more course specs separated
- * by " | " (parallel courses in the same slot). A course spec reads "SUBJECT TEACHER ROOM",
+ * "^" (the unit is taken by the double period before it) or one or more courses separated
+ * by " | " (parallel courses in the same slot). A course reads "SUBJECT TEACHER ROOM",
  * optionally followed by "x2" (a double period), "@CLASS" (for groups that are not a class) and
  * "#text" (the lesson text). The subject "-" means a period without a subject.
  */

@@ -7,7 +7,7 @@ import { ColorConverter, type Color } from '../custom_subject_color/color_conver
 import type { PreferenceStore } from '../platform';
 import { getLogger } from '../util/logger';
 import { Data, deepEquals } from '../util/value';
-import { stackOf } from './earlier_format';
+import { stackOf } from '../util/error_utils';
 import { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
 
 const CUSTOM_SUBJECT_COLORS_KEY = 'customSubjectColors';

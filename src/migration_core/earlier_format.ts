@@ -7,8 +7,3 @@ export function uniqueValues<T>(values: readonly T[]): T[] {
   for (const v of values) if (!unique.some((u) => deepEquals(u, v))) unique.push(v);
   return unique;
 }
-
-/** The stack trace of a thrown value, when it has one. */
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}

@@ -2,7 +2,8 @@
 import type { PreferenceStore } from '../platform';
 import { getLogger } from '../util/logger';
 import { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
-import { stackOf, uniqueValues } from './earlier_format';
+import { stackOf } from '../util/error_utils';
+import { uniqueValues } from './earlier_format';
 
 const FILTER_ITEMS_KEY = 'filterItems';
 

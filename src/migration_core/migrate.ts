@@ -26,7 +26,7 @@ import {
   CustomSubjectColor as EarlierCustomSubjectColor,
   initializeCustomSubjectColors,
 } from './custom_subject_colors';
-import { stackOf } from './earlier_format';
+import { stackOf } from '../util/error_utils';
 import { initializeFilters } from './filter';
 import type { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
 

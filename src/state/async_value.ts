@@ -4,6 +4,7 @@
  * follows earlier data keeps that data (`hasValue` stays true).
  */
 import { Data } from '../util/value';
+import { stackOf } from '../util/error_utils';
 
 export type AsyncKind = 'loading' | 'data' | 'error';
 
@@ -11,11 +12,6 @@ export interface AsyncHandlers<T, R> {
   data(value: T): R;
   loading(): R;
   error(error: unknown, stackTrace?: string): R;
-}
-
-/** The stack trace of a thrown value, when it has one. */
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export class AsyncValue<T> extends Data {

@@ -8,6 +8,7 @@ import { scrubIfPresent } from '../../util/map_utils';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_reader';
 import { RPCResponse } from './rpc_response';
 import { HttpException, IllegalIdTokenException, markFetchFailure } from './transport_errors';
+import { stackOf } from '../../util/error_utils';
 
 /** Keys of a parameter object whose values never leave the phone in a breadcrumb or report. */
 const SECRET_KEYS = ['auth', 'userName', 'password'] as const;
@@ -36,12 +37,6 @@ function decodeLatin1(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
   }
   return text;
-}
-
-/** The stack trace of a thrown value; also of an error made in another realm. */
-function stackOf(error: unknown): string | undefined {
-  const stack = (error as { stack?: unknown } | null)?.stack;
-  return typeof stack === 'string' ? stack : undefined;
 }
 
 /** The body as text in the charset the response declares; ISO-8859-1 when it declares none. */

@@ -3,7 +3,7 @@
  * "runtimeType", and the two operations that sign an account in and refresh its master data.
  */
 import type { Ref } from '../../state';
-import { stackOf } from '../../state/async_value';
+import { stackOf } from '../../util/error_utils';
 import { Data } from '../../util/value';
 import { untisSessionsProvider } from '../provider/untis_session_provider';
 import { invalidUnionType, JsonReader, type JsonObject } from '../rpc_request/json_reader';

@@ -1,0 +1,86 @@
+/**
+ * The common shape of a choice kept per account (course filter, subject colours): the value of
+ * the shown active account, read at once from the preference store under a key made from its
+ * user id, and written back after every change without being waited for.
+ */
+import { platform } from '../../platform';
+import { Holder, type Ref } from '../../state';
+import { stackOf } from '../../util/error_utils';
+import { getLogger } from '../../util/logger';
+import { sharedPreferences } from '../../util/shared_preferences';
+import { UntisSession } from '../untis/untis_session';
+import { selectedUntisSessionProvider, untisSessionsProvider } from './untis_session_provider';
+
+/** True while there is no account, or the first account has not been signed in. */
+export const noActiveAccountSelector = untisSessionsProvider.select(
+  (list) => list.length === 0 || !UntisSession.isActive(list[0]),
+);
+
+/** The user id of the shown account, which must be an active one. */
+export const selectedUserIdSelector = selectedUntisSessionProvider.select((session) => {
+  if (!UntisSession.isActive(session)) {
+    throw new TypeError('The shown account has not been signed in');
+  }
+  return session.userData.id;
+});
+
+export abstract class AccountPreferenceHolder<T> extends Holder<T> {
+  /** The user id the present value belongs to; unset until an active account was shown. */
+  private _userId: number | null = null;
+
+  /** What the choice is called in log records, e.g. "course filter". */
+  protected abstract readonly description: string;
+  protected abstract empty(): T;
+  protected abstract key(userId: number): string;
+  /** Reads the stored text; throws when it cannot be read. */
+  protected abstract decode(text: string): T;
+  protected abstract encode(value: T): string;
+
+  /**
+   * Recomputed only when there stops or starts being an active account, or when the shown
+   * user id changes. An unreadable stored text gives the empty value and is reported; the text
+   * itself stays until the next change overwrites it.
+   */
+  build(ref: Ref<T>): T {
+    if (ref.watch(noActiveAccountSelector)) return this.empty();
+    this._userId = ref.watch(selectedUserIdSelector);
+    try {
+      return this.initializeFromPrefs();
+    } catch (error) {
+      const message = `Error while reading the stored ${this.description}`;
+      platform().crashReporter.captureException(error, {
+        stackTrace: stackOf(error),
+        hint: { message },
+      });
+      getLogger().error(message, error, stackOf(error));
+      return this.empty();
+    }
+  }
+
+  /** The stored value of the account's user id; empty when none is stored. */
+  initializeFromPrefs(): T {
+    const text = sharedPreferences().getString(this.key(this.userId()));
+    return text === null ? this.empty() : this.decode(text);
+  }
+
+  /** Writes the value of this moment under the key of the account's user id. */
+  async saveToPrefs(): Promise<void> {
+    await sharedPreferences().setString(this.key(this.userId()), this.encode(this.state));
+  }
+
+  /** Replaces the value (watchers see it at once), then stores it in the background. */
+  protected change(value: T): void {
+    this.state = value;
+    // The value in memory stays changed; a failed write is only logged.
+    this.saveToPrefs().catch((error: unknown) =>
+      getLogger().error(`Could not store the ${this.description}`, error, stackOf(error)),
+    );
+  }
+
+  private userId(): number {
+    if (this._userId === null) {
+      throw new Error(`The ${this.description} belongs to no account yet`);
+    }
+    return this._userId;
+  }
+}
