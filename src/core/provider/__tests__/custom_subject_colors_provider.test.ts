@@ -2,34 +2,14 @@ import { CustomSubjectColor } from '../../../custom_subject_color/custom_subject
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { Container } from '../../../state';
 import * as logger from '../../../util/logger';
-import { School } from '../../untis/models/school_search/school';
-import { UserData } from '../../untis/models/user_data/user_data';
 import { setStoredSessionTextForTesting } from '../../untis/stored_session_text';
 import { UntisSession } from '../../untis/untis_session';
 import { customSubjectColorsProvider } from '../custom_subject_colors_provider';
 import { untisSessionsProvider } from '../untis_session_provider';
+import { testAccount, testSchool } from '../../../testing/account_fixtures';
 
-const school = new School('demo.example', 'Hauptstraße 1', 'Gymnasium', 'gym', 42, 'https://x');
-const active = (id: number) =>
-  UntisSession.active({
-    school,
-    username: `user${id}`,
-    password: 'pw',
-    appSharedSecret: 'SECRET',
-    userData: new UserData(
-      1,
-      new Map(),
-      new Map(),
-      new Map(),
-      new Map(),
-      new Map(),
-      [],
-      'STUDENT',
-      id,
-      'A',
-      'G',
-    ),
-  });
+const school = testSchool;
+const active = testAccount;
 const inactive = UntisSession.inactive({ school, username: 'new', password: 'pw' });
 
 const red = new CustomSubjectColor(7, 0xffff0000, 0xffffffff);

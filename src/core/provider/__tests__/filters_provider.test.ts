@@ -1,36 +1,14 @@
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { Container } from '../../../state';
 import * as logger from '../../../util/logger';
-import { School } from '../../untis/models/school_search/school';
-import { UserData } from '../../untis/models/user_data/user_data';
 import { setStoredSessionTextForTesting } from '../../untis/stored_session_text';
 import { UntisSession } from '../../untis/untis_session';
 import { filtersProvider } from '../filters_provider';
 import { untisSessionsProvider } from '../untis_session_provider';
+import { testAccount, testSchool } from '../../../testing/account_fixtures';
 
-const school = new School('demo.example', 'Hauptstraße 1', 'Gymnasium', 'gym', 42, 'https://x');
-const userData = (id: number, timeStamp = 1) =>
-  new UserData(
-    timeStamp,
-    new Map(),
-    new Map(),
-    new Map(),
-    new Map(),
-    new Map(),
-    [],
-    'STUDENT',
-    id,
-    'A',
-    'G',
-  );
-const active = (id: number, timeStamp = 1) =>
-  UntisSession.active({
-    school,
-    username: `user${id}`,
-    password: 'pw',
-    appSharedSecret: 'SECRET',
-    userData: userData(id, timeStamp),
-  });
+const school = testSchool;
+const active = testAccount;
 const inactive = UntisSession.inactive({ school, username: 'new', password: 'pw' });
 
 let platform: TestPlatform;

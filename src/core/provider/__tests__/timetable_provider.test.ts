@@ -12,10 +12,8 @@ import {
   weekCacheKey,
   weekTimestampKey,
 } from '../../untis/cached/cached_timetable';
-import { School } from '../../untis/models/school_search/school';
 import { TimeTablePeriod } from '../../untis/models/timetable/timetable_period';
 import type { WeekMap } from '../../untis/models/timetable/week_map';
-import { UserData } from '../../untis/models/user_data/user_data';
 import { requestTimeTable } from '../../untis/requests/request_timetable';
 import {
   UntisSession,
@@ -23,35 +21,15 @@ import {
   type UntisSession as Session,
 } from '../../untis/untis_session';
 import { requestTimeTableProvider, timeTableProvider } from '../timetable_provider';
+import { testAccount, testSchool } from '../../../testing/account_fixtures';
 
 jest.mock('../../untis/requests/request_timetable');
 const mockedRequest = jest.mocked(requestTimeTable);
 
 // ---- fixtures
 
-const school = new School('s.example', 'a', 'Schule', 'schule', 1, 'https://s.example');
-
-function account(id: number): ActiveUntisSession {
-  return UntisSession.active({
-    school,
-    username: `user${id}`,
-    password: 'pw',
-    appSharedSecret: 'GEZDGNBVGY3TQOJQ',
-    userData: new UserData(
-      1,
-      new Map(),
-      new Map(),
-      new Map(),
-      new Map(),
-      new Map(),
-      [],
-      'STUDENT',
-      id,
-      'Anna',
-      'Schule',
-    ),
-  });
-}
+const school = testSchool;
+const account = (id: number): ActiveUntisSession => testAccount(id);
 
 const week = Week.of(Date.of(2024, 1, 10));
 const WEEK_TEXT = '2024-01-06 bis 2024-01-12';

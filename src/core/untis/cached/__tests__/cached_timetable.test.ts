@@ -4,10 +4,8 @@ import { Container } from '../../../../state';
 import { Date } from '../../../../util/date';
 import { DateTime } from '../../../../util/date_time';
 import { Week } from '../../../../util/week';
-import { School } from '../../models/school_search/school';
 import { TimeTablePeriod } from '../../models/timetable/timetable_period';
 import { periodsOn, type WeekMap } from '../../models/timetable/week_map';
-import { UserData } from '../../models/user_data/user_data';
 import { UntisSession } from '../../untis_session';
 import {
   cachedTimeTableProvider,
@@ -18,32 +16,12 @@ import {
   weekCacheKey,
   weekTimestampKey,
 } from '../cached_timetable';
+import { testAccount, testSchool } from '../../../../testing/account_fixtures';
 
 // ---- fixtures
 
-const school = new School('s.example', 'a', 'Schule', 'schule', 1, 'https://s.example');
-
-function account(id: number) {
-  return UntisSession.active({
-    school,
-    username: `user${id}`,
-    password: 'pw',
-    appSharedSecret: 'GEZDGNBVGY3TQOJQ',
-    userData: new UserData(
-      1,
-      new Map(),
-      new Map(),
-      new Map(),
-      new Map(),
-      new Map(),
-      [],
-      'STUDENT',
-      id,
-      'Anna',
-      'Schule',
-    ),
-  });
-}
+const school = testSchool;
+const account = (id: number) => testAccount(id);
 
 /** A period starting at the given local wall-clock time. */
 function period(id: number, start: DateTime): TimeTablePeriod {
