@@ -54,7 +54,17 @@ describe('deepEquals', () => {
   it.each<[unknown, unknown, boolean]>([
     [{ a: 1, b: 2 }, { a: 1, b: 2 }, true],
     [{ a: 1, b: 2 }, { b: 2, a: 1 }, false],
-    [new Map([[1, 'x'], [2, 'y']]), new Map([[2, 'y'], [1, 'x']]), false],
+    [
+      new Map([
+        [1, 'x'],
+        [2, 'y'],
+      ]),
+      new Map([
+        [2, 'y'],
+        [1, 'x'],
+      ]),
+      false,
+    ],
     [[1, [2, 3]], [1, [2, 3]], true],
     [null, undefined, false],
     [NaN, NaN, true],
