@@ -49,6 +49,18 @@ function checkInteger(value: number, name: string): void {
   if (!Number.isInteger(value)) throw new RangeError(`${name} must be an integer, got ${value}`);
 }
 
+/** Year, then month (1-12), day, hour, minute, second, millisecond, microsecond. */
+type DateParts = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 /** Instant of the given parts, rolling over out-of-range parts like the built-in date does. */
 function instantOf(isUtc: boolean, parts: readonly number[]): [ms: number, us: number] {
   const names = ['year', 'month', 'day', 'hour', 'minute', 'second', 'millisecond', 'microsecond'];
@@ -97,51 +109,19 @@ export class DateTime implements Equatable {
   }
 
   /** A local value from its parts; parts outside their range roll over into the next unit. */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    const [ms, us] = instantOf(false, [
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    ]);
-    return new DateTime(ms, us, false);
+  static local(...parts: DateParts): DateTime {
+    return DateTime.fromParts(false, parts);
   }
 
   /** A UTC value from its parts; parts outside their range roll over into the next unit. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    const [ms, us] = instantOf(true, [
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    ]);
-    return new DateTime(ms, us, true);
+  static utc(...parts: DateParts): DateTime {
+    return DateTime.fromParts(true, parts);
+  }
+
+  private static fromParts(isUtc: boolean, parts: DateParts): DateTime {
+    const [year, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0] = parts;
+    const [instant, micro] = instantOf(isUtc, [year, month, day, hour, minute, second, ms, us]);
+    return new DateTime(instant, micro, isUtc);
   }
 
   static fromMillisecondsSinceEpoch(ms: number, options: { isUtc?: boolean } = {}): DateTime {
