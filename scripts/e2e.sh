@@ -23,15 +23,25 @@ EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST="127.0.0.1:$PORT" \
   EXPO_PUBLIC_SENTRY_DSN="https://public@127.0.0.1:$PORT/1" \
   npm run --silent build:web -- --output-dir "$OUT" >/dev/null
 
+port_answers() {
+  node -e "require('https').get({host:'127.0.0.1',port:$PORT,path:'/',rejectUnauthorized:false},r=>process.exit(r.statusCode===200?0:1)).on('error',()=>process.exit(1))"
+}
+
+if port_answers; then
+  echo "Port $PORT is already in use; stop what runs there or set E2E_PORT" >&2
+  exit 1
+fi
+
 mkdir -p e2e/artifacts
-npx tsx demo-server/main.ts --port "$PORT" --web "$OUT" --cert-dir .demo-server \
+# One process (no wrapper), so that the trap below really stops the server.
+node --import tsx demo-server/main.ts --port "$PORT" --web "$OUT" --cert-dir .demo-server \
   >e2e/artifacts/demo-server.log 2>&1 &
 SERVER=$!
 trap 'kill $SERVER 2>/dev/null || true' EXIT
 
 ready=0
 for _ in $(seq 1 150); do
-  if node -e "require('https').get({host:'127.0.0.1',port:$PORT,path:'/',rejectUnauthorized:false},r=>process.exit(r.statusCode===200?0:1)).on('error',()=>process.exit(1))"; then
+  if port_answers; then
     ready=1
     break
   fi
