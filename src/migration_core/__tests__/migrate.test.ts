@@ -1,12 +1,7 @@
 /** @jest-environment node */
-import { runInThisContext } from 'node:vm';
 
 import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
-import {
-  loadOrCreateCertificate,
-  startDemoServer,
-  type DemoServer,
-} from '../../../demo-server/server';
+import { type DemoServer } from '../../../demo-server/server';
 import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import {
   loadStoredSessionText,
@@ -17,6 +12,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
 import { LoginState, loginStateProvider } from '../../ui/screens/login_screen/login_state';
 import { migrate } from '../migrate';
+import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 
@@ -39,16 +35,9 @@ let platform: TestPlatform;
 let container: Container;
 
 beforeAll(async () => {
-  // The test preset installs Expo's phone fetch, which has no native side under Jest; these
-  // calls go over real HTTPS with Node's own fetch instead.
-  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
-  server = await startDemoServer({ port: 0, tls: loadOrCreateCertificate('.demo-server') });
-  process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST = server.host;
+  server = await startTestDemoServer();
 });
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST;
-  await server.close();
-});
+afterAll(() => stopTestDemoServer(server));
 
 function start(
   secure: Record<string, string> = earlierSecure,

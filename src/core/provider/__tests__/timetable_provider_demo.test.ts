@@ -1,12 +1,7 @@
 /** @jest-environment node */
-import { runInThisContext } from 'node:vm';
 
 import { DEMO_ACCOUNTS } from '../../../../demo-server/demo_school';
-import {
-  loadOrCreateCertificate,
-  startDemoServer,
-  type DemoServer,
-} from '../../../../demo-server/server';
+import { type DemoServer } from '../../../../demo-server/server';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import type { ConnectivityState } from '../../../platform';
 import { Container } from '../../../state';
@@ -25,6 +20,7 @@ import { requestSchoolList } from '../../untis/requests/request_school_list';
 import { setStoredSessionTextForTesting } from '../../untis/stored_session_text';
 import { activateSession, UntisSession, type ActiveUntisSession } from '../../untis/untis_session';
 import { requestTimeTableProvider, timeTableProvider } from '../timetable_provider';
+import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 const hartmann = DEMO_ACCOUNTS.find((a) => a.userName === 'hartmann')!;
@@ -37,12 +33,7 @@ let accounts: Map<string, ActiveUntisSession>;
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 beforeAll(async () => {
-  // The test preset installs Expo's phone fetch, which has no native side under Jest; these
-  // calls go over real HTTPS with Node's own fetch instead. The server keeps real time, and so
-  // do these tests: the server checks the client's clock.
-  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
-  server = await startDemoServer({ port: 0, tls: loadOrCreateCertificate('.demo-server') });
-  process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST = server.host;
+  server = await startTestDemoServer();
   installTestPlatform();
   const boot = new Container();
   const [school] = await requestSchoolList('Lindenpark');
@@ -54,10 +45,7 @@ beforeAll(async () => {
   boot.dispose();
 });
 
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST;
-  await server.close();
-});
+afterAll(() => stopTestDemoServer(server));
 
 function start(connectivity: ConnectivityState = 'wifi', preferences = {}) {
   server.faults = { mode: 'none' };

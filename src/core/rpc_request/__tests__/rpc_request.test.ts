@@ -1,31 +1,24 @@
 /** @jest-environment node */
 import { runInThisContext } from 'node:vm';
 
-import {
-  loadOrCreateCertificate,
-  startDemoServer,
-  type DemoServer,
-  type FaultMode,
-} from '../../../../demo-server/server';
+import { type DemoServer, type FaultMode } from '../../../../demo-server/server';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { logRequestError } from '../log_request_error';
 import { RPCError } from '../rpc_error';
 import { RPCErrorResponse, RPCResultResponse } from '../rpc_response';
 import { responseText, rpcRequest } from '../rpc_request';
 import { HttpException, IllegalIdTokenException, isSocketError } from '../transport_errors';
+import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
 
 let server: DemoServer;
 let test: TestPlatform;
 let directory: URL;
 
 beforeAll(async () => {
-  // The test preset installs Expo's phone fetch, which has no native side under Jest; these
-  // calls go over real HTTPS with Node's own fetch instead.
-  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
-  server = await startDemoServer({ port: 0, tls: loadOrCreateCertificate('.demo-server') });
+  server = await startTestDemoServer();
   directory = new URL(`${server.origin}/schoolquery2`);
 });
-afterAll(() => server.close());
+afterAll(() => stopTestDemoServer(server));
 beforeEach(() => {
   test = installTestPlatform();
   server.faults.mode = 'none';

@@ -1,12 +1,7 @@
 /** @jest-environment node */
-import { runInThisContext } from 'node:vm';
 
 import { DEMO_ACCOUNTS } from '../../../../demo-server/demo_school';
-import {
-  loadOrCreateCertificate,
-  startDemoServer,
-  type DemoServer,
-} from '../../../../demo-server/server';
+import { type DemoServer } from '../../../../demo-server/server';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { Container } from '../../../state';
 import {
@@ -26,6 +21,7 @@ import {
   type ActiveUntisSession,
   type InactiveUntisSession,
 } from '../untis_session';
+import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 const jonas = DEMO_ACCOUNTS.find((a) => a.userName === 'jonas.krueger')!;
@@ -36,19 +32,12 @@ let container: Container;
 let school: School;
 
 beforeAll(async () => {
-  // The test preset installs Expo's phone fetch, which has no native side under Jest; these
-  // calls go over real HTTPS with Node's own fetch instead.
-  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
-  server = await startDemoServer({ port: 0, tls: loadOrCreateCertificate('.demo-server') });
-  process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST = server.host;
+  server = await startTestDemoServer();
   installTestPlatform();
   [school] = await requestSchoolList('Lindenpark');
 });
 
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST;
-  await server.close();
-});
+afterAll(() => stopTestDemoServer(server));
 
 /** A start of the app with the given stored list. */
 async function start(stored: readonly UntisSession[] | null = null) {

@@ -1,10 +1,7 @@
 /** @jest-environment node */
-import { runInThisContext } from 'node:vm';
 
 import {
   DEMO_ACCOUNTS,
-  loadOrCreateCertificate,
-  startDemoServer,
   type DemoAccount,
   type DemoServer,
 } from '../../../../../demo-server/server';
@@ -25,6 +22,7 @@ import {
 import { requestSchoolList, requestSchoolListProvider } from '../request_school_list';
 import { requestTimeTable } from '../request_timetable';
 import { requestUserData, requestUserDataProvider } from '../request_user_data';
+import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
 
 let server: DemoServer;
 const schools = new Map<string, School>();
@@ -38,16 +36,13 @@ const credentials = (a: DemoAccount, password = a.password) => ({
 });
 
 beforeAll(async () => {
-  // The test preset installs Expo's phone fetch, which has no native side under Jest.
-  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
-  server = await startDemoServer({ port: 0, tls: loadOrCreateCertificate('.demo-server') });
-  process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST = server.host;
+  server = await startTestDemoServer();
   installTestPlatform();
   for (const query of ['Lindenpark', 'Nordstadt']) {
     for (const school of await requestSchoolList(query)) schools.set(school.loginName, school);
   }
 });
-afterAll(() => server.close());
+afterAll(() => stopTestDemoServer(server));
 beforeEach(() => {
   installTestPlatform();
   server.requests.length = 0;
