@@ -21,12 +21,18 @@ import { platform } from './platform';
 import { crashReportsAllowed } from './settings/sentry_settings';
 import { themeSettingProvider } from './settings/theme_setting';
 import { StateScope, useWatch } from './state';
+import { APP_TITLE } from './ui/app_title';
+import { navigationRef, type RootStackParamList } from './ui/navigation';
+import { FilterScreen } from './ui/screens/filter_screen/filter_screen';
+import { HomeScreen } from './ui/screens/home_screen/home_screen';
+import { PeriodDetailsView } from './ui/screens/home_screen/widgets/period_details_view';
+import { LoadingErrorScreen } from './ui/screens/loading_screen/loading_error_screen';
+import { LoginScreen } from './ui/screens/login_screen/login_screen';
+import { SettingsScreen } from './ui/screens/settings_screen/settings_screen';
 import { themeFor } from './ui/theme';
 import { setDefaultLocale } from './util/date_format';
 import { getLogger } from './util/logger';
 import { initSharedPreferences } from './util/shared_preferences';
-
-export const APP_TITLE = 'Kordavi';
 
 const schoolPicture = require('../assets/school_blue.png');
 
@@ -45,8 +51,7 @@ export async function prepareApp(): Promise<void> {
   await platform().startCrashReporter({ dsn: sentryDsn(), mayReport: crashReportsAllowed });
 }
 
-type RootStack = { Initializer: undefined };
-const Stack = createNativeStackNavigator<RootStack>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function navigationTheme(theme: MD3Theme) {
   const base = theme.dark ? NavigationDark : NavigationLight;
@@ -101,9 +106,25 @@ export function MyApp() {
   return (
     <PaperProvider theme={theme}>
       <View testID="app-frame" style={{ flex: 1, backgroundColor: theme.colors.background }}>
-        <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Initializer" component={Initializer} />
+            <Stack.Screen name="LoadingError">
+              {({ route }) => <LoadingErrorScreen message={route.params.message} />}
+            </Stack.Screen>
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="Filter" component={FilterScreen} />
+            <Stack.Screen name="Settings" component={SettingsScreen} />
+            <Stack.Screen
+              name="PeriodDetails"
+              component={PeriodDetailsView}
+              options={{ presentation: 'fullScreenModal' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </View>

@@ -1,9 +1,11 @@
 /** The theme the user chose: follow the phone, light or dark; stored as "darkMode". */
 import { Holder, holder } from '../state';
-import type { ThemeMode } from '../ui/theme';
 import { sharedPreferences } from '../util/shared_preferences';
 
 const KEY = 'darkMode';
+
+/** Follow the phone's setting, or always light, or always dark. */
+export type ThemeMode = 'system' | 'light' | 'dark';
 
 export class ThemeSetting extends Holder<ThemeMode> {
   build(): ThemeMode {

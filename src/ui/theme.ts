@@ -11,9 +11,9 @@ import {
 } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-export const seedColor = 0xff03a9f4;
+import type { ThemeMode } from '../settings/theme_setting';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export const seedColor = 0xff03a9f4;
 
 function withAlpha(hex: string, alpha: number): string {
   const a = Math.round(alpha * 255)

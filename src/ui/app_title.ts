@@ -1,0 +1,2 @@
+/** The app's name as the phone and the browser show it. */
+export const APP_TITLE = 'Kordavi';

@@ -1,0 +1,31 @@
+/**
+ * The route table of the app's one stack and its typed parameters. The start-up replaces the
+ * `Initializer` by the first screen; filter and settings are pushed over the home screen; the
+ * period details open as a full-screen modal.
+ */
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
+
+/** What the details page of a period is opened with. */
+export interface PeriodDetailsParams {
+  period: TimeTablePeriod;
+}
+
+export type RootStackParamList = {
+  Initializer: undefined;
+  LoadingError: { message: string };
+  Login: undefined;
+  Home: undefined;
+  Filter: undefined;
+  Settings: undefined;
+  PeriodDetails: PeriodDetailsParams;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The navigation of the running app, for code outside a screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
