@@ -6,6 +6,8 @@
 import { makeFetchTransport } from '@sentry/browser';
 import * as Sentry from '@sentry/react-native';
 
+import { reportableCauseDepth } from '../util/error_utils';
+
 export type BreadcrumbLevel = 'info' | 'warning' | 'error' | 'fatal';
 
 export interface Breadcrumb {
@@ -52,6 +54,20 @@ export function consentGatedTransport(
 }
 
 /**
+ * The event without the causes of an error that keeps them private (they may quote stored
+ * text, a password): the client lists the causes first and the captured error last.
+ */
+function withoutPrivateCauses(
+  event: Sentry.ErrorEvent,
+  hint: { originalException?: unknown },
+): Sentry.ErrorEvent {
+  const depth = reportableCauseDepth(hint.originalException);
+  const values = event.exception?.values;
+  if (depth === null || values === undefined || values.length <= depth + 1) return event;
+  return { ...event, exception: { ...event.exception, values: values.slice(-(depth + 1)) } };
+}
+
+/**
  * The options the client is started with; exported so the consent rule can be checked alone.
  * Every kind of event passes the same consent rule, read at the moment it would be sent.
  */
@@ -60,7 +76,7 @@ export function sentryOptions({ dsn, mayReport }: CrashReportOptions): Sentry.Re
   return {
     dsn,
     tracesSampleRate: 1.0,
-    beforeSend: (event) => allowed(event),
+    beforeSend: (event, hint) => allowed(withoutPrivateCauses(event, hint)),
     beforeSendTransaction: (event) => allowed(event),
     // No tracing headers on any request: a school's server never sees them.
     tracePropagationTargets: [],

@@ -9,13 +9,13 @@ const JsDate = globalThis.Date;
 /** Largest distance from the epoch, in milliseconds, that the platform's date can hold. */
 const MAX_MILLISECONDS = 8.64e15;
 
-/** A text that is not in the expected form. */
+/** A text that is not in the expected form; the message quotes it, `description` does not. */
 export class FormatException extends Error {
   constructor(
-    message: string,
+    readonly description: string,
     readonly source?: string,
   ) {
-    super(source === undefined ? message : `${message}: "${source}"`);
+    super(source === undefined ? description : `${description}: "${source}"`);
     this.name = 'FormatException';
   }
 }

@@ -13,6 +13,8 @@ import {
   SESSIONS_KEY,
   storedSessionText,
 } from '../untis/stored_session_text';
+import { JsonFormatError } from '../rpc_request/json_reader';
+import { parseStoredJson, StoredTextUnreadableError } from '../rpc_request/stored_json';
 import { UntisSession } from '../untis/untis_session';
 
 /** The secure-store key of the list, and the preference key of the earlier form. */
@@ -25,23 +27,19 @@ export type StoredSessionsSource = 'secureStore' | 'preferences';
 
 /**
  * The stored account list could not be read. The first read of `untisSessionsProvider`
- * fails with it; the stored text is left as it is.
+ * fails with it; the stored text is left as it is. The message names the store and the kind
+ * and position of the fault, never the stored text.
  */
-export class StoredSessionsUnreadableError extends Error {
+export class StoredSessionsUnreadableError extends StoredTextUnreadableError {
   static readonly typeName = 'StoredSessionsUnreadableError';
 
   constructor(
     readonly source: StoredSessionsSource,
-    override readonly cause: unknown,
+    cause: unknown,
   ) {
     const where = source === 'secureStore' ? 'secure store' : 'preference store';
-    const reason = cause instanceof Error ? cause.message : String(cause);
-    super(`The account list in the ${where} cannot be read: ${reason}`);
+    super(`The account list in the ${where}`, cause);
     this.name = 'StoredSessionsUnreadableError';
-  }
-
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
   }
 }
 
@@ -57,17 +55,18 @@ function readList(elements: readonly unknown[], path: (i: number) => string): Un
 }
 
 function fromSecureText(text: string): UntisSessionList {
-  const json: unknown = JSON.parse(text);
+  const json = parseStoredJson(text);
   if (!Array.isArray(json)) {
-    throw new TypeError(`"${SESSIONS_KEY}" must hold a JSON array, got ${typeof json}`);
+    throw new JsonFormatError('UntisSession list', '', 'must be an array');
   }
   return readList(json, (i) => `[${i}]`);
 }
 
 function fromPreferenceList(list: readonly string[]): UntisSessionList {
+  const path = (i: number) => `${SESSIONS_KEY}[${i}]`;
   return readList(
-    list.map((text) => JSON.parse(text) as unknown),
-    (i) => `${SESSIONS_KEY}[${i}]`,
+    list.map((text, i) => parseStoredJson(text, path(i))),
+    path,
   );
 }
 

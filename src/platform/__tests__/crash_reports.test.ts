@@ -1,6 +1,7 @@
 import type { ErrorEvent, TransactionEvent } from '@sentry/react-native';
 
 import { crashReportsAllowed } from '../../settings/sentry_settings';
+import { markCauseAsPrivate } from '../../util/error_utils';
 import { consentGatedTransport, sentryOptions } from '../crash_reports';
 import { installTestPlatform } from '../testing';
 
@@ -35,6 +36,39 @@ describe('crash-report options', () => {
     void preferences.setBool('sentryEnabled', false);
     decide();
     expect(verdicts).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['the error itself', 0, 1],
+    ['an error that wraps it', 1, 2],
+  ])(
+    'reports causes that may quote stored text without them, when %s is captured',
+    (_, wrappers, kept) => {
+      const quoting = new SyntaxError('Unexpected token \'x\', "…"password":"Geheim-42" x…"');
+      const reader = new Error('The stored list cannot be read: not valid JSON at position 31', {
+        cause: quoting,
+      });
+      markCauseAsPrivate(reader);
+      const captured = wrappers === 0 ? reader : new Error('Start-up failed', { cause: reader });
+      // As the client lists them: the innermost cause first, the captured error last.
+      const chain = [quoting, reader, captured].slice(0, 2 + wrappers);
+      const values = chain.map((e) => ({ type: e.name, value: e.message }));
+      const beforeSend = sentryOptions({ dsn: '', mayReport: () => true }).beforeSend!;
+      const sent = beforeSend({ exception: { values } } as ErrorEvent, {
+        originalException: captured,
+      }) as ErrorEvent | null;
+      expect(sent?.exception?.values).toEqual(values.slice(values.length - kept));
+      expect(JSON.stringify(sent)).not.toContain('Geheim-42');
+    },
+  );
+
+  it('reports the whole cause chain of any other error', () => {
+    const cause = new Error('socket closed');
+    const error = new Error('request failed', { cause });
+    const values = [cause, error].map((e) => ({ type: e.name, value: e.message }));
+    const event = { exception: { values } } as ErrorEvent;
+    const beforeSend = sentryOptions({ dsn: '', mayReport: () => true }).beforeSend!;
+    expect(beforeSend(event, { originalException: error })).toBe(event);
   });
 
   it('sends a traced operation only while the stored consent is true, read at each one', () => {

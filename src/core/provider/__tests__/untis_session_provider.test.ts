@@ -367,6 +367,73 @@ describe('an unreadable stored list', () => {
     expect(p.preferences.containsKey('sessions')).toBe(true);
   });
 
+  // The password stands right before the fault, where a parser's message would quote it.
+  const beforeFault = () =>
+    `{"runtimeType": "inactive", "school": ${JSON.stringify(school(1).toJson())}, ` +
+    `"username": "user1", "password": "Geheim-42"}`;
+
+  it.each([
+    [
+      'not JSON',
+      { secure: { sessions: `[${beforeFault()}, ]` } },
+      /^The account list in the secure store cannot be read: not valid JSON at position \d+$/,
+    ],
+    [
+      'a mistyped field',
+      {
+        secure: {
+          sessions: JSON.stringify([{ ...inactive(1).toJson(), username: { pw: 'Geheim-42' } }]),
+        },
+      },
+      'The account list in the secure store cannot be read: ' +
+        'UntisSession: key "[0].username" must be a string, got an object',
+    ],
+    [
+      'an unknown tag',
+      {
+        secure: {
+          sessions: JSON.stringify([{ ...inactive(1).toJson(), runtimeType: 'Geheim-42' }]),
+        },
+      },
+      'The account list in the secure store cannot be read: ' +
+        'UntisSession: key "[0].runtimeType" names no known variant',
+    ],
+    [
+      'a mistyped field of the master data',
+      {
+        secure: {
+          sessions: JSON.stringify([
+            {
+              ...active(1).toJson(),
+              userData: { ...active(1).userData.toJson(), userData: { id: 'Geheim-42' } },
+            },
+          ]),
+        },
+      },
+      /^The account list in the secure store cannot be read: UserData: key "\[0\]\.userData\.userData\.\w+" /,
+    ],
+    [
+      'not JSON in the earlier preference form',
+      { preferences: { sessions: [`${beforeFault()}, `] } },
+      /^The account list in the preference store cannot be read: "sessions\[0\]" is not valid JSON at position \d+$/,
+    ],
+  ])(
+    '(%s) is named without quoting the stored text; the cause stays',
+    async (_, stores, message) => {
+      await start(stores);
+      let error: unknown;
+      try {
+        sessions();
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(StoredSessionsUnreadableError);
+      expect((error as Error).message).toMatch(message);
+      expect(String(error)).not.toContain('eim-42');
+      expect((error as Error).cause).toBeInstanceOf(Error);
+    },
+  );
+
   it('in the preference form fails the same way and is left as it is', async () => {
     const earlier = [JSON.stringify(active(1).toJson()), '{"runtimeType": "active"'];
     await start({ preferences: { sessions: earlier } });
