@@ -7,10 +7,18 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
+import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
+import type { ResolvedEntries } from './screens/home_screen/period_text';
 
-/** What the details page of a period is opened with. */
+/**
+ * What the details page of a period is opened with: the period, its subject, teacher and room
+ * as in effect and as planned (as the tile found them), and the tile's status colour, or null
+ * when the tile was coloured by its subject.
+ */
 export interface PeriodDetailsParams {
   period: TimeTablePeriod;
+  entries: ResolvedEntries;
+  statusColor: CustomSubjectColor | null;
 }
 
 export type RootStackParamList = {
