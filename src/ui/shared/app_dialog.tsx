@@ -2,7 +2,7 @@
  * A dialog of the app: a title, its content and its buttons, shown above every screen. A tap
  * beside it calls `onDismiss`. Screen readers meet it as a modal dialog named by its title.
  */
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ export function AppDialog({
   visible: boolean;
   onDismiss: () => void;
   /** The buttons, in their order. */
-  actions?: ReactNode;
+  actions?: readonly ReactElement[];
   children: ReactNode;
   testID?: string;
 }) {

@@ -28,12 +28,14 @@ export function ConsentDialog({ visible, onClose }: { visible: boolean; onClose:
       visible={visible}
       onDismiss={onClose}
       testID="consent-dialog"
-      actions={
-        <>
-          <Button onPress={() => answer(true)}>Ja</Button>
-          <Button onPress={() => answer(false)}>Nein</Button>
-        </>
-      }
+      actions={[
+        <Button key="yes" onPress={() => answer(true)}>
+          Ja
+        </Button>,
+        <Button key="no" onPress={() => answer(false)}>
+          Nein
+        </Button>,
+      ]}
     >
       <Dialog.Content>
         <Text variant="bodyMedium">{CONSENT_TEXT}</Text>
