@@ -44,7 +44,7 @@ describe('crash reports', () => {
     const page = await context.newPage();
     if (consent !== undefined) await presetPreferences(page, { sentryEnabled: consent });
     await page.goto(baseUrl);
-    await page.waitForSelector('[data-testid="initializer"]');
+    await page.waitForSelector('[data-testid="app-frame"]');
     const message = `uncaught in journey: ${name} ${Date.now()}`;
     await throwUncaught(page, message);
     // A sent report arrives within moments; without consent, wait as long before looking.
