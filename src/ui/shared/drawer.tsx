@@ -116,7 +116,7 @@ export function DrawerFrame({ drawer, children }: { drawer: ReactNode; children:
                 styles.panel,
                 {
                   width,
-                  backgroundColor: theme.colors.surface,
+                  backgroundColor: theme.colors.elevation.level1,
                   transform: [{ translateX }],
                 },
               ]}

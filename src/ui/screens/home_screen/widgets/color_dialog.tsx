@@ -23,7 +23,10 @@ export interface ColorDialogProps {
   onClose(): void;
 }
 
-const SWATCH = 40;
+const SWATCH = 44;
+const GAP = 12;
+/** Five swatches a row. */
+const GRID_WIDTH = 5 * SWATCH + 4 * GAP;
 
 export function ColorDialog({ visible, subjectId, color, onClose }: ColorDialogProps) {
   const ref = useCellRef();
@@ -114,7 +117,13 @@ function Swatch({
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 16, paddingVertical: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  grid: {
+    width: GRID_WIDTH,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GAP,
+  },
   shades: { marginTop: 16 },
   swatch: {
     width: SWATCH,

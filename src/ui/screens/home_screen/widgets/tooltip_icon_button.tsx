@@ -65,9 +65,8 @@ export function TooltipIconButton({ icon, tooltip, onPress, testID }: TooltipIco
             onPress();
           }}
           onLongPress={show}
-          onPressOut={() => {
-            if (anchor !== null) later(hide, HIDE_AFTER_PRESS_MS);
-          }}
+          // After a long press the tooltip stays a moment once the finger lifts.
+          onPressOut={() => later(hide, HIDE_AFTER_PRESS_MS)}
           onHoverIn={() => later(show, HOVER_DELAY_MS)}
           onHoverOut={hide}
         />
