@@ -21,7 +21,6 @@ import {
   ProgressBar,
   Text,
   TextInput,
-  Tooltip,
   useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -37,6 +36,7 @@ import { useCellRef, useWatch, type CellRef } from '../../../state';
 import { stackOf } from '../../../util/error_utils';
 import { getLogger } from '../../../util/logger';
 import type { StackNavigation } from '../../navigation';
+import { TooltipIconButton } from '../home_screen/widgets/tooltip_icon_button';
 import { LoginState, loginStateProvider } from './login_state';
 import { WelcomeWidget } from './welcome_widget';
 import { useAnimatedScroll } from './widgets/animated_scroll';
@@ -74,9 +74,12 @@ export function LoginScreen() {
     <View testID="login-screen" style={styles.screen}>
       {state.currentPage !== 0 && (
         <Appbar.Header>
-          <Tooltip title={BACK_LABEL}>
-            <Appbar.BackAction onPress={back} accessibilityLabel={BACK_LABEL} />
-          </Tooltip>
+          <TooltipIconButton
+            testID="login-back"
+            icon="arrow-left"
+            tooltip={BACK_LABEL}
+            onPress={back}
+          />
         </Appbar.Header>
       )}
       <SharedAxisPages
