@@ -9,27 +9,20 @@ import { demoLogins, openApp, signIn, waitForScreen, type DemoLogin } from './jo
 /** Emma Wagner of the Gymnasium am Lindenpark, class 7b. */
 export const emma = demoLogins.emma;
 export const emmaElementId = 1001;
-/** Every subject of the demo school (ids 300 to 319): all courses shown. */
-export const allCourses = Array.from({ length: 20 }, (_, i) => 300 + i);
-
-/** Writes a preference as the app stores it in the browser. */
-export async function setPreference(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    `localStorage.setItem(${JSON.stringify(`kordavi.${key}`)}, ${JSON.stringify(JSON.stringify(value))})`,
-  );
-}
-
 /**
- * Signs in as a user does (school search, credentials), chooses the courses and comes back to
- * the app, which now opens on the home screen.
+ * Signs in as a user does (school search, credentials), switches on every course offered on
+ * the filter screen that opens then, and goes back to the home screen.
  */
 export async function signInToHome(page: Page, login: DemoLogin = emma): Promise<void> {
   await openApp(page);
   await waitForScreen(page, 'login-screen');
   await signIn(page, login);
-  // The course choice: every course of the school.
-  await setPreference(page, `${emmaElementId}.filters`, JSON.stringify(allCourses));
-  await page.reload();
+  const courses = page.getByRole('checkbox');
+  await courses.first().waitFor();
+  const unchecked = page.locator('[role="checkbox"][aria-checked="false"]');
+  while ((await unchecked.count()) > 0) await unchecked.first().click();
+  expect(await courses.count()).toBeGreaterThan(5);
+  await page.getByRole('button', { name: 'Zurück' }).click();
   await waitForScreen(page, 'home-screen');
   await waitForSinglePage(page);
 }

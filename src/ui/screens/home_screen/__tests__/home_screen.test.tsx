@@ -2,12 +2,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { filtersKey, filtersProvider } from '../../../../core/provider/filters_provider';
+import { weekCacheKey } from '../../../../core/untis/cached/cached_timetable';
 import { UntisSession } from '../../../../core/untis/untis_session';
 import { setPlatform } from '../../../../platform';
 import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
 import { ViewMode, viewModeSettingProvider } from '../../../../settings/view_mode_setting';
 import { testSchool } from '../../../../testing/account_fixtures';
 import { Date } from '../../../../util/date';
+import * as logger from '../../../../util/logger';
+import { Week } from '../../../../util/week';
 import { period, timetableAccount } from '../__fixtures__/timetable';
 import {
   animationsDone,
@@ -48,6 +51,7 @@ afterEach(() => {
   home?.unmount();
   home = undefined;
   jest.useRealTimers();
+  jest.restoreAllMocks();
   setPlatform(null);
 });
 
@@ -123,6 +127,22 @@ describe('home screen', () => {
     await animationsDone();
     expect(screen.queryByTestId('day-view')).toBeNull();
     expect(screen.getByTestId('week-page-2024-01-06')).toBeTruthy();
+  });
+
+  it('shows the days without periods, not a broken screen, when a stored week cannot be read', () => {
+    jest
+      .spyOn(logger, 'getLogger')
+      .mockReturnValue({ info: jest.fn(), warning: jest.fn(), error: jest.fn(), fatal: jest.fn() });
+    open(ViewMode.week, { [weekCacheKey(4711, Week.of(wednesday))]: '{"1704499200000": [{}' });
+    const page = within(screen.getByTestId('week-page-2024-01-06'));
+    expect(page.getByText('Mi.\n')).toBeTruthy();
+    expect(page.getAllByTestId('period-column')).toHaveLength(5);
+    expect(screen.queryByTestId('period-1')).toBeNull();
+    expect(logger.getLogger().error).toHaveBeenCalledWith(
+      'Could not show the timetable for 2024-01-06 bis 2024-01-12',
+      expect.any(SyntaxError),
+      expect.any(String),
+    );
   });
 
   it('shows no timetable and no error for an account that is not signed in', () => {
