@@ -22,7 +22,7 @@ export function at(time: string, day = 10): DateTime {
   return DateTime.local(2024, 1, day, h, m, s);
 }
 
-export interface PeriodSpec {
+export interface PeriodFields {
   id?: number;
   start: string;
   end: string;
@@ -39,26 +39,26 @@ export interface PeriodSpec {
 
 let nextId = 1;
 
-export function period(spec: PeriodSpec): TimeTablePeriod {
+export function period(fields: PeriodFields): TimeTablePeriod {
   const elements: Element[] = [TimeTablePeriodElement.clazz(1, 1)];
-  if (spec.teacher)
+  if (fields.teacher)
     elements.push(
-      TimeTablePeriodElement.teacher(spec.teacher[0], spec.teacher[1] ?? spec.teacher[0]),
+      TimeTablePeriodElement.teacher(fields.teacher[0], fields.teacher[1] ?? fields.teacher[0]),
     );
-  if (spec.subject)
+  if (fields.subject)
     elements.push(
-      TimeTablePeriodElement.subject(spec.subject[0], spec.subject[1] ?? spec.subject[0]),
+      TimeTablePeriodElement.subject(fields.subject[0], fields.subject[1] ?? fields.subject[0]),
     );
-  if (spec.room)
-    elements.push(TimeTablePeriodElement.room(spec.room[0], spec.room[1] ?? spec.room[0]));
+  if (fields.room)
+    elements.push(TimeTablePeriodElement.room(fields.room[0], fields.room[1] ?? fields.room[0]));
   return new TimeTablePeriod(
-    spec.id ?? nextId++,
+    fields.id ?? nextId++,
     100,
-    at(spec.start, spec.day),
-    at(spec.end, spec.day),
-    new InternalPeriodText(spec.lesson ?? '', spec.substitution ?? '', spec.info ?? ''),
+    at(fields.start, fields.day),
+    at(fields.end, fields.day),
+    new InternalPeriodText(fields.lesson ?? '', fields.substitution ?? '', fields.info ?? ''),
     elements,
-    spec.status ?? [TimeTablePeriodStatus.regular],
+    fields.status ?? [TimeTablePeriodStatus.regular],
     null,
   );
 }

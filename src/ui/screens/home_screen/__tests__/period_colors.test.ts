@@ -2,7 +2,7 @@
 import { TimeTablePeriodStatus as S } from '../../../../core/untis/models/timetable/timetable_period_status';
 import { CustomSubjectColor } from '../../../../custom_subject_color/custom_subject_color';
 import { statusColors } from '../../../status_colors';
-import { period, type PeriodSpec } from '../__fixtures__/timetable';
+import { period, type PeriodFields } from '../__fixtures__/timetable';
 import {
   colorDecisionOf,
   pickedSubjectColor,
@@ -11,11 +11,17 @@ import {
   tileColorOf,
 } from '../period_colors';
 
-const base: PeriodSpec = { start: '08:00', end: '08:45', subject: [30], teacher: [40], room: [50] };
+const base: PeriodFields = {
+  start: '08:00',
+  end: '08:45',
+  subject: [30],
+  teacher: [40],
+  room: [50],
+};
 const own = new CustomSubjectColor(30, 0xff3f51b5, 0xffffffff);
 
 describe('colour rule', () => {
-  it.each<[string, Partial<PeriodSpec>, CustomSubjectColor]>([
+  it.each<[string, Partial<PeriodFields>, CustomSubjectColor]>([
     [
       'exam wins over everything',
       { status: [S.cancelled, S.exam, S.irregular] },

@@ -1,7 +1,7 @@
 // What a tile and the details page say about a period: short and long forms, planned values,
 // missing master data, and the label a screen reader reads.
 import { TimeTablePeriodStatus as S } from '../../../../core/untis/models/timetable/timetable_period_status';
-import { period, rooms, subjects, teachers, type PeriodSpec } from '../__fixtures__/timetable';
+import { period, rooms, subjects, teachers, type PeriodFields } from '../__fixtures__/timetable';
 import {
   detailsRoomText,
   detailsSubjectTitle,
@@ -13,9 +13,15 @@ import {
 } from '../period_text';
 
 const data = { subjects, teachers, rooms };
-const base: PeriodSpec = { start: '08:00', end: '08:45', subject: [30], teacher: [41], room: [50] };
+const base: PeriodFields = {
+  start: '08:00',
+  end: '08:45',
+  subject: [30],
+  teacher: [41],
+  room: [50],
+};
 
-function linesOf(changes: Partial<PeriodSpec>, width: number) {
+function linesOf(changes: Partial<PeriodFields>, width: number) {
   const p = period({ ...base, ...changes });
   return tileLines(p, resolveEntries(p, data), width);
 }
@@ -56,7 +62,7 @@ describe('tile lines', () => {
 });
 
 describe('details texts', () => {
-  function entriesOf(changes: Partial<PeriodSpec>) {
+  function entriesOf(changes: Partial<PeriodFields>) {
     const p = period({ ...base, ...changes });
     return { p, e: resolveEntries(p, data) };
   }
@@ -79,7 +85,7 @@ describe('details texts', () => {
   });
 
   it('titles the subject by long name, else its id (the planned id for the planned one), else the lesson', () => {
-    const cases: [Partial<PeriodSpec>, { planned: string | null; current: string }][] = [
+    const cases: [Partial<PeriodFields>, { planned: string | null; current: string }][] = [
       [{}, { planned: null, current: 'Mathematik' }],
       [{ subject: [31, 30] }, { planned: 'Mathematik', current: 'Deutsch' }],
       [{ subject: [31, 77] }, { planned: '77', current: 'Deutsch' }],

@@ -12,7 +12,7 @@ import { ViewMode } from '../../../../settings/view_mode_setting';
 import { Date } from '../../../../util/date';
 import { cssWithOpacity } from '../../../status_colors';
 import { lightTheme } from '../../../theme';
-import { period, timetableAccount, type PeriodSpec } from '../__fixtures__/timetable';
+import { period, timetableAccount, type PeriodFields } from '../__fixtures__/timetable';
 import { freezeClock, renderHome, storedWeek, type HomeHarness } from '../__fixtures__/render_home';
 import * as colorRule from '../period_colors';
 
@@ -50,7 +50,7 @@ function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
 
-const regular = (spec: Partial<PeriodSpec> = {}) =>
+const regular = (fields: Partial<PeriodFields> = {}) =>
   period({
     id: 1,
     start: '08:00',
@@ -58,7 +58,7 @@ const regular = (spec: Partial<PeriodSpec> = {}) =>
     subject: [30],
     teacher: [41],
     room: [50],
-    ...spec,
+    ...fields,
   });
 
 describe('period tile', () => {
