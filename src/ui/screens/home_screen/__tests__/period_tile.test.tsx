@@ -114,14 +114,16 @@ describe('period tile', () => {
 });
 
 describe('period details', () => {
-  function openDetails(p: ReturnType<typeof period>) {
+  async function openDetails(p: ReturnType<typeof period>) {
     const h = showDay([p]);
     fireEvent.press(screen.getByTestId(`period-${p.id}`));
+    // The modal's container finishes mounting in the next task.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     return { h, page: within(screen.getByTestId('period-details')) };
   }
 
-  it('shows a changed teacher struck through, "Kein Raum" for a missing room, the states and texts', () => {
-    const { page } = openDetails(
+  it('shows a changed teacher struck through, "Kein Raum" for a missing room, the states and texts', async () => {
+    const { page } = await openDetails(
       regular({
         teacher: [40, 41],
         room: [99],
@@ -146,8 +148,8 @@ describe('period details', () => {
     });
   });
 
-  it('offers neither a colour nor hiding for a period without a subject', () => {
-    const { page } = openDetails(
+  it('offers neither a colour nor hiding for a period without a subject', async () => {
+    const { page } = await openDetails(
       period({ id: 5, start: '08:00', end: '08:45', lesson: 'Klassenrat', status: [] }),
     );
     expect(page.getAllByText('Klassenrat').length).toBeGreaterThan(0);
@@ -158,8 +160,8 @@ describe('period details', () => {
     });
   });
 
-  it('changes the colour from the dialog at once, on the page and the tile, and resets it', () => {
-    const { h, page } = openDetails(regular());
+  it('changes the colour from the dialog at once, on the page and the tile, and resets it', async () => {
+    const { h, page } = await openDetails(regular());
     fireEvent.press(page.getByText('Farbe ändern'));
     const dialog = within(screen.getByTestId('color-dialog'));
     fireEvent.press(dialog.getByLabelText('Gelb'));
@@ -178,8 +180,8 @@ describe('period details', () => {
     expect(h.platform.preferences.getString('4711.custom_subject_colors')).toBe('[]');
   });
 
-  it('hides the course and closes the page', () => {
-    const { h, page } = openDetails(regular());
+  it('hides the course and closes the page', async () => {
+    const { h, page } = await openDetails(regular());
     fireEvent.press(page.getByText('Kurs ausblenden'));
     expect([...h.container.read(filtersProvider)]).toEqual([31, 32]);
     expect(screen.queryByTestId('period-details')).toBeNull();
