@@ -323,7 +323,7 @@ const _LoginScreen = memo(function LoginScreen() {
           <View style={styles.gap12} />
           <Text
             variant="labelMedium"
-            style={{ color: theme.colors.error }}
+            style={[styles.message, { color: theme.colors.error }]}
             testID="login-message"
             aria-live="polite"
           >
@@ -357,4 +357,6 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap16: { height: 16 },
   progressBox: { height: 48, justifyContent: 'center' },
+  // One line even while empty, so the card does not move when a message appears.
+  message: { minHeight: 16 },
 });
