@@ -70,7 +70,21 @@ describe('a new user', () => {
 
       await page.getByText('Kepler-Gymnasium', { exact: true }).click();
       await page.locator('[data-testid="username"]').waitFor({ state: 'visible' });
-      await submitCredentials(page, demoLogins.lena.username, 'falsch');
+      // With the keyboard alone: the user name has the focus, Enter moves on, Enter signs in.
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      await eventually(async () => (await focused()) === 'username', 'the user name has the focus');
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe('password');
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe('login-button');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.type(demoLogins.lena.username);
+      await page.keyboard.press('Enter');
+      expect(await focused()).toBe('password');
+      await page.keyboard.type('falsch');
+      await page.keyboard.press('Enter');
       await page.getByText('Falsches Passwort').waitFor();
       await page.waitForTimeout(400);
       await shot('4-wrong-password');
