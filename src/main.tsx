@@ -382,6 +382,7 @@ export function preparationFailureText(error: unknown): string {
 /** Shown instead of the app when the preparation failed, in the phone's own theme. */
 export function PreparationFailedScreen({ error }: { error: unknown }) {
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  useFonts({ Lato_400Regular, Lato_700Bold });
   return (
     <PaperProvider theme={theme}>
       <View

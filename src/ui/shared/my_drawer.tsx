@@ -56,7 +56,12 @@ export function MyDrawer() {
     <View testID="my-drawer" style={styles.drawer}>
       <View style={[styles.header, { backgroundColor: HEADER_COLOR, paddingTop: 16 + insets.top }]}>
         {getProfileAvatar()}
-        <Text variant="titleMedium" style={styles.headerText} numberOfLines={1}>
+        <Text
+          variant="titleMedium"
+          style={styles.headerText}
+          numberOfLines={1}
+          testID="drawer-username"
+        >
           {account?.username ?? ''}
         </Text>
         <Text variant="bodyMedium" style={styles.headerText} numberOfLines={1}>

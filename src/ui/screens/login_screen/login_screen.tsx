@@ -46,6 +46,12 @@ import { SharedAxisPages } from './widgets/shared_axis_pages';
 const MIN_SEARCH_LENGTH = 3;
 const NO_INTERNET = 'Keine Internetverbindung';
 const BACK_LABEL = 'Zurück zur Schulsuche';
+/** The icons in front of the fields only decorate them: no focus, nothing to read out. */
+const decorative = {
+  tabIndex: -1,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /** Sets the message of the login state; page and school stay. */
 function setMessage(ref: CellRef, message: string): void {
@@ -281,7 +287,8 @@ const _LoginScreen = memo(function LoginScreen() {
             ref={usernameField}
             testID="username"
             label="Benutzername"
-            left={<TextInput.Icon icon="account" accessibilityElementsHidden />}
+            accessibilityLabel="Benutzername"
+            left={<TextInput.Icon icon="account" {...decorative} />}
             value={username}
             onChangeText={setUsername}
             autoFocus={prefilled === ''}
@@ -298,12 +305,15 @@ const _LoginScreen = memo(function LoginScreen() {
             ref={passwordField}
             testID="password"
             label="Passwort"
-            left={<TextInput.Icon icon="lock" accessibilityElementsHidden />}
+            accessibilityLabel="Passwort"
+            left={<TextInput.Icon icon="lock" {...decorative} />}
             right={
               <TextInput.Icon
                 icon={passwordVisible ? 'eye' : 'eye-off'}
                 onPress={() => setPasswordVisible((v) => !v)}
                 accessibilityLabel={eyeLabel}
+                // Keeps the focus order: user name, password, log-in button.
+                tabIndex={-1}
                 testID="password-visibility"
               />
             }
@@ -323,7 +333,7 @@ const _LoginScreen = memo(function LoginScreen() {
           <View style={styles.gap12} />
           <Text
             variant="labelMedium"
-            style={{ color: theme.colors.error }}
+            style={[styles.message, { color: theme.colors.error }]}
             testID="login-message"
             aria-live="polite"
           >
@@ -357,4 +367,6 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap16: { height: 16 },
   progressBox: { height: 48, justifyContent: 'center' },
+  // One line even while empty, so the card does not move when a message appears.
+  message: { minHeight: 16 },
 });
