@@ -63,12 +63,17 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
   const account = activeAccount(useWatch(selectedUntisSessionProvider));
   const filters = useWatch(filtersProvider);
   const [weeks] = useState(fiveWeeks);
+  // Looked up once per account: each lookup hashes the account deeply.
+  const cells = useMemo(
+    () => weeks.map((week) => timeTableProvider(account, week)),
+    [account, weeks],
+  );
   const weekMaps = [
-    useWatch(timeTableProvider(account, weeks[0])),
-    useWatch(timeTableProvider(account, weeks[1])),
-    useWatch(timeTableProvider(account, weeks[2])),
-    useWatch(timeTableProvider(account, weeks[3])),
-    useWatch(timeTableProvider(account, weeks[4])),
+    useWatch(cells[0]),
+    useWatch(cells[1]),
+    useWatch(cells[2]),
+    useWatch(cells[3]),
+    useWatch(cells[4]),
   ];
   const { userData } = account;
 
