@@ -2,7 +2,7 @@
  * The whole app for component tests: `MyApp` in a container of the test's own, started as
  * the phone starts it (stored accounts read first), with the stack's routes to look at.
  */
-import { render, waitFor } from '@testing-library/react-native';
+import { configure, render, waitFor } from '@testing-library/react-native';
 
 import { sessionsToText } from '../core/provider/untis_session_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
@@ -17,6 +17,9 @@ import {
 import { MyApp } from '../main';
 import { Container, StateScope, type Override } from '../state';
 import { navigationRef, type RouteName } from '../ui/navigation';
+
+// A whole app draws slowly while other suites run beside it: wait longer for what it shows.
+configure({ asyncUtilTimeout: 5000 });
 
 /** The names of the routes in the stack, bottom first. */
 export function routeNames(): RouteName[] {

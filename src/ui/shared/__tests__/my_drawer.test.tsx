@@ -17,6 +17,9 @@ import {
 } from '../../../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
 
+// These tests draw the whole app; under a full parallel run the first one loads every screen.
+jest.setTimeout(30000);
+
 let server: DemoServer;
 let emma: ActiveUntisSession;
 let p: TestPlatform;

@@ -25,6 +25,9 @@ import { Date } from '../../../../util/date';
 import { DateTime } from '../../../../util/date_time';
 import { Week } from '../../../../util/week';
 
+// These tests draw the whole app; under a full parallel run the first one loads every screen.
+jest.setTimeout(30000);
+
 // Subjects 1 D, 2 G (Geschichte), 3 M, 4 E (no period), 5 SP (first period in an unknown room).
 const account = testAccount(42).copyWith({
   userData: testAccount(42).userData.copyWith({

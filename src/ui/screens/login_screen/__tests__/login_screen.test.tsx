@@ -20,6 +20,9 @@ import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/dem
 import { navigationRef } from '../../../navigation';
 import { loginStateProvider } from '../login_state';
 
+// These tests draw the whole app; under a full parallel run the first one loads every screen.
+jest.setTimeout(30000);
+
 let server: DemoServer;
 let p: TestPlatform;
 let container: Container | undefined;

@@ -10,6 +10,9 @@ import { testAccount } from '../../../../testing/account_fixtures';
 import { startApp, waitForRoutes } from '../../../../testing/app_harness';
 import { darkTheme, lightTheme } from '../../../theme';
 
+// These tests draw the whole app; under a full parallel run the first one loads every screen.
+jest.setTimeout(30000);
+
 const account = testAccount(42);
 const colors = '[{"subjectId":1,"color":4294198070,"textColor":4294967295}]';
 let p: TestPlatform;
