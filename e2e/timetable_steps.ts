@@ -22,7 +22,7 @@ export async function signInToHome(page: Page, login: DemoLogin = emma): Promise
   const unchecked = page.locator('[role="checkbox"][aria-checked="false"]');
   while ((await unchecked.count()) > 0) await unchecked.first().click();
   expect(await courses.count()).toBeGreaterThan(5);
-  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.getByRole('button', { name: 'Zurück' }).tap();
   await waitForScreen(page, 'home-screen');
   await waitForSinglePage(page);
 }
