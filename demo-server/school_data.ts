@@ -389,8 +389,34 @@ const NORDSTADT: SchoolDefinition = {
   ],
 };
 
+/**
+ * A school whose name begins like another one's ("Kep…"), so that a search narrows as the
+ * user types on. It shares the catalogues and the weekly plan of the Realschule Nordstadt.
+ */
+const KEPLER: SchoolDefinition = {
+  ...NORDSTADT,
+  schoolId: 6101,
+  loginName: 'kepler-gymnasium',
+  displayName: 'Kepler-Gymnasium',
+  address: 'Keplerstraße 8, 35392 Gießen',
+  idBase: 70000,
+  masterDataTimeStamp: 1759276800000,
+  studyDay: { weekday: 2, everyWeeks: 6, offset: 3 },
+  pupils: [['lena', 'Lena', 'Becker', '6b']],
+  accounts: [
+    {
+      userName: 'lena.becker',
+      password: 'Kepler6b',
+      role: 'pupil',
+      firstName: 'Lena',
+      lastName: 'Becker',
+      element: 'lena',
+    },
+  ],
+};
+
 /** Schools with a server of their own here: they have master data, timetables and accounts. */
-export const SCHOOL_DEFINITIONS: readonly SchoolDefinition[] = [LINDENPARK, NORDSTADT];
+export const SCHOOL_DEFINITIONS: readonly SchoolDefinition[] = [LINDENPARK, NORDSTADT, KEPLER];
 
 /** Further directory entries: they can be found, but nobody can sign in there. */
 export const DIRECTORY_ONLY: readonly {
@@ -428,6 +454,12 @@ export const DIRECTORY_ONLY: readonly {
     loginName: 'lahntal-schule',
     displayName: 'Lahntal-Schule',
     address: 'Lahnstraße 20, 35390 Gießen',
+  },
+  {
+    schoolId: 6102,
+    loginName: 'gs-keppelberg',
+    displayName: 'Grundschule am Keppelberg',
+    address: 'Keppelweg 2, 35394 Gießen',
   },
   {
     schoolId: 5250,

@@ -105,6 +105,8 @@ describe('the school directory', () => {
     ],
     ['a postcode', '34117', ['Realschule Nordstadt']],
     ['an umlaut', 'mühl', ['Grundschule am Mühlbach']],
+    ['the beginning of a name', 'Kep', ['Kepler-Gymnasium', 'Grundschule am Keppelberg']],
+    ['a longer beginning', 'Kepler', ['Kepler-Gymnasium']],
     ['nothing known', 'Atlantis', []],
   ])('finds schools by %s', async (_, search, names) => {
     const answer = await rpc(server, '/schoolquery2', 'searchSchool', { search });

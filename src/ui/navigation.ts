@@ -4,13 +4,24 @@
  * period details open as a full-screen modal.
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
+import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
+import type { ResolvedEntries } from './screens/home_screen/period_text';
 
-/** What the details page of a period is opened with. */
+/**
+ * What the details page of a period is opened with: the period, its subject, teacher and room
+ * as in effect and as planned (as the tile found them), and the tile's status colour, or null
+ * when the tile was coloured by its subject.
+ */
 export interface PeriodDetailsParams {
   period: TimeTablePeriod;
+  entries: ResolvedEntries;
+  statusColor: CustomSubjectColor | null;
 }
 
 export type RootStackParamList = {
@@ -27,5 +38,42 @@ export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
+/** The stack's navigation as a screen (or what it draws) reaches it with `useNavigation`. */
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The two moves of the start-up and the sign-in: replace the present screen, open one on top. */
+export type StackMoves = Pick<StackNavigation, 'replace' | 'push'>;
+
 /** The navigation of the running app, for code outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The keys of the routes in the app's stack now. */
+function routeKeys(): Set<string> {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return new Set((state?.routes ?? []).map((r) => r.key));
+}
+
+/**
+ * Replaces the present screen by `name` and returns the pending result of that screen change:
+ * a promise that completes when the new screen leaves the stack again (when it is replaced
+ * or popped). A screen that is never left leaves the promise pending.
+ */
+export function replaceWithPendingResult<R extends 'Login' | 'Home'>(
+  navigation: { replace(name: R): void },
+  name: R,
+): Promise<void> {
+  const before = routeKeys();
+  return new Promise((resolve) => {
+    let key: string | undefined;
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      key ??= routes.find((r) => r.name === name && !before.has(r.key))?.key;
+      const shown = key;
+      if (shown !== undefined && !routes.some((r) => r.key === shown)) {
+        unsubscribe();
+        resolve();
+      }
+    });
+    navigation.replace(name);
+  });
+}

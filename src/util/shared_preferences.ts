@@ -62,24 +62,7 @@ export function resetSharedPreferencesForTesting(): void {
   handle.resetForTesting();
 }
 
-/** How the platform layer opens its store, for a start-up that names no opener. */
-let platformOpener: PreferenceStoreOpener | null = null;
-
-/** Called by the platform layer as it loads; this module never reaches into that layer. */
-export function setPlatformPreferenceStoreOpener(open: PreferenceStoreOpener): void {
-  platformOpener = open;
-}
-
-/**
- * Opens the preference store with `open` (all values are then in memory) and sets the handle.
- * Without an opener, the platform layer's is used.
- */
-export async function initSharedPreferences(open?: PreferenceStoreOpener): Promise<void> {
-  const opener = open ?? platformOpener;
-  if (opener === null) {
-    throw new Error(
-      "Field 'sharedPreferences' cannot be initialized: no preference store to open.",
-    );
-  }
-  setSharedPreferences(await opener());
+/** Opens the store with `open` (all values are then in memory) and sets the handle. */
+export async function initSharedPreferences(open: PreferenceStoreOpener): Promise<void> {
+  setSharedPreferences(await open());
 }

@@ -1,10 +1,104 @@
-/** The side drawer's content (placeholder until the drawer is built). */
-import { Text, View } from 'react-native';
+/**
+ * The side drawer's content: who is signed in, the way to the course choice and the settings,
+ * and the logout, which keeps the account stored until the next sign-in has replaced it.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Icon, List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MyDrawer() {
+import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
+import { UntisSession } from '../../core/untis/untis_session';
+import { useCellRef, useWatch } from '../../state';
+import { replaceWithPendingResult, type StackNavigation } from '../navigation';
+import { materialPalette } from '../screens/home_screen/material_palette';
+import { cssColor } from '../status_colors';
+import { seedColor } from '../theme';
+import { useDrawer } from './drawer';
+
+/** The first account of the list (the shown one), or null while there is none. */
+const shownAccount = untisSessionsProvider.select((list) => list[0] ?? null);
+
+const lightBlue = materialPalette.find((hue) => hue.name === 'Hellblau');
+const HEADER_COLOR = cssColor(seedColor);
+const AVATAR_COLOR = cssColor(lightBlue?.shades.find((s) => s.shade === 300)?.color ?? seedColor);
+
+/** The account picture: a white person on a lighter blue circle. */
+export function getProfileAvatar() {
   return (
-    <View testID="my-drawer" style={{ flex: 1 }}>
-      <Text>Kordavi</Text>
+    <View style={styles.avatar} aria-hidden>
+      <Icon source="account" size={48} color="white" />
     </View>
   );
 }
+
+export function MyDrawer() {
+  const theme = useTheme();
+  const ref = useCellRef();
+  const drawer = useDrawer();
+  const navigation = useNavigation<StackNavigation>();
+  const insets = useSafeAreaInsets();
+  const account = useWatch(shownAccount);
+
+  const open = (route: 'Filter' | 'Settings') => {
+    drawer.close();
+    navigation.push(route);
+  };
+  const logout = () => {
+    if (account === null) return;
+    drawer.close();
+    const loginLeft = replaceWithPendingResult(navigation, 'Login');
+    // Removed only once a sign-in has replaced the login screens by the home screen.
+    ref.read(untisSessionsProvider.notifier).removeSessionWhenDone(loginLeft, account);
+  };
+
+  return (
+    <View testID="my-drawer" style={styles.drawer}>
+      <View style={[styles.header, { backgroundColor: HEADER_COLOR, paddingTop: 16 + insets.top }]}>
+        {getProfileAvatar()}
+        <Text
+          variant="titleMedium"
+          style={styles.headerText}
+          numberOfLines={1}
+          testID="drawer-username"
+        >
+          {account?.username ?? ''}
+        </Text>
+        <Text variant="bodyMedium" style={styles.headerText} numberOfLines={1}>
+          {account !== null && UntisSession.isActive(account) ? account.userData.schoolName : ''}
+        </Text>
+      </View>
+      <List.Item title="Kordavi" onPress={drawer.close} accessibilityRole="button" />
+      <List.Item title="Filter" onPress={() => open('Filter')} accessibilityRole="button" />
+      <View style={styles.space} />
+      <List.Item
+        title="Einstellungen"
+        onPress={() => open('Settings')}
+        accessibilityRole="button"
+      />
+      <List.Item
+        title="Logout"
+        titleStyle={{ color: theme.colors.error }}
+        onPress={logout}
+        accessibilityRole="button"
+        style={{ marginBottom: insets.bottom }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingBottom: 16 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: AVATAR_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  headerText: { color: 'white' },
+  space: { flex: 1 },
+});

@@ -28,7 +28,7 @@ describe('sharedPreferences', () => {
   it('is set once by initSharedPreferences; a second set names the field', async () => {
     const p = installTestPlatform({ preferences: { darkMode: true } });
     resetSharedPreferencesForTesting();
-    await initSharedPreferences();
+    await initSharedPreferences(() => p.openPreferenceStore());
     expect(sharedPreferences().getBool('darkMode')).toBe(true);
     expect(() => setSharedPreferences(p.preferences)).toThrow(/sharedPreferences/);
   });

@@ -1,13 +1,257 @@
-/** The course choice (placeholder until the screen is built). */
-import { Text, View } from 'react-native';
+/**
+ * The course choice: every subject with periods in the five weeks around today as a grid of
+ * tiles; a tap switches the course on or off at once. A search in the top bar narrows the grid.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type TextStyle,
+} from 'react-native';
+import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
-export function FilterScreen() {
+import { filtersProvider } from '../../../core/provider/filters_provider';
+import { timeTableProvider } from '../../../core/provider/timetable_provider';
+import { selectedUntisSessionProvider } from '../../../core/provider/untis_session_provider';
+import type { WeekMap } from '../../../core/untis/models/timetable/week_map';
+import type { UserData } from '../../../core/untis/models/user_data/user_data';
+import { UntisSession, type ActiveUntisSession } from '../../../core/untis/untis_session';
+import { useCellRef, useWatch } from '../../../state';
+import type { ScreenProps } from '../../navigation';
+import { cssWithOpacity } from '../../status_colors';
+import { TooltipIconButton } from '../home_screen/widgets/tooltip_icon_button';
+import {
+  _filterPeriods,
+  _getRelevantTimeTablePeriods,
+  _initPeriods,
+  firstPeriodsBySubject,
+  fiveWeeks,
+  tileTexts,
+  type FirstPeriods,
+} from './filter_courses';
+import { MemoFilterTile } from './widgets/filter_grid_tile';
+
+const FADE_MS = 300;
+/** The pill is the field's frame: no browser focus ring or background of its own. */
+const webInput = (
+  Platform.OS === 'web' ? { outlineStyle: 'none', backgroundColor: 'transparent' } : null
+) as TextStyle | null;
+const useNativeDriver = Platform.OS !== 'web';
+
+function activeAccount(session: UntisSession): ActiveUntisSession {
+  if (!UntisSession.isActive(session)) throw new TypeError('The shown account is not signed in');
+  return session;
+}
+
+/** The list of courses and what it was computed from. */
+interface Shown {
+  userData: UserData;
+  weeks: readonly WeekMap[];
+  searchText: string;
+  ids: readonly number[];
+}
+
+export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
+  const theme = useTheme();
+  const ref = useCellRef();
+  const account = activeAccount(useWatch(selectedUntisSessionProvider));
+  const filters = useWatch(filtersProvider);
+  const [weeks] = useState(fiveWeeks);
+  // Looked up once per account: each lookup hashes the account deeply.
+  const cells = useMemo(
+    () => weeks.map((week) => timeTableProvider(account, week)),
+    [account, weeks],
+  );
+  const weekMaps = [
+    useWatch(cells[0]),
+    useWatch(cells[1]),
+    useWatch(cells[2]),
+    useWatch(cells[3]),
+    useWatch(cells[4]),
+  ];
+  const { userData } = account;
+
+  const compute = (searchText: string): Shown => ({
+    userData,
+    weeks: weekMaps,
+    searchText,
+    ids: _initPeriods(
+      userData,
+      filters,
+      firstPeriodsBySubject(_getRelevantTimeTablePeriods(weekMaps)),
+      searchText,
+    ),
+  });
+  const [shown, setShown] = useState<Shown>(() => compute(''));
+  // New master data or a week that arrived: the list is computed anew (a tap alone keeps it).
+  const stale = shown.userData !== userData || shown.weeks.some((map, i) => map !== weekMaps[i]);
+  if (stale) setShown(compute(shown.searchText));
+
+  const first: FirstPeriods = useMemo(
+    () => firstPeriodsBySubject(_getRelevantTimeTablePeriods(shown.weeks)),
+    [shown.weeks],
+  );
+
+  const [isSearching, setSearching] = useState(false);
+  const [fieldText, setFieldText] = useState('');
+  const field = useRef<TextInput>(null);
+  const [searchShown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(searchShown, {
+      toValue: isSearching ? 1 : 0,
+      duration: FADE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver,
+    });
+    animation.start();
+    if (isSearching) field.current?.focus();
+    return () => animation.stop();
+  }, [isSearching, searchShown]);
+
+  const onSearch = (text: string) => {
+    setFieldText(text);
+    if (text.startsWith(shown.searchText)) {
+      // Typing on only narrows the present list.
+      setShown({
+        ...shown,
+        searchText: text,
+        ids: _filterPeriods(shown.ids, first, userData, text),
+      });
+    } else {
+      setShown(compute(text));
+    }
+  };
+  const clearSearch = () => {
+    setFieldText('');
+    setShown(compute(''));
+  };
+  const leaveSearch = () => {
+    field.current?.blur();
+    setSearching(false);
+    clearSearch();
+  };
+
+  const onToggle = useCallback(
+    (id: number, selected: boolean) => {
+      const holder = ref.read(filtersProvider.notifier);
+      if (selected) holder.remove(id);
+      else holder.add(id);
+    },
+    [ref],
+  );
+  const renderItem: ListRenderItem<number> = ({ item }) => (
+    <View style={styles.cell}>
+      <MemoFilterTile
+        id={item}
+        texts={tileTexts(item, first, userData)}
+        selected={filters.has(item)}
+        onToggle={onToggle}
+      />
+    </View>
+  );
+
+  const faint = cssWithOpacity(theme.colors.onSurface, 0.12);
+  const titleOpacity = searchShown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View
       testID="filter-screen"
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <Text>FilterScreen</Text>
+      <Appbar.Header>
+        <TooltipIconButton
+          testID="filter-back"
+          icon="arrow-left"
+          tooltip={isSearching ? 'Suche beenden' : 'Zurück'}
+          onPress={isSearching ? leaveSearch : () => navigation.goBack()}
+        />
+        <View style={styles.titleArea}>
+          <Animated.View
+            style={[styles.layer, { opacity: titleOpacity }]}
+            pointerEvents={isSearching ? 'none' : 'auto'}
+            aria-hidden={isSearching}
+          >
+            <Text variant="titleLarge" role="heading" numberOfLines={1}>
+              Deine Kurse
+            </Text>
+          </Animated.View>
+          {isSearching && (
+            <Animated.View style={[styles.layer, { opacity: searchShown }]}>
+              <View style={[styles.searchBox, { backgroundColor: faint }]}>
+                <TextInput
+                  ref={field}
+                  testID="filter-search"
+                  value={fieldText}
+                  onChangeText={onSearch}
+                  placeholder="Suchen"
+                  accessibilityLabel="Kurse suchen"
+                  placeholderTextColor={theme.colors.onSurfaceVariant}
+                  autoCorrect={false}
+                  autoComplete="off"
+                  returnKeyType="search"
+                  style={[styles.searchInput, webInput, { color: theme.colors.onSurface }]}
+                />
+                <IconButton
+                  icon="close"
+                  size={18}
+                  style={styles.clear}
+                  accessibilityLabel="Suche leeren"
+                  onPress={clearSearch}
+                  testID="filter-search-clear"
+                />
+              </View>
+            </Animated.View>
+          )}
+        </View>
+        {!isSearching && (
+          <TooltipIconButton
+            testID="filter-search-open"
+            icon="magnify"
+            tooltip="Suchen"
+            onPress={() => setSearching(true)}
+          />
+        )}
+      </Appbar.Header>
+      <FlatList
+        data={shown.ids}
+        keyExtractor={(id) => String(id)}
+        renderItem={renderItem}
+        numColumns={4}
+        extraData={filters}
+        contentContainerStyle={styles.grid}
+        keyboardShouldPersistTaps="handled"
+        role="list"
+        aria-label="Deine Kurse"
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleArea: { flex: 1, height: 40, justifyContent: 'center', marginLeft: 4, marginRight: 8 },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  searchBox: {
+    height: 36,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+  },
+  searchInput: {
+    flex: 1,
+    height: 36,
+    fontSize: 16,
+    fontFamily: 'Lato_400Regular',
+    paddingVertical: 0,
+    borderWidth: 0,
+  },
+  clear: { margin: 0, marginRight: 2 },
+  grid: { padding: 0 },
+  cell: { width: '25%', aspectRatio: 1, padding: 4 },
+});

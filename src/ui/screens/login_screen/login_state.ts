@@ -12,12 +12,22 @@ export class LoginState extends Data {
   readonly message: string;
   /** The school chosen on the first page. */
   readonly school: School | null;
+  /** What the user-name field starts with (the name of an account that must sign in again). */
+  readonly username: string;
 
-  constructor(fields: { currentPage?: number; message?: string; school?: School | null } = {}) {
+  constructor(
+    fields: {
+      currentPage?: number;
+      message?: string;
+      school?: School | null;
+      username?: string;
+    } = {},
+  ) {
     super();
     this.currentPage = fields.currentPage ?? 0;
     this.message = fields.message ?? '';
     this.school = fields.school ?? null;
+    this.username = fields.username ?? '';
   }
 }
 
@@ -34,9 +44,19 @@ export class LoginStateController extends Holder<LoginState> {
   set value(next: LoginState) {
     this.state = next;
   }
+
+  /** Back to the first page with no message: the login screens call it when they are left. */
+  reset(): void {
+    this.state = new LoginState();
+  }
 }
 
-/** Starts on the first page with no message whenever the login screens open afresh. */
+/**
+ * Kept for the run, so that a message set before the login screens open (by the migration
+ * of earlier data) is still there when they show it; the screens reset it when they are
+ * left, so every opening starts on the first page with an empty message.
+ */
 export const loginStateProvider = holder(() => new LoginStateController(), {
+  keepAlive: true,
   name: 'loginStateProvider',
 });

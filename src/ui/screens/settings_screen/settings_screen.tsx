@@ -1,13 +1,126 @@
-/** The settings (placeholder until the screen is built). */
-import { Text, View } from 'react-native';
+/**
+ * The settings: the theme, resetting every subject colour of the shown account, and the consent
+ * to crash reports, each behind a dialog. The second lines follow the stored choices at once.
+ */
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, List, RadioButton, Text, useTheme } from 'react-native-paper';
 
-export function SettingsScreen() {
+import { customSubjectColorsProvider } from '../../../core/provider/custom_subject_colors_provider';
+import { sentrySettingsProvider } from '../../../settings/sentry_settings';
+import { themeSettingProvider, type ThemeMode } from '../../../settings/theme_setting';
+import { useCellRef, useWatch } from '../../../state';
+import type { ScreenProps } from '../../navigation';
+import { AppDialog } from '../../shared/app_dialog';
+import { ConsentDialog } from '../../shared/consent_dialog';
+import { TooltipIconButton } from '../home_screen/widgets/tooltip_icon_button';
+
+const THEME_LABELS: Record<ThemeMode, string> = {
+  system: 'Systemvorgabe',
+  light: 'Hell',
+  dark: 'Dunkel',
+};
+const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
+  const theme = useTheme();
+  const ref = useCellRef();
+  const themeMode = useWatch(themeSettingProvider);
+  const consent = useWatch(sentrySettingsProvider);
+  const [dialog, setDialog] = useState<'theme' | 'reset' | 'consent' | null>(null);
+  const close = () => setDialog(null);
+
+  const chooseTheme = (mode: string) => {
+    close();
+    void ref.read(themeSettingProvider.notifier).setTheme(mode as ThemeMode);
+  };
+  const resetColors = () => {
+    close();
+    ref.read(customSubjectColorsProvider.notifier).reset();
+  };
+
+  const heading = [styles.heading, { color: theme.colors.onSurfaceVariant }];
   return (
     <View
       testID="settings-screen"
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <Text>SettingsScreen</Text>
+      <Appbar.Header>
+        <TooltipIconButton icon="arrow-left" tooltip="Zurück" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Einstellungen" />
+      </Appbar.Header>
+      <ScrollView>
+        <List.Subheader style={heading} role="heading">
+          Design
+        </List.Subheader>
+        <List.Item
+          testID="theme-entry"
+          title="Design"
+          description={THEME_LABELS[themeMode]}
+          onPress={() => setDialog('theme')}
+          accessibilityRole="button"
+        />
+        <List.Item
+          title="Farben zurücksetzen"
+          onPress={() => setDialog('reset')}
+          accessibilityRole="button"
+        />
+        <List.Subheader style={heading} role="heading">
+          Sonstiges
+        </List.Subheader>
+        <List.Item
+          testID="consent-entry"
+          title="Fehlerberichte senden"
+          description={consent === true ? 'Aktiviert' : 'Deaktiviert'}
+          onPress={() => setDialog('consent')}
+          accessibilityRole="button"
+        />
+      </ScrollView>
+
+      <AppDialog title="Design" visible={dialog === 'theme'} onDismiss={close}>
+        <Dialog.Content style={styles.choices}>
+          <RadioButton.Group value={themeMode} onValueChange={chooseTheme}>
+            {THEME_MODES.map((mode) => (
+              <RadioButton.Item
+                key={mode}
+                label={THEME_LABELS[mode]}
+                value={mode}
+                position="leading"
+                labelStyle={styles.choiceLabel}
+              />
+            ))}
+          </RadioButton.Group>
+        </Dialog.Content>
+      </AppDialog>
+
+      <AppDialog
+        title="Farben zurücksetzen"
+        visible={dialog === 'reset'}
+        onDismiss={close}
+        actions={[
+          <Button key="cancel" onPress={close}>
+            Abbrechen
+          </Button>,
+          <Button key="reset" onPress={resetColors}>
+            Zurücksetzen
+          </Button>,
+        ]}
+      >
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            Möchtest du wirklich alle Farben der Fächer zurücksetzen?
+          </Text>
+        </Dialog.Content>
+      </AppDialog>
+
+      <ConsentDialog visible={dialog === 'consent'} onClose={close} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: { fontSize: 14 },
+  choices: { paddingHorizontal: 8 },
+  choiceLabel: { textAlign: 'left' },
+});

@@ -45,6 +45,14 @@ export class TimeTablePeriod extends Data {
     return this.elements.find((e): e is RoomId => e instanceof RoomId) ?? null;
   }
 
+  /**
+   * Whether the two periods overlap: this one starts before the other ends and ends after it
+   * starts (full instants). Periods that only touch do not collide.
+   */
+  collidesWith(other: TimeTablePeriod): boolean {
+    return this.startTime.isBefore(other.endTime) && this.endTime.isAfter(other.startTime);
+  }
+
   /** The class elements (there is no single-class shortcut). */
   get classes(): readonly ClazzId[] {
     return this.elements.filter((e): e is ClazzId => e instanceof ClazzId);

@@ -1,0 +1,105 @@
+// Logging out and signing in again, in a fresh browser profile: after a logout the account
+// stays stored until the next sign-in (a reload on the login screen finds it again); a sign-in
+// as another pupil of the same school leaves only that account, with its own courses and
+// colours.
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import {
+  chooseCourses,
+  demoLogins,
+  giveSubjectColor,
+  logout,
+  openApp,
+  openDrawer,
+  openPhone,
+  periodLabels,
+  showWeek,
+  signIn,
+  snap,
+  storedAccounts,
+  tileColors,
+  tileSubject,
+  waitForScreen,
+  eventually,
+} from './journey';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Lila 500 of the colour dialog, as the browser computes it. */
+const LILA = 'rgb(156, 39, 176)';
+
+async function drawerUser(page: Page): Promise<string> {
+  await openDrawer(page);
+  const name = await page.locator('[data-testid="drawer-username"]').innerText();
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  return name.trim();
+}
+
+async function homeWithPeriods(page: Page) {
+  await waitForScreen(page, 'home-screen');
+  await showWeek(page);
+  await eventually(async () => (await periodLabels(page)).length > 0, 'periods are shown');
+}
+
+describe('accounts', () => {
+  it('keeps the account after a logout until another one signs in, then only that one', async () => {
+    const page = await openPhone(browser, {
+      colorScheme: 'dark',
+      preferences: { sentryEnabled: false },
+    });
+    await waitForScreen(page, 'login-screen');
+    await signIn(page, demoLogins.emma);
+    await chooseCourses(page, ['M', 'D']);
+    await page.locator('[data-testid="filter-back"]').click();
+    await homeWithPeriods(page);
+    await giveSubjectColor(page, 'Mathematik', 'Lila');
+    expect(await tileColors(page, 'Mathematik')).toContain(LILA);
+    await openDrawer(page);
+    await snap(page, 'accounts-1-drawer-dark');
+    await page.keyboard.press('Escape');
+
+    // Logout, then the app is closed on the login screen: the account is still there.
+    await logout(page);
+    await snap(page, 'accounts-2-after-logout-dark');
+    expect(await storedAccounts(page)).toEqual(['emma.wagner']);
+    await openApp(page);
+    await homeWithPeriods(page);
+    expect(await drawerUser(page)).toBe('emma.wagner');
+
+    // Logout, then another pupil of the same school signs in.
+    await logout(page);
+    await signIn(page, demoLogins.jonas);
+    // The filter screen shows jonas's courses: none chosen yet, whatever emma chose.
+    expect(await page.locator('[role="checkbox"][aria-checked="true"]').count()).toBe(0);
+    await chooseCourses(page, ['E']);
+    await page.locator('[data-testid="filter-back"]').click();
+    await homeWithPeriods(page);
+    await snap(page, 'accounts-3-other-account-dark');
+    await eventually(
+      async () => (await storedAccounts(page)).join() === 'jonas.krueger',
+      'only the new account is stored',
+    );
+    expect(await drawerUser(page)).toBe('jonas.krueger');
+    const subjects = (await periodLabels(page)).map(tileSubject);
+    expect(subjects).toContain('Englisch');
+    expect(subjects).not.toContain('Mathematik');
+    expect(await tileColors(page, 'Englisch')).not.toContain(LILA);
+
+    // After a restart the new account is the one shown.
+    await openApp(page);
+    await homeWithPeriods(page);
+    expect(await drawerUser(page)).toBe('jonas.krueger');
+    expect(await storedAccounts(page)).toEqual(['jonas.krueger']);
+    await page.context().close();
+  });
+});

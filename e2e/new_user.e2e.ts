@@ -1,0 +1,118 @@
+// A new user's whole way, in a fresh browser profile: the consent question, the school search
+// (a slow answer to an earlier text is dropped), a wrong password, the sign-in, the courses on
+// the filter screen, and the timetable that shows only those courses.
+import type { Browser } from 'playwright-core';
+
+import { SUBJECTS } from '../demo-server/school_data';
+import { launchBrowser } from './browser';
+import {
+  answerConsent,
+  chooseCourses,
+  consentDialog,
+  demoLogins,
+  demoRequests,
+  eventually,
+  openPhone,
+  periodLabels,
+  resetDemoServer,
+  setFaults,
+  showWeek,
+  shownSchools,
+  snap,
+  submitCredentials,
+  tileSubject,
+  typeSearch,
+  waitForScreen,
+  type ColorScheme,
+} from './journey';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const longNames = new Map(SUBJECTS.map(([name, longName]) => [name, longName]));
+const chosen = ['M', 'D'];
+
+describe('a new user', () => {
+  it.each<[ColorScheme]>([['light'], ['dark']])(
+    'finds the school, signs in, picks courses and sees only them (%s)',
+    async (scheme) => {
+      const page = await openPhone(browser, { colorScheme: scheme });
+      const shot = (name: string) => snap(page, `new-user-${name}-${scheme}`);
+      await resetDemoServer(page);
+
+      await consentDialog(page).waitFor();
+      await shot('1-consent');
+      await answerConsent(page, 'Nein');
+      await waitForScreen(page, 'login-screen');
+      await shot('2-welcome');
+
+      // The answer to "Kep" is held back; "Kepler" is answered first.
+      await setFaults(page, { mode: 'slow', delayMs: 1500, remaining: 1, method: 'searchSchool' });
+      await typeSearch(page, 'Kep');
+      await page.waitForTimeout(300);
+      await typeSearch(page, 'ler');
+      await page.getByText('Kepler-Gymnasium', { exact: true }).waitFor();
+      await shot('3-search');
+      await eventually(
+        async () => (await demoRequests(page)).some((r) => r.fault === 'slow'),
+        'the held-back answer to "Kep" has been sent',
+      );
+      await page.waitForTimeout(300);
+      expect(await shownSchools(page)).toEqual(['Kepler-Gymnasium']);
+      await setFaults(page, { mode: 'none' });
+
+      await page.getByText('Kepler-Gymnasium', { exact: true }).click();
+      await page.locator('[data-testid="username"]').waitFor({ state: 'visible' });
+      // With the keyboard alone: the user name has the focus, Enter moves on, Enter signs in.
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      await eventually(async () => (await focused()) === 'username', 'the user name has the focus');
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe('password');
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe('login-button');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.type(demoLogins.lena.username);
+      await page.keyboard.press('Enter');
+      expect(await focused()).toBe('password');
+      await page.keyboard.type('falsch');
+      await page.keyboard.press('Enter');
+      await page.getByText('Falsches Passwort').waitFor();
+      await page.waitForTimeout(400);
+      await shot('4-wrong-password');
+
+      await submitCredentials(page, demoLogins.lena.username, demoLogins.lena.password);
+      await waitForScreen(page, 'filter-screen');
+      await page.getByRole('checkbox').nth(5).waitFor();
+      await shot('5-filter');
+      await chooseCourses(page, chosen);
+      await page.waitForTimeout(300);
+      await shot('6-filter-chosen');
+
+      await page.locator('[data-testid="filter-back"]').click();
+      await waitForScreen(page, 'home-screen');
+      await showWeek(page);
+      await eventually(async () => (await periodLabels(page)).length > 0, 'periods are shown');
+      await page.waitForTimeout(500);
+      await shot('7-timetable');
+
+      // Every tile is one of the chosen courses, or a period without a subject.
+      const wanted = chosen.map((s) => longNames.get(s)!);
+      const others = [...longNames.values()].filter((n) => !wanted.includes(n));
+      const subjects = (await periodLabels(page)).map(tileSubject);
+      expect(subjects.some((s) => wanted.includes(s))).toBe(true);
+      expect(subjects.filter((s) => others.some((n) => s === n || s.startsWith(`${n} `)))).toEqual(
+        [],
+      );
+      await page.context().close();
+    },
+  );
+});

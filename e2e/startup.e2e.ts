@@ -1,0 +1,65 @@
+// Start-ups that cannot go the usual way, each in a fresh browser profile: a browser that
+// does not let the page store anything gets an explanation instead of an endless splash; an
+// account list that cannot be read is explained and left stored until the user removes it.
+import type { Browser } from 'playwright-core';
+
+import { baseUrl, launchBrowser } from './browser';
+import {
+  demoLogins,
+  openApp,
+  openPhone,
+  newPhone,
+  signIn,
+  snap,
+  storeSessionsText,
+  storedSessionsText,
+  waitForScreen,
+} from './journey';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  it('explains a browser that does not allow storing data, and stores nothing', async () => {
+    const page = await newPhone(browser, { colorScheme: 'dark' });
+    await page.addInitScript({
+      content: `Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get: function () { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+      });`,
+    });
+    await page.goto(baseUrl);
+    await waitForScreen(page, 'preparation-failed');
+    await page.getByText(/Kordavi kann nicht starten, weil dein Browser/).waitFor();
+    await snap(page, 'startup-storage-off-dark');
+    await page.context().close();
+  });
+
+  it('explains an account list that cannot be read and removes it only when asked', async () => {
+    const page = await openPhone(browser, { preferences: { sentryEnabled: false } });
+    await waitForScreen(page, 'login-screen');
+    await signIn(page, demoLogins.mia);
+    await storeSessionsText(page, 'kaputt');
+
+    await openApp(page);
+    await waitForScreen(page, 'loading-error-screen');
+    await page
+      .getByText('Deine gespeicherten Accounts konnten nicht gelesen werden.', { exact: false })
+      .waitFor();
+    await snap(page, 'startup-unreadable-accounts-light');
+    expect(await storedSessionsText(page)).toBe('kaputt');
+
+    await page.getByText('Account entfernen und neu anmelden').click();
+    await waitForScreen(page, 'login-screen');
+    await page.waitForTimeout(300);
+    expect(await storedSessionsText(page)).toBe('[]');
+    await page.context().close();
+  });
+});

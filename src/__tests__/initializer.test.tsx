@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type AddressInfo } from 'node:net';
+
+import type { DemoServer } from '../../demo-server/server';
+import { filtersKey } from '../core/provider/filters_provider';
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
+import { RPCError } from '../core/rpc_request/rpc_error';
+import type { School } from '../core/untis/models/school_search/school';
+import { requestAppSharedSecretProvider } from '../core/untis/requests/request_app_shared_secret';
+import { setStoredSessionTextForTesting } from '../core/untis/stored_session_text';
+import { type ActiveUntisSession, UntisSession } from '../core/untis/untis_session';
+import { LOADING_ERROR } from '../main';
+import type { RouteName } from '../ui/navigation';
+import { setPlatform } from '../platform';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import type { Container } from '../state';
+import {
+  activeDemoAccount,
+  demoSchool,
+  routeNames,
+  startApp,
+  waitForRoutes,
+} from '../testing/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '../testing/demo_server';
+
+// These tests draw the whole app; under a full parallel run the first one loads every screen.
+jest.setTimeout(30000);
+
+let server: DemoServer;
+let school: School;
+let emma: ActiveUntisSession;
+let p: TestPlatform;
+let container: Container | undefined;
+let releases: number;
+/** A port nothing listens on. */
+let closedPort: number;
+
+beforeAll(async () => {
+  server = await startTestDemoServer();
+  installTestPlatform();
+  school = await demoSchool('Lindenpark');
+  emma = await activeDemoAccount(school, 'emma.wagner', 'Lindenpark7b');
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  closedPort = (probe.address() as AddressInfo).port;
+  await new Promise((r) => probe.close(r));
+});
+
+afterAll(() => stopTestDemoServer(server));
+
+function platformWith(preferences: Record<string, boolean | string> = { sentryEnabled: false }) {
+  server.faults = { mode: 'none' };
+  server.requests.length = 0;
+  p = installTestPlatform({ preferences });
+  releases = 0;
+  const release = p.splashScreen.release;
+  p.splashScreen.release = () => {
+    releases++;
+    release();
+  };
+  p.splashScreen.hold();
+}
+
+afterEach(() => {
+  container?.dispose();
+  container = undefined;
+  setStoredSessionTextForTesting(null);
+  setPlatform(null);
+  jest.restoreAllMocks();
+});
+
+const calls = (method: string) => server.requests.filter((r) => r.method === method).length;
+const sessions = () => container!.read(untisSessionsProvider);
+const wrongSecret = () => emma.copyWith({ appSharedSecret: 'AAAAAAAAAAAAAAAA' });
+
+async function showsError(message: string) {
+  await waitForRoutes(['LoadingError']);
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(p.splashScreen.held).toBe(false);
+  expect(releases).toBe(1);
+}
+
+describe('Initializer', () => {
+  it('opens the login screens when no account is stored, with the consent question on top', async () => {
+    platformWith({});
+    container = await startApp();
+    await waitForRoutes(['Login']);
+    expect(await screen.findByText('Fehlerberichte senden?')).toBeTruthy();
+    expect(releases).toBe(1);
+  });
+
+  it.each<[string, () => void, boolean | null]>([
+    ['"Ja"', () => fireEvent.press(screen.getByText('Ja')), true],
+    ['"Nein"', () => fireEvent.press(screen.getByText('Nein')), false],
+    [
+      'nothing for a tap beside it',
+      () => fireEvent.press(screen.getByLabelText('Close modal')),
+      null,
+    ],
+  ])('stores the answer %s', async (_name, answer, stored) => {
+    platformWith({});
+    container = await startApp();
+    await screen.findByText('Fehlerberichte senden?');
+    answer();
+    await waitFor(() => expect(p.preferences.getBool('sentryEnabled')).toBe(stored));
+  });
+
+  it.each<[string, boolean]>([
+    ['given', true],
+    ['refused', false],
+  ])('does not ask once the consent was %s', async (_name, sentryEnabled) => {
+    platformWith({ sentryEnabled });
+    container = await startApp();
+    await waitForRoutes(['Login']);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('Fehlerberichte senden?')).toBeNull();
+  });
+
+  it.each<[string, number[] | null, RouteName[]]>([
+    ['no course chosen yet', null, ['Home', 'Filter']],
+    ['courses chosen', [1, 2], ['Home']],
+  ])(
+    'skips the check at a cold start and opens the home screen (%s)',
+    async (_name, filters, routes) => {
+      platformWith({
+        sentryEnabled: false,
+        ...(filters ? { [filtersKey(emma.userData.id)]: JSON.stringify(filters) } : {}),
+      });
+      container = await startApp({ stored: [wrongSecret()] });
+      await waitForRoutes(routes);
+      expect(calls('getUserData2017')).toBe(0);
+      expect(releases).toBe(1);
+    },
+  );
+
+  it('checks the account when the network is known and opens the home screen', async () => {
+    platformWith();
+    const stale = emma.copyWith({ userData: emma.userData.copyWith({ timeStamp: 1 }) });
+    container = await startApp({ stored: [stale], connectivityKnown: true });
+    await waitForRoutes(['Home', 'Filter']);
+    expect(calls('getUserData2017')).toBe(1);
+    expect(sessions()).toEqual([emma]);
+  });
+
+  it('signs in again with the stored password when the server refuses the account', async () => {
+    platformWith();
+    container = await startApp({ stored: [wrongSecret()], connectivityKnown: true });
+    await waitForRoutes(['Home', 'Filter']);
+    expect(calls('getAppSharedSecret')).toBe(1);
+    expect(sessions()).toEqual([emma]);
+  });
+
+  it('goes on with the stored account when the server cannot be reached', async () => {
+    platformWith();
+    const away = emma.copyWith({ school: school.copyWith({ server: `127.0.0.1:${closedPort}` }) });
+    container = await startApp({ stored: [away], connectivityKnown: true });
+    await waitForRoutes(['Home', 'Filter']);
+    expect(sessions()).toEqual([away]);
+  });
+
+  it('shows the clock message, and its button removes the accounts and opens the login screens', async () => {
+    platformWith();
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now + 3_600_000);
+    container = await startApp({ stored: [emma], connectivityKnown: true });
+    await showsError(LOADING_ERROR.clock);
+    fireEvent.press(screen.getByText('Account entfernen und neu anmelden'));
+    await waitForRoutes(['Login']);
+    expect(sessions()).toEqual([]);
+    await waitFor(() => expect(p.secureStore.values.get('sessions')).toBe('[]'));
+    // The consent question is not asked in a run that ended on the error screen.
+    expect(screen.queryByText('Fehlerberichte senden?')).toBeNull();
+  });
+
+  it('tells that the stored password is no longer valid when the re-authentication is refused', async () => {
+    platformWith();
+    const stored = wrongSecret().copyWith({ password: 'falsch' });
+    container = await startApp({ stored: [stored], connectivityKnown: true });
+    await showsError(LOADING_ERROR.credentials);
+    expect(sessions()).toEqual([stored]);
+  });
+
+  it('shows a server error of the re-authentication instead of an empty screen', async () => {
+    platformWith();
+    const refused = new RPCError(-8500, 'invalid schoolname');
+    container = await startApp({
+      stored: [wrongSecret()],
+      connectivityKnown: true,
+      overrides: [
+        requestAppSharedSecretProvider.overrideWith(async () => {
+          throw refused;
+        }),
+      ],
+    });
+    await showsError(LOADING_ERROR.serverError + refused.toString());
+  });
+
+  it('shows any other failure of the re-authentication with its text', async () => {
+    platformWith();
+    container = await startApp({ stored: [wrongSecret()], connectivityKnown: true });
+    server.faults = { mode: 'http503', method: 'getAppSharedSecret' };
+    await showsError(LOADING_ERROR.reauthentication + 'HttpException: Service Unavailable');
+  });
+
+  it('shows another server error of the check with its text', async () => {
+    platformWith();
+    const unknown = emma.copyWith({ school: school.copyWith({ loginName: 'nirgendwo' }) });
+    container = await startApp({ stored: [unknown], connectivityKnown: true });
+    await showsError(
+      LOADING_ERROR.serverError + 'RPCError(code: -8500, message: invalid schoolname, data: null)',
+    );
+  });
+
+  it('shows an unexpected failure of the check and reports it', async () => {
+    platformWith();
+    server.faults = { mode: 'notJson', method: 'getUserData2017' };
+    container = await startApp({ stored: [emma], connectivityKnown: true });
+    await waitForRoutes(['LoadingError']);
+    expect(
+      screen.getByText(/^Es ist ein unbekannter Fehler aufgetreten: SyntaxError/),
+    ).toBeTruthy();
+    expect(p.crashReporter.captures.length).toBeGreaterThan(0);
+  });
+
+  it('explains an account list that cannot be read and leaves it stored until asked', async () => {
+    platformWith();
+    p.secureStore.values.set('sessions', 'kaputt');
+    container = await startApp({ stored: 'kaputt' });
+    await showsError(LOADING_ERROR.unreadableAccounts);
+    expect(p.secureStore.values.get('sessions')).toBe('kaputt');
+    fireEvent.press(screen.getByText('Account entfernen und neu anmelden'));
+    await waitForRoutes(['Login']);
+    await waitFor(() => expect(p.secureStore.values.get('sessions')).toBe('[]'));
+  });
+
+  it('opens the credentials page for an account the migration could not sign in, and replaces it', async () => {
+    platformWith();
+    p.secureStore.values.set('username', 'emma.wagner');
+    p.secureStore.values.set('password', 'veraltet');
+    p.secureStore.values.set('school', 'Lindenpark');
+    p.secureStore.values.set('apiBaseURL', 'https://example.org');
+    container = await startApp();
+    await waitForRoutes(['Login']);
+    expect(await screen.findByText('Falsches Passwort')).toBeTruthy();
+    expect(screen.getByTestId('username').props.value).toBe('emma.wagner');
+    expect(sessions()).toEqual([
+      UntisSession.inactive({ school, username: 'emma.wagner', password: 'veraltet' }),
+    ]);
+
+    fireEvent.changeText(screen.getByTestId('password'), 'Lindenpark7b');
+    fireEvent.press(screen.getByText('Log In'));
+    await waitForRoutes(['Home', 'Filter']);
+    expect(sessions()).toEqual([emma]);
+    expect(routeNames()).not.toContain('Initializer');
+  });
+});

@@ -1,0 +1,82 @@
+/**
+ * The whole app for component tests: `MyApp` in a container of the test's own, started as
+ * the phone starts it (stored accounts read first), with the stack's routes to look at.
+ */
+import { configure, render, waitFor } from '@testing-library/react-native';
+
+import { sessionsToText } from '../core/provider/untis_session_provider';
+import { connectivityProvider } from '../core/provider/connectivity_provider';
+import type { School } from '../core/untis/models/school_search/school';
+import { requestSchoolList } from '../core/untis/requests/request_school_list';
+import { setStoredSessionTextForTesting } from '../core/untis/stored_session_text';
+import {
+  activateSession,
+  UntisSession,
+  type ActiveUntisSession,
+} from '../core/untis/untis_session';
+import { MyApp } from '../main';
+import { Container, StateScope, type Override } from '../state';
+import { navigationRef, type RouteName } from '../ui/navigation';
+
+// A whole app draws slowly while other suites run beside it: wait longer for what it shows.
+configure({ asyncUtilTimeout: 5000 });
+
+/** The names of the routes in the stack, bottom first. */
+export function routeNames(): RouteName[] {
+  if (!navigationRef.isReady()) return [];
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name as RouteName);
+}
+
+/** Waits until the stack holds exactly `names`. */
+export async function waitForRoutes(names: RouteName[], timeout = 10000): Promise<void> {
+  await waitFor(() => expect(routeNames()).toEqual(names), { timeout });
+}
+
+export interface StartOptions {
+  /** Accounts the secure store holds at start (the text as start-up reads it). */
+  stored?: readonly UntisSession[] | string;
+  /** Lets the connectivity monitor answer before the app starts, as after a warm start. */
+  connectivityKnown?: boolean;
+  overrides?: readonly Override[];
+}
+
+/** Starts the app; the platform must be installed already. Dispose the container afterwards. */
+export async function startApp(options: StartOptions = {}): Promise<Container> {
+  const { stored } = options;
+  setStoredSessionTextForTesting({
+    text:
+      stored === undefined ? null : typeof stored === 'string' ? stored : sessionsToText(stored),
+    readError: null,
+  });
+  const container = new Container({ overrides: options.overrides });
+  if (options.connectivityKnown) {
+    container.listen(connectivityProvider, () => undefined);
+    await container.read(connectivityProvider.future);
+  }
+  render(
+    <StateScope container={container}>
+      <MyApp />
+    </StateScope>,
+  );
+  return container;
+}
+
+/** The first school the demo directory finds for `search`. */
+export async function demoSchool(search: string): Promise<School> {
+  const [school] = await requestSchoolList(search);
+  return school;
+}
+
+/** Signs a demo account in (outside the app) and returns the active account. */
+export async function activeDemoAccount(
+  school: School,
+  username: string,
+  password: string,
+): Promise<ActiveUntisSession> {
+  const scratch = new Container();
+  try {
+    return await activateSession(scratch, UntisSession.inactive({ school, username, password }));
+  } finally {
+    scratch.dispose();
+  }
+}

@@ -1,0 +1,168 @@
+// The home screen in a real container: the pages, the filter, the views and their headers.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { filtersKey, filtersProvider } from '../../../../core/provider/filters_provider';
+import { StoredTextUnreadableError } from '../../../../core/rpc_request/stored_json';
+import { weekCacheKey } from '../../../../core/untis/cached/cached_timetable';
+import { UntisSession } from '../../../../core/untis/untis_session';
+import { setPlatform } from '../../../../platform';
+import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
+import { ViewMode, viewModeSettingProvider } from '../../../../settings/view_mode_setting';
+import { testSchool } from '../../../../testing/account_fixtures';
+import { Date } from '../../../../util/date';
+import * as logger from '../../../../util/logger';
+import { Week } from '../../../../util/week';
+import { period, timetableAccount } from '../__fixtures__/timetable';
+import {
+  animationsDone,
+  freezeClock,
+  renderHome,
+  storedWeek,
+  type HomeHarness,
+} from '../__fixtures__/render_home';
+
+// Icons draw at once instead of loading their font after the test has looked.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const account = timetableAccount();
+const math = period({
+  id: 1,
+  start: '08:00',
+  end: '08:45',
+  subject: [30],
+  teacher: [40],
+  room: [50],
+});
+const german = period({
+  id: 2,
+  start: '08:45',
+  end: '09:30',
+  subject: [31],
+  teacher: [41],
+  room: [51],
+});
+const assembly = period({ id: 3, start: '09:50', end: '10:35', lesson: 'Klassenrat' });
+const wednesday = Date.of(2024, 1, 10);
+
+let home: HomeHarness | undefined;
+
+beforeEach(() => freezeClock(2024, 1, 10));
+
+afterEach(() => {
+  home?.unmount();
+  home = undefined;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  setPlatform(null);
+});
+
+function open(viewMode: ViewMode, preferences: Record<string, string | number> = {}) {
+  home = renderHome({
+    accounts: [account],
+    preferences: {
+      viewMode: viewMode.index,
+      [filtersKey(4711)]: '[30]',
+      ...storedWeek(account, [math, german, assembly], wednesday),
+      ...preferences,
+    },
+  });
+  home.layOut();
+  return home;
+}
+
+describe('home screen', () => {
+  it('shows today in the day view: chosen courses and periods without a subject only', () => {
+    open(ViewMode.day);
+    const today = screen.getByTestId('day-page-2024-01-10');
+    expect(today).toBeTruthy();
+    expect(screen.getByText('Mittwoch\n')).toBeTruthy();
+    expect(screen.getByText('10. Januar')).toBeTruthy();
+    expect(screen.getByTestId('period-1')).toBeTruthy();
+    expect(screen.getByTestId('period-3')).toBeTruthy();
+    expect(screen.queryByTestId('period-2')).toBeNull();
+    expect(screen.getAllByTestId('time-indicator')).toHaveLength(1);
+  });
+
+  it('hides a course on every page at once when it is removed from the filter', () => {
+    open(ViewMode.week);
+    expect(screen.getAllByTestId('period-1')).toHaveLength(1);
+    act(() => home!.container.read(filtersProvider.notifier).remove(30));
+    expect(screen.queryByTestId('period-1')).toBeNull();
+    expect(screen.getByTestId('period-3')).toBeTruthy();
+  });
+
+  it('shows the five school days in the week view header, with tiles on the right day', () => {
+    open(ViewMode.week);
+    const page = within(screen.getByTestId('week-page-2024-01-06'));
+    for (const text of ['Mo.\n', 'Di.\n', 'Mi.\n', 'Do.\n', 'Fr.\n', '8. Jan.', '12. Jan.']) {
+      expect(page.getByText(text)).toBeTruthy();
+    }
+    const columns = page.getAllByTestId('period-column');
+    expect(columns).toHaveLength(5);
+    expect(within(columns[2]).getByTestId('period-1')).toBeTruthy();
+    expect(within(columns[2]).getByTestId('period-3')).toBeTruthy();
+  });
+
+  it('opens the day view on the tapped day of the week header', async () => {
+    const h = open(ViewMode.week);
+    const page = screen.getByTestId('week-page-2024-01-06');
+    fireEvent.press(
+      screen.getAllByTestId('week-header-3').find((cell) => isInside(cell, page)) ?? page,
+    );
+    expect(h.container.read(homeScreenDateProvider).equals(Date.of(2024, 1, 11))).toBe(true);
+    expect(h.container.read(viewModeSettingProvider)).toBe(ViewMode.day);
+    expect(h.platform.preferences.getInt('viewMode')).toBe(ViewMode.day.index);
+    await animationsDone();
+    expect(screen.queryByTestId('week-view')).toBeNull();
+    expect(screen.getByTestId('day-page-2024-01-11')).toBeTruthy();
+  });
+
+  it('switches views from the top bar, cross-fading; its tooltip names the other view', async () => {
+    const h = open(ViewMode.day);
+    fireEvent.press(screen.getByLabelText('Zu Wochenansicht wechseln'));
+    expect(h.container.read(viewModeSettingProvider)).toBe(ViewMode.week);
+    expect(screen.getByLabelText('Zu Tagesansicht wechseln')).toBeTruthy();
+    // Both views while the old one fades out, then only the new one.
+    expect(screen.getByTestId('day-view')).toBeTruthy();
+    expect(screen.getByTestId('week-view')).toBeTruthy();
+    await animationsDone();
+    expect(screen.queryByTestId('day-view')).toBeNull();
+    expect(screen.getByTestId('week-page-2024-01-06')).toBeTruthy();
+  });
+
+  it('shows the days without periods, not a broken screen, when a stored week cannot be read', () => {
+    jest
+      .spyOn(logger, 'getLogger')
+      .mockReturnValue({ info: jest.fn(), warning: jest.fn(), error: jest.fn(), fatal: jest.fn() });
+    open(ViewMode.week, { [weekCacheKey(4711, Week.of(wednesday))]: '{"1704499200000": [{}' });
+    const page = within(screen.getByTestId('week-page-2024-01-06'));
+    expect(page.getByText('Mi.\n')).toBeTruthy();
+    expect(page.getAllByTestId('period-column')).toHaveLength(5);
+    expect(screen.queryByTestId('period-1')).toBeNull();
+    expect(logger.getLogger().error).toHaveBeenCalledWith(
+      'Could not show the timetable for 2024-01-06 bis 2024-01-12',
+      expect.any(StoredTextUnreadableError),
+      expect.any(String),
+    );
+  });
+
+  it('shows no timetable and no error for an account that is not signed in', () => {
+    const inactive = UntisSession.inactive({
+      school: testSchool,
+      username: 'anna',
+      password: 'pw',
+    });
+    home = renderHome({ accounts: [inactive] });
+    expect(screen.getByText('Kordavi')).toBeTruthy();
+    expect(screen.queryByTestId('time-table-view')).toBeNull();
+  });
+});
+
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  let n: { parent: unknown } | null = node;
+  while (n) {
+    if (n === ancestor) return true;
+    n = n.parent as { parent: unknown } | null;
+  }
+  return false;
+}

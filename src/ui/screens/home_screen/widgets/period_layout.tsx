@@ -1,0 +1,118 @@
+/**
+ * The periods of one day in their day column: placed against the school's time grid, periods
+ * that overlap side by side. Without a usable time grid the periods are listed in time order.
+ */
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
+import { useWatch } from '../../../../state';
+import { subjectsSelector, timeGridSelector } from '../home_cells';
+import {
+  comparePeriods,
+  daySpanOf,
+  needsRelayout,
+  placePeriods,
+  type LayoutInputs,
+  type Placement,
+} from '../period_layout_math';
+import { TimeTablePeriodWidget } from './time_table_period_widget';
+
+/** The height of a tile when the school has no time grid to place it by. */
+const LISTED_TILE_HEIGHT = 56;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The inputs of the last placement, replaced only when the relayout test (or the size) says
+ * so; an equal period list or time grid keeps the placement as it is.
+ */
+function useLayoutInputs(next: LayoutInputs | null): LayoutInputs | null {
+  const [held, setHeld] = useState(next);
+  const changed =
+    held === null || next === null ? held !== next : held !== next && needsRelayout(held, next);
+  if (changed) {
+    setHeld(next);
+    return next;
+  }
+  return held;
+}
+
+function useSize(): [Size, (e: LayoutChangeEvent) => void] {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+  };
+  return [size, onLayout];
+}
+
+export function PeriodLayout({ periods }: { periods: readonly TimeTablePeriod[] }) {
+  const subjects = useWatch(subjectsSelector);
+  const span = daySpanOf(useWatch(timeGridSelector));
+  const [size, onLayout] = useSize();
+  const inputs = useLayoutInputs(span === null ? null : { periods, day: span });
+
+  const placements = useMemo<Placement[]>(() => {
+    if (inputs === null || size.width === 0) return [];
+    return placePeriods(inputs.periods, subjects, inputs.day, size.width, size.height);
+    // The subject table only orders equal periods: a change of it alone keeps the placement.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inputs, size]);
+
+  return (
+    <View testID="period-column" style={styles.column} onLayout={onLayout}>
+      {span === null ? (
+        <ListedPeriods periods={periods} width={size.width} />
+      ) : (
+        withKeys(placements).map(([key, p]) => (
+          <TimeTablePeriodWidget
+            key={key}
+            period={p.period}
+            frame={{ x: p.x, y: p.y, width: p.width, height: p.height }}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+/** The periods in time order, one below the other (no time grid to place them by). */
+function ListedPeriods({ periods, width }: { periods: readonly TimeTablePeriod[]; width: number }) {
+  const subjects = useWatch(subjectsSelector);
+  const sorted = useMemo(
+    () => [...periods].sort((a, b) => comparePeriods(a, b, subjects)),
+    [periods, subjects],
+  );
+  if (width === 0) return null;
+  return withKeys(sorted.map((period, i) => ({ period, y: i * LISTED_TILE_HEIGHT }))).map(
+    ([key, p]) => (
+      <TimeTablePeriodWidget
+        key={key}
+        period={p.period}
+        frame={{ x: 0, y: p.y, width, height: LISTED_TILE_HEIGHT }}
+      />
+    ),
+  );
+}
+
+/**
+ * Keys that tie each tile to its period by value, so that equal periods keep their tile
+ * across rebuilds (the n-th period of a hash code gets the n-th key of it).
+ */
+function withKeys<T extends { period: TimeTablePeriod }>(items: readonly T[]): [string, T][] {
+  const seen = new Map<number, number>();
+  return items.map((item) => {
+    const hash = item.period.hashCode();
+    const n = seen.get(hash) ?? 0;
+    seen.set(hash, n + 1);
+    return [`${hash}.${n}`, item];
+  });
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+});

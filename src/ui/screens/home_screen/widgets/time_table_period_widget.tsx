@@ -1,0 +1,134 @@
+/**
+ * The tile of one period: coloured by its state (or its subject's colour when regular), with
+ * subject, teacher and room and, where the school changed one, the planned value struck
+ * through. A tap opens the period's details.
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
+import { TimeTablePeriodStatus } from '../../../../core/untis/models/timetable/timetable_period_status';
+import { useWatch } from '../../../../state';
+import { deepEquals } from '../../../../util/value';
+import type { RootStackParamList } from '../../../navigation';
+import { cssColor, cssWithOpacity, plannedTextColor } from '../../../status_colors';
+import { noSubjectColor, subjectColorSelector, tileMasterDataSelector } from '../home_cells';
+import { colorDecisionOf, tileColorOf } from '../period_colors';
+import { periodAccessibilityLabel, resolveEntries, tileLines } from '../period_text';
+import { clippedLine } from '../text_styles';
+
+/** A tile's place and size in its day column, in logical pixels. */
+export interface TileFrame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface TimeTablePeriodWidgetProps {
+  period: TimeTablePeriod;
+  frame: TileFrame;
+}
+
+/** The card's space to the tile's edges on every side. */
+export const TILE_MARGIN = 2;
+const CANCELLED_BORDER = 3;
+const CANCELLED_RADIUS = 12;
+
+function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
+  const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const masterData = useWatch(tileMasterDataSelector);
+  const decision = colorDecisionOf(period);
+  // Only regular tiles follow their subject's own colour.
+  const override = useWatch(
+    decision.kind === 'regular' && decision.subjectId !== null
+      ? subjectColorSelector(decision.subjectId)
+      : noSubjectColor,
+  );
+  const color = tileColorOf(decision, override);
+  const entries = useMemo(() => resolveEntries(period, masterData), [period, masterData]);
+
+  const cancelled = period.periodStatus.includes(TimeTablePeriodStatus.cancelled);
+  const textColor = cancelled ? theme.colors.onSurface : cssColor(color.textColor);
+  // White at 60 % would vanish on the light theme's card colour.
+  const plannedColor =
+    cancelled && !theme.dark
+      ? cssWithOpacity(theme.colors.onSurface, 0.6)
+      : cssColor(plannedTextColor);
+  const lines = tileLines(period, entries, frame.width - 2 * TILE_MARGIN);
+
+  const card = cancelled
+    ? {
+        backgroundColor: theme.colors.elevation.level1,
+        borderColor: cssColor(color.color),
+        borderWidth: CANCELLED_BORDER,
+        borderRadius: CANCELLED_RADIUS,
+      }
+    : { backgroundColor: cssColor(color.color), borderRadius: 3 * theme.roundness };
+
+  const open = () =>
+    navigation.navigate('PeriodDetails', {
+      period,
+      entries,
+      statusColor: decision.kind === 'status' ? decision.color : null,
+    });
+
+  return (
+    <View
+      testID={`period-frame-${period.id}`}
+      style={[
+        styles.frame,
+        { left: frame.x, top: frame.y, width: frame.width, height: frame.height },
+      ]}
+    >
+      <View testID={`period-card-${period.id}`} style={[styles.card, card]}>
+        <TouchableRipple
+          testID={`period-${period.id}`}
+          style={styles.content}
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={periodAccessibilityLabel(period, entries)}
+          rippleColor={cssWithOpacity(cssColor(color.textColor), 0.2)}
+        >
+          <View style={styles.lines}>
+            {lines.map((line, i) => (
+              <Text
+                key={i}
+                numberOfLines={1}
+                ellipsizeMode="clip"
+                style={[styles.line, clippedLine, { color: textColor }]}
+              >
+                {line.planned !== '' && (
+                  <NativeText style={[styles.planned, { color: plannedColor }]}>
+                    {line.planned}
+                  </NativeText>
+                )}
+                {line.planned !== '' && line.current !== '' ? ' ' : ''}
+                {line.current}
+              </Text>
+            ))}
+          </View>
+        </TouchableRipple>
+      </View>
+    </View>
+  );
+}
+
+/** Redrawn only when its period or its place changes (or what it watches). */
+export const TimeTablePeriodWidget = memo(
+  Tile,
+  (a, b) => deepEquals(a.period, b.period) && deepEquals(a.frame, b.frame),
+);
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', padding: TILE_MARGIN },
+  card: { flex: 1, overflow: 'hidden' },
+  content: { flex: 1 },
+  lines: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 2 },
+  line: { fontSize: 12, lineHeight: 15, textAlign: 'center' },
+  planned: { textDecorationLine: 'line-through' },
+});

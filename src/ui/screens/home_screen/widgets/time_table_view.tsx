@@ -1,0 +1,159 @@
+/**
+ * The timetable area of the home screen: the day or week view inside the time grid, a 250 ms
+ * cross-fade when the view changes, pull-down refresh of the shown week, and the note of when
+ * that week was last fetched. It keeps the weeks before and after the shown one watched, so a
+ * swipe finds them fetched or cached.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { cachedTimeTableTimestampProvider } from '../../../../core/untis/cached/cached_timetable';
+import { requestTimeTableProvider } from '../../../../core/provider/timetable_provider';
+import { selectedUntisSessionProvider } from '../../../../core/provider/untis_session_provider';
+import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
+import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
+import { ViewMode, viewModeSettingProvider } from '../../../../settings/view_mode_setting';
+import { useCellRef, useWatch } from '../../../../state';
+import { DateFormat } from '../../../../util/date_format';
+import { Week } from '../../../../util/week';
+import { cssWithOpacity } from '../../../status_colors';
+import { shownTimeTableProvider } from '../home_cells';
+import { DayView } from './day_view';
+import { TimeGridWidget } from './time_grid_widget';
+import { WeekView } from './week_view';
+
+const FADE_MS = 250;
+const dateSkeleton = DateFormat.skeleton('Md');
+const timeSkeleton = DateFormat.skeleton('Hms');
+
+export function TimeTableView({ account }: { account: ActiveUntisSession }) {
+  const mode = useWatch(viewModeSettingProvider);
+  const ref = useCellRef();
+  const onRefresh = () => {
+    const session = ref.read(selectedUntisSessionProvider);
+    const week = Week.of(ref.read(homeScreenDateProvider));
+    ref.invalidate(requestTimeTableProvider(session, week));
+  };
+  return (
+    <View style={styles.area} testID="time-table-view">
+      <NeighbourWeeks account={account} />
+      <TimeGridWidget onRefresh={onRefresh}>
+        <ViewSwitcher mode={mode} account={account} />
+      </TimeGridWidget>
+      <LastUpdated />
+    </View>
+  );
+}
+
+/** Keeps the shown week and its two neighbours watched, so that they are fetched ahead. */
+function NeighbourWeeks({ account }: { account: ActiveUntisSession }) {
+  const date = useWatch(homeScreenDateProvider);
+  useWatch(shownTimeTableProvider(account, Week.of(date.addWeeks(-1))));
+  useWatch(shownTimeTableProvider(account, Week.of(date)));
+  useWatch(shownTimeTableProvider(account, Week.of(date.addWeeks(1))));
+  return null;
+}
+
+/** "Zuletzt aktualisiert am 6.1. um 07:15:42." for the week of the home-screen date. */
+function LastUpdated() {
+  const theme = useTheme();
+  const date = useWatch(homeScreenDateProvider);
+  const timestamp = useWatch(cachedTimeTableTimestampProvider(Week.of(date)));
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.note, { backgroundColor: cssWithOpacity(theme.colors.background, 0.85) }]}
+    >
+      <Text
+        testID="last-updated"
+        variant="bodySmall"
+        style={{ color: theme.colors.onSurfaceVariant }}
+      >
+        {`Zuletzt aktualisiert am ${dateSkeleton.format(timestamp)} um ${timeSkeleton.format(timestamp)}.`}
+      </Text>
+    </View>
+  );
+}
+
+interface Shown {
+  key: number;
+  mode: ViewMode;
+}
+
+/** The view of the mode; a change of mode cross-fades from the old view to the new one. */
+function ViewSwitcher({ mode, account }: { mode: ViewMode; account: ActiveUntisSession }) {
+  const [shown, setShown] = useState<readonly Shown[]>([{ key: 0, mode }]);
+  const last = shown[shown.length - 1];
+  if (last.mode !== mode) {
+    // A new view for the new mode; the old one fades out and is then dropped.
+    setShown([...shown, { key: last.key + 1, mode }]);
+  }
+  const drop = (key: number) => setShown((list) => list.filter((s) => s.key !== key));
+  return (
+    <View style={styles.switcher}>
+      {shown.map((s, i) => (
+        <Fade
+          key={s.key}
+          visible={i === shown.length - 1}
+          first={s.key === 0}
+          onHidden={() => drop(s.key)}
+        >
+          {s.mode === ViewMode.day ? <DayView account={account} /> : <WeekView account={account} />}
+        </Fade>
+      ))}
+    </View>
+  );
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function Fade({
+  visible,
+  first,
+  onHidden,
+  children,
+}: {
+  visible: boolean;
+  first: boolean;
+  onHidden(): void;
+  children: React.ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(first ? 1 : 0));
+  const hidden = useRef(onHidden);
+  useEffect(() => {
+    hidden.current = onHidden;
+  });
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) hidden.current();
+    });
+    return () => animation.stop();
+  }, [visible, opacity, hidden]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      pointerEvents={visible ? 'auto' : 'none'}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  switcher: { flex: 1 },
+  note: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+});

@@ -1,0 +1,147 @@
+/**
+ * The week view: Monday to Friday per page, swiped sideways. A swipe keeps the weekday of the
+ * home-screen date (Wednesday to Wednesday); a change of it to another week from outside
+ * slides the pager there.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { filtersProvider } from '../../../../core/provider/filters_provider';
+import { periodsOn } from '../../../../core/untis/models/timetable/week_map';
+import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
+import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
+import { useCellRef, useWatch } from '../../../../state';
+import { Date } from '../../../../util/date';
+import { DateFormat } from '../../../../util/date_format';
+import { Week } from '../../../../util/week';
+import { Pager, type PagerHandle } from '../../../shared/pager';
+import { shownTimeTableProvider } from '../home_cells';
+import {
+  offsetInWeek,
+  schoolDaysOf,
+  visiblePeriods,
+  weekDateToIndex,
+  weekIndexToDate,
+} from '../pages';
+import { openDay } from '../view_actions';
+import { PeriodLayout } from './period_layout';
+import { HEADER_HEIGHT } from './time_grid_widget';
+import { TimeIndicator } from './time_indicator';
+
+const weekdayFormat = new DateFormat('E\n');
+const dateFormat = new DateFormat('d. MMM');
+/** Between neighbouring day columns (none at the outer edges). */
+const COLUMN_GAP = 2;
+
+export function WeekView({ account }: { account: ActiveUntisSession }) {
+  const homeDate = useWatch(homeScreenDateProvider);
+  const ref = useCellRef();
+  const pager = useRef<PagerHandle>(null);
+  const [initialPage] = useState(() => weekDateToIndex(homeDate));
+  // The day of the page the pager last reported, on the weekday kept from the home-screen date.
+  const currentDate = useRef(homeDate);
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      const shown = ref.read(homeScreenDateProvider.notifier);
+      const date = weekIndexToDate(index, offsetInWeek(shown.date));
+      currentDate.current = date;
+      shown.date = date;
+    },
+    [ref],
+  );
+
+  useEffect(() => {
+    const start = homeDate.startOfWeek();
+    if (!start.equals(currentDate.current.startOfWeek())) {
+      pager.current?.animateToPage(weekDateToIndex(start));
+    }
+  }, [homeDate]);
+
+  const renderPage = useCallback(
+    (index: number) => <WeekPage index={index} account={account} />,
+    [account],
+  );
+  return (
+    <Pager
+      testID="week-view"
+      ref={pager}
+      initialPage={initialPage}
+      renderPage={renderPage}
+      onPageChanged={onPageChanged}
+    />
+  );
+}
+
+const WeekPage = memo(function WeekPage({
+  index,
+  account,
+}: {
+  index: number;
+  account: ActiveUntisSession;
+}) {
+  const theme = useTheme();
+  const ref = useCellRef();
+  const start = weekIndexToDate(index, 0);
+  const weekMap = useWatch(shownTimeTableProvider(account, Week.of(start)));
+  const shownCourses = useWatch(filtersProvider);
+  const today = Date.now();
+  const days = schoolDaysOf(start);
+  const isPresentWeek = index === weekDateToIndex(today);
+  return (
+    <View testID={`week-page-${start.toString().slice(0, 10)}`} style={styles.page}>
+      <View style={styles.row}>
+        {days.map((day, i) => {
+          const weekday = day.format(weekdayFormat);
+          const date = day.format(dateFormat);
+          const isToday = day.equals(today);
+          return (
+            <Pressable
+              key={i}
+              testID={`week-header-${i}`}
+              style={[styles.headerCell, i > 0 && styles.gap]}
+              onPress={() => openDay(ref, day)}
+              accessibilityRole="button"
+              accessibilityLabel={`${weekday.trim()} ${date}`}
+              accessibilityHint="Diesen Tag in der Tagesansicht zeigen"
+            >
+              <Text style={styles.headerText} numberOfLines={2}>
+                <Text
+                  variant="bodyLarge"
+                  style={isToday ? { color: theme.colors.primary } : undefined}
+                >
+                  {weekday}
+                </Text>
+                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {date}
+                </Text>
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.days}>
+        <View style={styles.columns}>
+          {days.map((day, i) => (
+            <View key={i} style={[styles.column, i > 0 && styles.gap]}>
+              <PeriodLayout periods={visiblePeriods(periodsOn(weekMap, day) ?? [], shownCourses)} />
+            </View>
+          ))}
+        </View>
+        {isPresentWeek && <TimeIndicator />}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { height: HEADER_HEIGHT, flexDirection: 'row' },
+  headerCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headerText: { textAlign: 'center' },
+  gap: { marginLeft: COLUMN_GAP },
+  days: { flex: 1 },
+  columns: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1 },
+});

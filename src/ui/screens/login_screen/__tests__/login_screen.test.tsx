@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { DemoServer } from '../../../../../demo-server/server';
+import { untisSessionsProvider } from '../../../../core/provider/untis_session_provider';
+import { RPCError } from '../../../../core/rpc_request/rpc_error';
+import { School } from '../../../../core/untis/models/school_search/school';
+import { requestSchoolListProvider } from '../../../../core/untis/requests/request_school_list';
+import { setStoredSessionTextForTesting } from '../../../../core/untis/stored_session_text';
+import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
+import { setPlatform } from '../../../../platform';
+import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
+import type { Container, Override } from '../../../../state';
+import {
+  activeDemoAccount,
+  demoSchool,
+  startApp,
+  waitForRoutes,
+} from '../../../../testing/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
+import { navigationRef } from '../../../navigation';
+import { loginStateProvider } from '../login_state';
+
+// These tests draw the whole app; under a full parallel run the first one loads every screen.
+jest.setTimeout(30000);
+
+let server: DemoServer;
+let p: TestPlatform;
+let container: Container | undefined;
+let jonas: ActiveUntisSession;
+
+beforeAll(async () => {
+  server = await startTestDemoServer();
+  installTestPlatform();
+  jonas = await activeDemoAccount(await demoSchool('Lindenpark'), 'jonas.krueger', 'Lindenpark10a');
+});
+
+afterAll(() => stopTestDemoServer(server));
+
+afterEach(() => {
+  container?.dispose();
+  container = undefined;
+  setStoredSessionTextForTesting(null);
+  setPlatform(null);
+});
+
+/** The app started without accounts: it opens the school search. */
+async function openLogin(
+  options: { overrides?: readonly Override[]; stored?: readonly ActiveUntisSession[] } = {},
+) {
+  server.faults = { mode: 'none' };
+  server.requests.length = 0;
+  p = installTestPlatform({ preferences: { sentryEnabled: false } });
+  container = await startApp({ ...options, connectivityKnown: true });
+  if (!options.stored) await screen.findByTestId('school-search');
+}
+
+const searches = () =>
+  server.requests.filter((r) => r.method === 'searchSchool').map((r) => r.params);
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('school-search'), text);
+const sessions = () => container!.read(untisSessionsProvider);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+
+async function toCredentials(search = 'Lindenpark', name = 'Gymnasium am Lindenpark') {
+  type(search);
+  fireEvent.press(await screen.findByText(name));
+  await screen.findByText('Melde dich mit deinem Untis-Konto an');
+}
+
+function signIn(username: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('username'), username);
+  fireEvent.changeText(screen.getByTestId('password'), password);
+  fireEvent(screen.getByTestId('password'), 'submitEditing');
+}
+
+describe('school selection', () => {
+  it('searches from the third character on and hides the results below it', async () => {
+    await openLogin();
+    type('Li');
+    await settle();
+    expect(searches()).toEqual([]);
+    type('Lin');
+    expect(await screen.findByText('Gymnasium am Lindenpark')).toBeTruthy();
+    expect(screen.getByText('Lindenallee 12, 35037 Marburg')).toBeTruthy();
+    expect(searches()).toEqual([[{ search: 'Lin' }]]);
+    type('Li');
+    await waitFor(() => expect(screen.queryByText('Gymnasium am Lindenpark')).toBeNull());
+  });
+
+  it('shows only the answer to the text in the field, also when an earlier answer comes late', async () => {
+    await openLogin();
+    server.faults = { mode: 'slow', delayMs: 400, remaining: 1, method: 'searchSchool' };
+    type('Kep');
+    // The server records a call once it answers; the slow one is still on its way here.
+    await settle();
+    expect(searches()).toEqual([]);
+    type('Kepler');
+    expect(await screen.findByText('Kepler-Gymnasium')).toBeTruthy();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await settle();
+    expect(screen.queryByText('Grundschule am Keppelberg')).toBeNull();
+    expect(screen.getByText('Kepler-Gymnasium')).toBeTruthy();
+  });
+
+  it('says there is no internet while offline and keeps the results shown', async () => {
+    await openLogin();
+    type('Lindenpark');
+    await screen.findByText('Gymnasium am Lindenpark');
+    act(() => p.connectivity.set('none'));
+    type('Lindenparks');
+    expect(await screen.findByText('Keine Internetverbindung')).toBeTruthy();
+    expect(screen.getByText('Gymnasium am Lindenpark')).toBeTruthy();
+  });
+
+  it('ignores a search the directory does not answer (-6003)', async () => {
+    await openLogin();
+    type('Lindenpark');
+    await screen.findByText('Gymnasium am Lindenpark');
+    // More than five schools match: the directory answers -6003.
+    type('schule');
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await settle();
+    expect(screen.getByText('Gymnasium am Lindenpark')).toBeTruthy();
+    expect(screen.queryByTestId('school-search-error')).toBeNull();
+  });
+
+  it("shows the directory's message for another server error", async () => {
+    await openLogin({
+      overrides: [
+        requestSchoolListProvider.overrideWith(async () => {
+          throw new RPCError(-8500, 'Schulsuche nicht verfügbar');
+        }),
+      ],
+    });
+    type('Lindenpark');
+    expect(await screen.findByText('Schulsuche nicht verfügbar')).toBeTruthy();
+    expect(p.crashReporter.captures).toHaveLength(1);
+  });
+
+  it('keeps the school but clears the message when going back', async () => {
+    await openLogin();
+    await toCredentials();
+    signIn('jonas.krueger', 'falsch');
+    await screen.findByText('Falsches Passwort');
+    fireEvent.press(screen.getByLabelText('Zurück zur Schulsuche'));
+    await screen.findByTestId('school-search');
+    const state = container!.read(loginStateProvider);
+    expect(state.currentPage).toBe(0);
+    expect(state.message).toBe('');
+    expect(state.school?.displayName).toBe('Gymnasium am Lindenpark');
+  });
+});
+
+describe('sign-in', () => {
+  const unknownSchool = (host: string) =>
+    new School(host, 'Irgendwo 1', 'Schule ohne Server', 'nirgendwo', 9, `https://${host}`);
+
+  it.each<[string, () => void, string, string]>([
+    ['a wrong password', () => undefined, 'falsch', 'Falsches Passwort'],
+    ['no network', () => p.connectivity.set('none'), 'Lindenpark10a', 'Keine Internetverbindung'],
+    [
+      'a failure that is not a server error',
+      () => (server.faults = { mode: 'http503', method: 'getAppSharedSecret' }),
+      'Lindenpark10a',
+      'Unbekannter Fehler',
+    ],
+  ])('shows the message for %s and stores nothing', async (_name, arrange, password, message) => {
+    await openLogin();
+    await toCredentials();
+    act(arrange);
+    signIn('jonas.krueger', password);
+    expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Log In')).toBeTruthy());
+    expect(sessions()).toEqual([]);
+    expect(p.secureStore.values.has('sessions')).toBe(false);
+  });
+
+  it("shows the server's message for another server error", async () => {
+    let school: School | undefined;
+    await openLogin({
+      overrides: [
+        requestSchoolListProvider.overrideWith(async () => [
+          (school ??= unknownSchool(server.host)),
+        ]),
+      ],
+    });
+    await toCredentials('Irgendwo', 'Schule ohne Server');
+    signIn('jonas.krueger', 'Lindenpark10a');
+    expect(await screen.findByText('invalid schoolname')).toBeTruthy();
+  });
+
+  it('puts the new account first and opens the home screen with the filter screen on top', async () => {
+    await openLogin({ stored: [jonas] });
+    // With an account stored, the app opens the home screen; the login screens come after a logout.
+    await waitForRoutes(['Home', 'Filter']);
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    await toCredentials();
+    signIn('emma.wagner', 'Lindenpark7b');
+    await waitForRoutes(['Home', 'Filter']);
+    expect(sessions().map((s) => s.username)).toEqual(['emma.wagner', 'jonas.krueger']);
+    // The login screens start afresh the next time.
+    expect(container!.read(loginStateProvider).currentPage).toBe(0);
+  });
+
+  it('shows the progress bar while signing in and starts one sign-in however often it is asked', async () => {
+    await openLogin();
+    await toCredentials();
+    server.faults = { mode: 'slow', delayMs: 300, remaining: 1, method: 'getAppSharedSecret' };
+    signIn('jonas.krueger', 'Lindenpark10a');
+    expect(await screen.findByTestId('login-progress')).toBeTruthy();
+    expect(screen.queryByText('Log In')).toBeNull();
+    fireEvent(screen.getByTestId('password'), 'submitEditing');
+    await waitForRoutes(['Home', 'Filter']);
+    expect(server.requests.filter((r) => r.method === 'getAppSharedSecret')).toHaveLength(1);
+  });
+
+  it('sends empty fields as they are and shows the refusal', async () => {
+    await openLogin();
+    await toCredentials();
+    fireEvent.press(screen.getByText('Log In'));
+    expect(await screen.findByText('Falsches Passwort')).toBeTruthy();
+    const call = server.requests.find((r) => r.method === 'getAppSharedSecret');
+    expect(call?.params).toEqual([{ userName: '', password: '' }]);
+  });
+});

@@ -1,0 +1,34 @@
+/** The welcome block at the top of the school selection: the school picture and a greeting. */
+import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from 'react-native-paper';
+
+const schoolPicture = require('../../../../assets/school_blue.png');
+
+export function WelcomeWidget({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
+  const { height } = useWindowDimensions();
+  const side = height / 4;
+  return (
+    <View testID="welcome-widget" onLayout={onLayout}>
+      <Image
+        source={schoolPicture}
+        style={[styles.picture, { width: side, height: side }]}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text variant="displaySmall" style={styles.centred} role="heading">
+        Willkommen in der App Kordavi!
+      </Text>
+      <View style={styles.gap} />
+      <Text variant="bodyLarge" style={styles.centred}>
+        Dein Kordavi ist nur noch ein paar Klicks entfernt.
+      </Text>
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { alignSelf: 'center', marginVertical: 32 },
+  centred: { textAlign: 'center' },
+  gap: { height: 16 },
+});

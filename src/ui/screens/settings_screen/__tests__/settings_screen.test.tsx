@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { customSubjectColorsKey } from '../../../../core/provider/custom_subject_colors_provider';
+import { filtersKey } from '../../../../core/provider/filters_provider';
+import { setStoredSessionTextForTesting } from '../../../../core/untis/stored_session_text';
+import { setPlatform } from '../../../../platform';
+import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
+import type { Container } from '../../../../state';
+import { testAccount } from '../../../../testing/account_fixtures';
+import { startApp, waitForRoutes } from '../../../../testing/app_harness';
+import { darkTheme, lightTheme } from '../../../theme';
+
+// These tests draw the whole app; under a full parallel run the first one loads every screen.
+jest.setTimeout(30000);
+
+const account = testAccount(42);
+const colors = '[{"subjectId":1,"color":4294198070,"textColor":4294967295}]';
+let p: TestPlatform;
+let container: Container | undefined;
+
+afterEach(() => {
+  container?.dispose();
+  container = undefined;
+  setStoredSessionTextForTesting(null);
+  setPlatform(null);
+});
+
+/** The settings of a signed-in account, opened from the drawer of the home screen. */
+async function openSettings(preferences: Record<string, boolean> = {}) {
+  p = installTestPlatform({
+    connectivity: 'none',
+    preferences: {
+      [filtersKey(42)]: '[1]',
+      [customSubjectColorsKey(42)]: colors,
+      [customSubjectColorsKey(7)]: colors,
+      ...preferences,
+    },
+  });
+  container = await startApp({ stored: [account] });
+  await waitForRoutes(['Home']);
+  fireEvent.press(screen.getByTestId('open-drawer'));
+  fireEvent.press(await screen.findByText('Einstellungen'));
+  await screen.findByTestId('settings-screen');
+}
+
+function backgroundOf(testID: string) {
+  const style = screen.getByTestId(testID).props.style;
+  return (Array.isArray(style) ? Object.assign({}, ...style.flat()) : style).backgroundColor;
+}
+
+describe('SettingsScreen', () => {
+  it.each<[string, Record<string, boolean>, boolean | null, string]>([
+    ['Dunkel', { darkMode: false }, true, 'Hell'],
+    ['Hell', {}, false, 'Systemvorgabe'],
+    ['Systemvorgabe', { darkMode: true }, null, 'Dunkel'],
+  ])('switches the theme to "%s" at once and stores it', async (choice, stored, dark, before) => {
+    await openSettings({ sentryEnabled: false, ...stored });
+    const entry = within(screen.getByTestId('theme-entry'));
+    expect(entry.getByText(before)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('theme-entry'));
+    fireEvent.press(await screen.findByText(choice));
+    expect(entry.getByText(choice)).toBeTruthy();
+    if (dark !== null) {
+      const theme = dark ? darkTheme : lightTheme;
+      expect(backgroundOf('app-frame')).toBe(theme.colors.background);
+    }
+    await waitFor(() => expect(p.preferences.getBool('darkMode')).toBe(dark));
+  });
+
+  it.each<[string, string, string]>([
+    ['"Abbrechen" leaves the colours', 'Abbrechen', colors],
+    ['"Zurücksetzen" removes the colours of this account only', 'Zurücksetzen', '[]'],
+  ])('%s', async (_name, button, stored) => {
+    await openSettings({ sentryEnabled: false });
+    fireEvent.press(screen.getByText('Farben zurücksetzen'));
+    expect(
+      await screen.findByText('Möchtest du wirklich alle Farben der Fächer zurücksetzen?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(p.preferences.getString(customSubjectColorsKey(42))).toBe(stored);
+    expect(p.preferences.getString(customSubjectColorsKey(7))).toBe(colors);
+  });
+
+  it('reads "Deaktiviert" before the consent is given, and "Aktiviert" after "Ja"', async () => {
+    await openSettings();
+    // Not asked yet: the start-up question is on top; a tap beside it leaves it unanswered.
+    fireEvent.press(await screen.findByLabelText('Close modal'));
+    const entry = within(screen.getByTestId('consent-entry'));
+    expect(entry.getByText('Deaktiviert')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('consent-entry'));
+    fireEvent.press((await screen.findAllByText('Ja')).at(-1)!);
+    expect(entry.getByText('Aktiviert')).toBeTruthy();
+    await waitFor(() => expect(p.preferences.getBool('sentryEnabled')).toBe(true));
+  });
+
+  it('withdraws the consent with "Nein"', async () => {
+    await openSettings({ sentryEnabled: true });
+    const entry = within(screen.getByTestId('consent-entry'));
+    expect(entry.getByText('Aktiviert')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('consent-entry'));
+    expect(await screen.findByText('Fehlerberichte senden?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Nein'));
+    expect(entry.getByText('Deaktiviert')).toBeTruthy();
+    await waitFor(() => expect(p.preferences.getBool('sentryEnabled')).toBe(false));
+  });
+});
