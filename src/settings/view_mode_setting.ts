@@ -6,7 +6,7 @@ const KEY = 'viewMode';
 
 export class ViewMode {
   static readonly week = new ViewMode('week', 0, 'Wochenansicht', 'calendar-week');
-  static readonly day = new ViewMode('day', 1, 'Tagesansicht', 'calendar-today');
+  static readonly day = new ViewMode('day', 1, 'Tagesansicht', 'view-day');
   static readonly values: readonly ViewMode[] = [ViewMode.week, ViewMode.day];
 
   private constructor(

@@ -72,9 +72,29 @@ export interface DaySpan {
  * beyond by the same rule.
  */
 export function dateTimeToYOffset(t: DateTime, day: DaySpan, height: number): number {
+  return minutesToYOffset(minutesOf(t), day, height);
+}
+
+function minutesToYOffset(minutes: number, day: DaySpan, height: number): number {
   const s = minutesOf(day.start);
   const e = minutesOf(day.end);
-  return (height * (minutesOf(t) - s)) / (e - s);
+  return (height * (minutes - s)) / (e - s);
+}
+
+/**
+ * Where a period's tile ends. A period that ends at midnight after its start's day (the
+ * server's "T24:00") ends at 24:00 of its own day, not at the top of the column.
+ */
+function endYOffset(period: TimeTablePeriod, day: DaySpan, height: number): number {
+  const { startTime: start, endTime: end } = period;
+  const endsAtNextMidnight =
+    end.hour === 0 &&
+    end.minute === 0 &&
+    end.isAfter(start) &&
+    (end.day !== start.day || end.month !== start.month || end.year !== start.year);
+  return endsAtNextMidnight
+    ? minutesToYOffset(24 * 60, day, height)
+    : dateTimeToYOffset(end, day, height);
 }
 
 /**
@@ -122,7 +142,7 @@ export function placePeriods(
           x: i * w,
           y,
           width: w * possibleWidthExpansion(period, i, group),
-          height: dateTimeToYOffset(period.endTime, day, height) - y,
+          height: endYOffset(period, day, height) - y,
         });
       }
     });

@@ -1,5 +1,8 @@
 // Grouping, placement and the vertical mapping of a day's periods, with the collision test.
+import { InternalPeriodText } from '../../../../core/untis/models/timetable/internal_period_text';
+import { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
 import { Subject } from '../../../../core/untis/models/user_data/subject';
+import { DateTime } from '../../../../util/date_time';
 import { TimeOfDay } from '../../../../util/time_of_day';
 import { at, period, subjects, unit } from '../__fixtures__/timetable';
 import {
@@ -163,6 +166,22 @@ describe('dateTimeToYOffset', () => {
     const p = period({ start: '10:30:59', end: '11:15' });
     const at = placementOf([p]);
     expect(at(p)).toMatchObject({ y: 150, height: 45 });
+  });
+
+  it('ends a period that runs to midnight ("T24:00") at the bottom of a day that ends at 24:00', () => {
+    const evening = { start: new TimeOfDay(16, 0), end: TimeOfDay.endOfDay };
+    const p = new TimeTablePeriod(
+      1,
+      1,
+      DateTime.parse('2024-01-10T23:00'),
+      DateTime.parse('2024-01-10T24:00'),
+      new InternalPeriodText('', '', ''),
+      [],
+      [],
+      null,
+    );
+    const [placed] = placePeriods([p], subjects, evening, W, H);
+    expect(placed).toMatchObject({ y: 420, height: 60 });
   });
 
   it.each([
