@@ -32,6 +32,7 @@ export const FAULT_MODES = [
   'numericId',
   'notJson',
   'slow',
+  'noCharset',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -120,11 +121,17 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
+/** Sends `value` as UTF-8 JSON; `contentType` without a charset is how some servers label it. */
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  contentType = 'application/json; charset=utf-8',
+): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
     ...CORS_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(body),
   });
   res.end(body);
@@ -242,6 +249,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         record(200, outcome.code);
         return sendJson(res, 200, { ...outcome.response, id: changed });
       }
+      case 'noCharset':
+        // JSON has no charset parameter: the body is UTF-8 all the same.
+        record(200, outcome.code);
+        return sendJson(res, 200, outcome.response, 'application/json');
       default:
         record(200, outcome.code);
         return sendJson(res, 200, outcome.response);

@@ -1,6 +1,7 @@
 // Crash reports leave the browser only with the user's consent: an uncaught error reaches the
-// demo server's report sink when "sentryEnabled" is true, and nothing arrives otherwise.
-import type { Browser, Page } from 'playwright-core';
+// demo server's report sink when "sentryEnabled" is true; without consent nothing at all leaves
+// (no event, no traced operation, no session), and no request ever carries tracing headers.
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { baseUrl, launchBrowser, newPhoneContext, presetPreferences } from './browser';
 
@@ -16,16 +17,41 @@ afterAll(async () => {
 
 interface RecordedReport {
   type: string;
-  payload?: { exception?: { values?: { value?: string }[] } };
+  payload?: {
+    transaction?: string;
+    exception?: { values?: { value?: string }[] };
+  };
+}
+
+async function recordedReports(page: Page): Promise<RecordedReport[]> {
+  return (await (
+    await page.request.get(`${baseUrl}/__demo/crash-reports`)
+  ).json()) as RecordedReport[];
 }
 
 async function reportsMentioning(page: Page, text: string): Promise<RecordedReport[]> {
-  const reports = (await (
-    await page.request.get(`${baseUrl}/__demo/crash-reports`)
-  ).json()) as RecordedReport[];
-  return reports.filter((r) =>
+  return (await recordedReports(page)).filter((r) =>
     (r.payload?.exception?.values ?? []).some((v) => v.value?.includes(text)),
   );
+}
+
+/**
+ * Opens the app and waits until it has started its crash-report client (start-up does so before
+ * the first screen), whatever that first screen is.
+ */
+async function openApp(page: Page) {
+  await page.goto(baseUrl);
+  await page.waitForFunction(
+    `(() => {
+      const carrier = globalThis.__SENTRY__;
+      const sdk = carrier && carrier[carrier.version];
+      const scope = sdk && sdk.defaultCurrentScope;
+      return document.readyState === 'complete' && !!(scope && scope.getClient());
+    })()`,
+    undefined,
+    { timeout: 20000 },
+  );
+  await page.waitForTimeout(300);
 }
 
 async function throwUncaught(page: Page, message: string) {
@@ -33,6 +59,62 @@ async function throwUncaught(page: Page, message: string) {
     `setTimeout(function () { throw new Error(${JSON.stringify(message)}); }, 0)`,
   );
 }
+
+/** A school search through the page's own fetch, as the app's requests go. */
+async function searchSchool(page: Page) {
+  await page.evaluate(`fetch('/schoolquery2', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: '1', method: 'searchSchool',
+      params: [{ search: 'Lindenpark' }] }),
+  }).then(function (r) { return r.text(); })`);
+}
+
+/**
+ * Hands the app's own crash-report client a traced operation and a session, as its automatic
+ * parts would make them (today the web build starts none of its own): whether they leave is up
+ * to the client's options and filters alone.
+ */
+async function captureTraceAndSession(page: Page, tag: string) {
+  await page.evaluate(`(() => {
+    const carrier = globalThis.__SENTRY__;
+    const client = carrier[carrier.version].defaultCurrentScope.getClient();
+    const now = Date.now() / 1000;
+    client.captureEvent({
+      type: 'transaction',
+      transaction: 'POST ' + location.origin + '/WebUntis/jsonrpc_intern.do ${tag}',
+      start_timestamp: now - 0.2,
+      timestamp: now,
+      contexts: { trace: { trace_id: '${'ab'.repeat(16)}', span_id: '${'cd'.repeat(8)}', op: 'http.client' } },
+      spans: [],
+    });
+    client.captureSession({
+      aggregates: [{ started: new Date().toISOString(), exited: 1 }],
+      attrs: { release: 'kordavi@e2e', environment: '${tag}' },
+    });
+  })()`);
+}
+
+/** The requests the page sends, by kind: to the school directory and to the report sink. */
+function watchRequests(page: Page) {
+  const school: Request[] = [];
+  const sink: Request[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/schoolquery2') school.push(request);
+    if (path.startsWith('/api/')) sink.push(request);
+  });
+  return { school, sink };
+}
+
+const TRACING_HEADERS = ['sentry-trace', 'baggage', 'traceparent'];
+
+function expectNoTracingHeaders(request: Request) {
+  const headers = Object.keys(request.headers());
+  for (const name of TRACING_HEADERS) expect(headers).not.toContain(name);
+}
+
+const mentions = (report: RecordedReport, tag: string) => JSON.stringify(report).includes(tag);
 
 describe('crash reports', () => {
   it.each<[string, number, boolean | undefined]>([
@@ -43,8 +125,7 @@ describe('crash reports', () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     if (consent !== undefined) await presetPreferences(page, { sentryEnabled: consent });
-    await page.goto(baseUrl);
-    await page.waitForSelector('[data-testid="initializer"]');
+    await openApp(page);
     const message = `uncaught in journey: ${name} ${Date.now()}`;
     await throwUncaught(page, message);
     // A sent report arrives within moments; without consent, wait as long before looking.
@@ -60,6 +141,59 @@ describe('crash reports', () => {
     }
     expect(found).toHaveLength(expected);
     if (expected > 0) expect(found[0].type).toBe('event');
+    await context.close();
+  });
+
+  it.each<[string, boolean | undefined]>([
+    ['consent refused', false],
+    ['not asked yet', undefined],
+  ])(
+    '%s: nothing at all leaves, neither errors nor traced operations nor sessions',
+    async (name, consent) => {
+      const context = await newPhoneContext(browser);
+      const page = await context.newPage();
+      const requests = watchRequests(page);
+      if (consent !== undefined) await presetPreferences(page, { sentryEnabled: consent });
+      await openApp(page);
+      const before = (await recordedReports(page)).length;
+
+      const tag = `no-consent-${name.replace(/ /g, '-')}-${Date.now()}`;
+      await searchSchool(page);
+      await throwUncaught(page, `uncaught ${tag}`);
+      await captureTraceAndSession(page, tag);
+      await page.evaluate(`history.pushState({}, '', '/elsewhere')`);
+      await page.waitForTimeout(3000);
+
+      expect((await recordedReports(page)).slice(before)).toEqual([]);
+      expect(requests.sink).toEqual([]);
+      expect(requests.school).toHaveLength(1);
+      expectNoTracingHeaders(requests.school[0]);
+      await context.close();
+    },
+  );
+
+  it('consent given: errors, traced operations and sessions leave, and no request carries tracing headers', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const requests = watchRequests(page);
+    await presetPreferences(page, { sentryEnabled: true });
+    await openApp(page);
+
+    const tag = `with-consent-${Date.now()}`;
+    await searchSchool(page);
+    await throwUncaught(page, `uncaught ${tag}`);
+    await captureTraceAndSession(page, tag);
+    const kinds = async () =>
+      (await recordedReports(page))
+        .filter((r) => mentions(r, tag))
+        .map((r) => r.type)
+        .sort();
+    const deadline = Date.now() + 10000;
+    while ((await kinds()).length < 3 && Date.now() < deadline) await page.waitForTimeout(200);
+
+    expect(await kinds()).toEqual(['event', 'sessions', 'transaction']);
+    expect(requests.school).toHaveLength(1);
+    expectNoTracingHeaders(requests.school[0]);
     await context.close();
   });
 });

@@ -53,6 +53,18 @@ describe('fault switches', () => {
     expect(() => JSON.parse(res.text)).toThrow();
   });
 
+  it('noCharset answers correctly in UTF-8, labelled as JSON without a charset', async () => {
+    server.faults.mode = 'noCharset';
+    const res = await postJson(server, '/schoolquery2', {
+      jsonrpc: '2.0',
+      id: '3',
+      method: 'searchSchool',
+      params: [{ search: 'Mühlbach' }],
+    });
+    expect(res.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(res.text).result.schools[0].displayName).toBe('Grundschule am Mühlbach');
+  });
+
   it('slow answers correctly after the delay', async () => {
     Object.assign(server.faults, { mode: 'slow', delayMs: 300 });
     const started = Date.now();

@@ -3,6 +3,7 @@
  * rather than by a subject id.
  */
 import { JsonReader } from '../core/rpc_request/json_reader';
+import { parseStoredJson, readStoredText } from '../core/rpc_request/stored_json';
 import { ColorConverter, type Color } from '../custom_subject_color/color_converter';
 import type { PreferenceStore } from '../platform';
 import { getLogger } from '../util/logger';
@@ -48,8 +49,11 @@ export function initializeCustomSubjectColors(
   try {
     const items = prefs.getStringList(CUSTOM_SUBJECT_COLORS_KEY);
     if (items === null) return colors;
-    const records = items.map((item, i) =>
-      CustomSubjectColor.fromJSON(JSON.parse(item), `${CUSTOM_SUBJECT_COLORS_KEY}[${i}]`),
+    const records = readStoredText('The earlier subject colours', () =>
+      items.map((item, i) => {
+        const at = `${CUSTOM_SUBJECT_COLORS_KEY}[${i}]`;
+        return CustomSubjectColor.fromJSON(parseStoredJson(item, at), at);
+      }),
     );
     for (const record of records) {
       // Map keys compare by identity; equal subjects must share one entry.

@@ -1,4 +1,5 @@
 /** The earlier app's list of hidden courses ("filterItems"). */
+import { parseStoredJson, readStoredText } from '../core/rpc_request/stored_json';
 import type { PreferenceStore } from '../platform';
 import { getLogger } from '../util/logger';
 import { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
@@ -17,8 +18,11 @@ export function initializeFilters(
   try {
     const items = prefs.getStringList(FILTER_ITEMS_KEY);
     if (items === null) return new Set();
-    const records = items.map((item, i) =>
-      TimeTablePeriodSubjectInformation.fromJson(JSON.parse(item), `${FILTER_ITEMS_KEY}[${i}]`),
+    const records = readStoredText('The earlier course list', () =>
+      items.map((item, i) => {
+        const at = `${FILTER_ITEMS_KEY}[${i}]`;
+        return TimeTablePeriodSubjectInformation.fromJson(parseStoredJson(item, at), at);
+      }),
     );
     return new Set(uniqueValues(records));
   } catch (error) {

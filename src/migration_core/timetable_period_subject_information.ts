@@ -23,11 +23,10 @@ export class TimeTablePeriodSubjectInformation extends Data {
     const longname = r.string('longname');
     const id = r.value('id');
     if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
-      const key = r.pathOf('id');
       throw new JsonFormatError(
         TimeTablePeriodSubjectInformation.typeName,
-        key,
-        `${TimeTablePeriodSubjectInformation.typeName}: key "${key}" must be an integer or null`,
+        r.pathOf('id'),
+        'must be an integer or null',
       );
     }
     return new TimeTablePeriodSubjectInformation(

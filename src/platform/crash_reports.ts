@@ -1,8 +1,12 @@
 /**
- * The crash-report client. Breadcrumbs are kept in the client's memory; events (captured
- * exceptions and uncaught errors) pass the consent filter before anything leaves the phone.
+ * The crash-report client. Breadcrumbs are kept in the client's memory; events of every kind
+ * (captured exceptions, uncaught errors, traced operations, sessions) pass the consent rule
+ * before anything leaves the phone.
  */
+import { makeFetchTransport } from '@sentry/browser';
 import * as Sentry from '@sentry/react-native';
+
+import { reportableCauseDepth } from '../util/error_utils';
 
 export type BreadcrumbLevel = 'info' | 'warning' | 'error' | 'fatal';
 
@@ -29,12 +33,61 @@ export interface CrashReportOptions {
   mayReport: () => boolean;
 }
 
-/** The options the client is started with; exported so the consent rule can be checked alone. */
+type TransportFactory = NonNullable<Sentry.ReactNativeOptions['transport']>;
+
+/**
+ * A transport that hands an envelope on only while `mayReport` allows it at that moment, so
+ * that nothing the client sends (events, traced operations, sessions, replays, feedback) leaves
+ * the phone without consent, whichever part of the client made it.
+ */
+export function consentGatedTransport(
+  makeTransport: TransportFactory,
+  mayReport: () => boolean,
+): TransportFactory {
+  return (options) => {
+    const transport = makeTransport(options);
+    return {
+      send: (envelope) => (mayReport() ? transport.send(envelope) : Promise.resolve({})),
+      flush: (timeout) => transport.flush(timeout),
+    };
+  };
+}
+
+/**
+ * The event without the causes of an error that keeps them private (they may quote stored
+ * text, a password): the client lists the causes first and the captured error last.
+ */
+function withoutPrivateCauses(
+  event: Sentry.ErrorEvent,
+  hint: { originalException?: unknown },
+): Sentry.ErrorEvent {
+  const depth = reportableCauseDepth(hint.originalException);
+  const values = event.exception?.values;
+  if (depth === null || values === undefined || values.length <= depth + 1) return event;
+  return { ...event, exception: { ...event.exception, values: values.slice(-(depth + 1)) } };
+}
+
+/**
+ * The options the client is started with; exported so the consent rule can be checked alone.
+ * Every kind of event passes the same consent rule, read at the moment it would be sent.
+ */
 export function sentryOptions({ dsn, mayReport }: CrashReportOptions): Sentry.ReactNativeOptions {
+  const allowed = <T>(item: T): T | null => (mayReport() ? item : null);
   return {
     dsn,
     tracesSampleRate: 1.0,
-    beforeSend: (event) => (mayReport() ? event : null),
+    beforeSend: (event, hint) => allowed(withoutPrivateCauses(event, hint)),
+    beforeSendTransaction: (event) => allowed(event),
+    // No tracing headers on any request: a school's server never sees them.
+    tracePropagationTargets: [],
+    // Sessions are sent as the app starts and as it goes on; only when the user agreed before.
+    enableAutoSessionTracking: mayReport(),
+    // The native client reports native crashes, app hangs and sessions by itself, past every
+    // filter here; reports come from this client alone.
+    enableNative: false,
+    // Counts of the events dropped above would otherwise ride along with the next report.
+    sendClientReports: false,
+    transport: consentGatedTransport(makeFetchTransport, mayReport),
   };
 }
 

@@ -9,13 +9,13 @@ const JsDate = globalThis.Date;
 /** Largest distance from the epoch, in milliseconds, that the platform's date can hold. */
 const MAX_MILLISECONDS = 8.64e15;
 
-/** A text that is not in the expected form. */
+/** A text that is not in the expected form; the message quotes it, `description` does not. */
 export class FormatException extends Error {
   constructor(
-    message: string,
+    readonly description: string,
     readonly source?: string,
   ) {
-    super(source === undefined ? message : `${message}: "${source}"`);
+    super(source === undefined ? description : `${description}: "${source}"`);
     this.name = 'FormatException';
   }
 }
@@ -138,7 +138,8 @@ export class DateTime implements Equatable {
    * Reads an ISO 8601 date or date-time text such as 2024-01-08, 2024-01-08T07:45,
    * 2024-01-08 07:45:00.123456, 20240108T074500Z or 2024-01-08T07:45:00+01:00. A text with a
    * zone designator gives a UTC value, one without gives a local value. Fraction digits beyond
-   * the sixth are dropped. Fails with a `FormatException` naming the text.
+   * the sixth are dropped. 24:00 is the end of the day, the instant of the next day's 00:00
+   * (2024-01-08T24:00 reads as 2024-01-09T00:00). Fails with a `FormatException` naming the text.
    */
   static parse(text: string): DateTime {
     const m = ISO_PATTERN.exec(text);
@@ -153,12 +154,14 @@ export class DateTime implements Equatable {
     const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
     const millisecond = num(fraction.slice(0, 3));
     const microsecond = num(fraction.slice(3, 6));
+    // 24:00 (and nothing after it) is the end of the day: the next day's 00:00 as an instant.
+    const endOfDay = hour === 24 && minute === 0 && second === 0 && /^0*$/.test(fraction);
     if (
       month < 1 ||
       month > 12 ||
       day < 1 ||
       day > daysInMonth(year, month) ||
-      hour > 23 ||
+      (hour > 23 && !endOfDay) ||
       minute > 59 ||
       second > 59
     ) {

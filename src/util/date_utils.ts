@@ -6,7 +6,7 @@ export function toHHMM(time: TimeOfDay): string {
   return `${time.hour}:${time.minute}`;
 }
 
-/** Seconds from 00:00 to `time`. */
+/** Seconds from 00:00 to `time`; 86 400 for 24:00, the end of the day. */
 export function differenceToMidnight(time: TimeOfDay): number {
   return time.hour * 3600 + time.minute * 60;
 }

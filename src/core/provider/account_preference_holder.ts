@@ -8,6 +8,7 @@ import { Holder, type Ref } from '../../state';
 import { stackOf } from '../../util/error_utils';
 import { getLogger } from '../../util/logger';
 import { sharedPreferences } from '../../util/shared_preferences';
+import { readStoredText } from '../rpc_request/stored_json';
 import { UntisSession } from '../untis/untis_session';
 import { selectedUntisSessionProvider, untisSessionsProvider } from './untis_session_provider';
 
@@ -57,10 +58,14 @@ export abstract class AccountPreferenceHolder<T> extends Holder<T> {
     }
   }
 
-  /** The stored value of the account's user id; empty when none is stored. */
+  /**
+   * The stored value of the account's user id; empty when none is stored. An unreadable text
+   * fails with a `StoredTextUnreadableError`.
+   */
   initializeFromPrefs(): T {
     const text = sharedPreferences().getString(this.key(this.userId()));
-    return text === null ? this.empty() : this.decode(text);
+    if (text === null) return this.empty();
+    return readStoredText(`The stored ${this.description}`, () => this.decode(text));
   }
 
   /** Writes the value of this moment under the key of the account's user id. */

@@ -3,7 +3,8 @@
  * its colour pair, stored per user id as "<userId>.custom_subject_colors", a JSON array of
  * {"subjectId", "color", "textColor"}.
  */
-import { JsonReader } from '../rpc_request/json_reader';
+import { JsonFormatError, JsonReader } from '../rpc_request/json_reader';
+import { parseStoredJson } from '../rpc_request/stored_json';
 import { CustomSubjectColor } from '../../custom_subject_color/custom_subject_color';
 import { holder } from '../../state';
 import { AccountPreferenceHolder } from './account_preference_holder';
@@ -15,8 +16,10 @@ export function customSubjectColorsKey(userId: number): string {
 }
 
 function decodeColors(text: string): SubjectColorMap {
-  const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) throw new TypeError('The stored subject colours must be a JSON array');
+  const json = parseStoredJson(text);
+  if (!Array.isArray(json)) {
+    throw new JsonFormatError('CustomSubjectColors', '', 'must be an array');
+  }
   const colors = new Map<number, CustomSubjectColor>();
   json.forEach((element: unknown, i) => {
     const path = `[${i}]`;

@@ -2,6 +2,8 @@
  * The course filter of the shown account (`Filters`): the subject ids of the courses the user
  * wants to see, stored per user id as "<userId>.filters" = "[12,57,301]".
  */
+import { JsonFormatError } from '../rpc_request/json_reader';
+import { parseStoredJson } from '../rpc_request/stored_json';
 import { holder } from '../../state';
 import { AccountPreferenceHolder } from './account_preference_holder';
 
@@ -10,11 +12,11 @@ export function filtersKey(userId: number): string {
 }
 
 function decodeFilters(text: string): ReadonlySet<number> {
-  const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) throw new TypeError('The stored course filter must be a JSON array');
+  const json = parseStoredJson(text);
+  if (!Array.isArray(json)) throw new JsonFormatError('Filters', '', 'must be an array');
   json.forEach((id: unknown, i) => {
     if (typeof id !== 'number' || !Number.isInteger(id)) {
-      throw new TypeError(`Element ${i} of the stored course filter must be an integer`);
+      throw new JsonFormatError('Filters', `[${i}]`, `must be an integer, got a ${typeof id}`);
     }
   });
   return new Set(json as number[]);

@@ -4,13 +4,17 @@
  */
 import { platform } from '../../platform';
 import { cell, Holder, holder, type Ref } from '../../state';
+import { stackOf } from '../../util/error_utils';
 import { getLogger } from '../../util/logger';
 import { sharedPreferences } from '../../util/shared_preferences';
 import {
+  readStoredSessionTextAgain,
   rememberStoredSessionText,
   SESSIONS_KEY,
   storedSessionText,
 } from '../untis/stored_session_text';
+import { JsonFormatError } from '../rpc_request/json_reader';
+import { parseStoredJson, StoredTextUnreadableError } from '../rpc_request/stored_json';
 import { UntisSession } from '../untis/untis_session';
 
 /** The secure-store key of the list, and the preference key of the earlier form. */
@@ -23,23 +27,19 @@ export type StoredSessionsSource = 'secureStore' | 'preferences';
 
 /**
  * The stored account list could not be read. The first read of `untisSessionsProvider`
- * fails with it; the stored text is left as it is.
+ * fails with it; the stored text is left as it is. The message names the store and the kind
+ * and position of the fault, never the stored text.
  */
-export class StoredSessionsUnreadableError extends Error {
+export class StoredSessionsUnreadableError extends StoredTextUnreadableError {
   static readonly typeName = 'StoredSessionsUnreadableError';
 
   constructor(
     readonly source: StoredSessionsSource,
-    override readonly cause: unknown,
+    cause: unknown,
   ) {
     const where = source === 'secureStore' ? 'secure store' : 'preference store';
-    const reason = cause instanceof Error ? cause.message : String(cause);
-    super(`The account list in the ${where} cannot be read: ${reason}`);
+    super(`The account list in the ${where}`, cause);
     this.name = 'StoredSessionsUnreadableError';
-  }
-
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
   }
 }
 
@@ -55,18 +55,28 @@ function readList(elements: readonly unknown[], path: (i: number) => string): Un
 }
 
 function fromSecureText(text: string): UntisSessionList {
-  const json: unknown = JSON.parse(text);
+  const json = parseStoredJson(text);
   if (!Array.isArray(json)) {
-    throw new TypeError(`"${SESSIONS_KEY}" must hold a JSON array, got ${typeof json}`);
+    throw new JsonFormatError('UntisSession list', '', 'must be an array');
   }
   return readList(json, (i) => `[${i}]`);
 }
 
 function fromPreferenceList(list: readonly string[]): UntisSessionList {
+  const path = (i: number) => `${SESSIONS_KEY}[${i}]`;
   return readList(
-    list.map((text) => JSON.parse(text) as unknown),
-    (i) => `${SESSIONS_KEY}[${i}]`,
+    list.map((text, i) => parseStoredJson(text, path(i))),
+    path,
   );
+}
+
+/** The secure store's text as a list; fails with `StoredSessionsUnreadableError`. */
+function readSecureText(text: string): UntisSessionList {
+  try {
+    return fromSecureText(text);
+  } catch (error) {
+    throw new StoredSessionsUnreadableError('secureStore', error);
+  }
 }
 
 /**
@@ -77,11 +87,7 @@ function fromPreferenceList(list: readonly string[]): UntisSessionList {
 export function loadStoredSessions(): LoadedSessions {
   const { text, readError } = storedSessionText();
   if (readError === null && text !== null) {
-    try {
-      return { sessions: fromSecureText(text), source: 'secureStore' };
-    } catch (error) {
-      throw new StoredSessionsUnreadableError('secureStore', error);
-    }
+    return { sessions: readSecureText(text), source: 'secureStore' };
   }
   const prefs = sharedPreferences();
   if (prefs.containsKey(SESSIONS_KEY)) {
@@ -103,24 +109,43 @@ export function sessionsToText(sessions: UntisSessionList): string {
   return JSON.stringify(sessions.map((s) => s.toJson()));
 }
 
+/** One change of the list, as a function from the list before to the list after. */
+type ListChange = (list: UntisSessionList) => UntisSessionList;
+
 /**
  * The ordered account list; the first account is the shown one. Every operation replaces the
  * whole list; every change is written to the secure store, in order, without being waited for.
+ *
+ * While the stored list is unknown (the secure store could not be read at start), no write may
+ * replace it unseen: before writing, the list is read again and the changes made since start are
+ * applied to what is stored. While it still cannot be read, the changes stay in memory only, and
+ * every attempt is reported.
  */
 export class UntisSessions extends Holder<UntisSessionList> {
   /** The chain of secure-store writes, in the order of the changes. */
   private writes: Promise<void> = Promise.resolve();
+  /** False while the secure store's list has not been read. */
+  private storedListKnown = true;
+  /** The list `build` started from, and the changes made to it while the stored list is unknown. */
+  private builtFrom: UntisSessionList = Object.freeze([]);
+  private unsaved: ListChange[] = [];
+  /** Set while the list is replaced by the stored list with the changes applied. */
+  private recovering = false;
 
   build(ref: Ref<UntisSessionList>): UntisSessionList {
     // Registered before loading, so that a change after a failed load (clearSessions on the
     // error screen) is written as well.
     let built: UntisSessionList | undefined;
     ref.listenSelf((_prev, next) => {
-      if (next !== built) this.save(next);
+      if (next !== built && !this.recovering) this.save(next);
     });
+    const readFailed = storedSessionText().readError !== null;
+    this.storedListKnown = !readFailed;
+    this.unsaved = [];
     const { sessions, source } = loadStoredSessions();
     built = sessions;
-    if (source === 'preferences' && storedSessionText().readError === null) {
+    this.builtFrom = sessions;
+    if (source === 'preferences' && !readFailed) {
       // The earlier form holds passwords in the clear: move it now rather than at the
       // first change. A failed write leaves the preference key for the next start.
       this.save(sessions);
@@ -133,22 +158,24 @@ export class UntisSessions extends Holder<UntisSessionList> {
 
   /** Puts `session` first; an equal account already in the list stays (duplicates allowed). */
   addSession(session: UntisSession): void {
-    this.state = Object.freeze([session, ...this.state]);
+    this.change((list) => Object.freeze([session, ...list]));
   }
 
   /** Replaces every account equal to `old` by `next`, in place; no change when none is equal. */
   updateSession(old: UntisSession, next: UntisSession): void {
-    const list = this.state;
-    if (!list.some((s) => s.equals(old)) || next.equals(old)) return;
-    this.state = Object.freeze(list.map((s) => (s.equals(old) ? next : s)));
+    this.change((list) => {
+      if (!list.some((s) => s.equals(old)) || next.equals(old)) return list;
+      return Object.freeze(list.map((s) => (s.equals(old) ? next : s)));
+    });
   }
 
   /** Removes the first account equal to `session`; no change when none is equal. */
   removeSession(session: UntisSession): void {
-    const list = this.state;
-    const index = list.findIndex((s) => s.equals(session));
-    if (index < 0) return;
-    this.state = Object.freeze([...list.slice(0, index), ...list.slice(index + 1)]);
+    this.change((list) => {
+      const index = list.findIndex((s) => s.equals(session));
+      if (index < 0) return list;
+      return Object.freeze([...list.slice(0, index), ...list.slice(index + 1)]);
+    });
   }
 
   /** Once `pending` completes, with a value or an error, removes `session`; returns at once. */
@@ -164,7 +191,7 @@ export class UntisSessions extends Holder<UntisSessionList> {
   }
 
   clearSessions(): void {
-    this.state = Object.freeze([]);
+    this.change(() => Object.freeze([]), false);
   }
 
   /** Completes when every write started so far has finished (or failed). */
@@ -172,9 +199,57 @@ export class UntisSessions extends Holder<UntisSessionList> {
     return this.writes;
   }
 
+  /**
+   * Applies `apply` to the list. While the stored list is unknown it is also kept, to be applied
+   * to the stored list once that can be read. `readsList` is false for a change that does not
+   * depend on the list before, which alone may replace a list that could not be read.
+   */
+  private change(apply: ListChange, readsList = true): void {
+    const list = readsList ? this.state : Object.freeze([]);
+    if (!this.storedListKnown) this.unsaved.push(apply);
+    const next = apply(list);
+    if (next !== list) this.state = next;
+  }
+
   private save(sessions: UntisSessionList): void {
+    if (!this.storedListKnown) {
+      this.writes = this.writes.then(() => this.saveOverUnknownList());
+      return;
+    }
     const text = sessionsToText(sessions);
     this.writes = this.writes.then(() => writeSecureSessions(text));
+  }
+
+  /**
+   * Reads the stored list again; when it can be read, applies the changes made since start to
+   * it, shows and writes the result. Otherwise writes nothing and reports it.
+   */
+  private async saveOverUnknownList(): Promise<void> {
+    // An earlier attempt may already have taken this change along.
+    if (this.storedListKnown) return;
+    let stored: UntisSessionList;
+    try {
+      const text = await readStoredSessionTextAgain();
+      stored = text === null ? this.builtFrom : readSecureText(text);
+    } catch (error) {
+      const message = 'The accounts were not written: the stored account list cannot be read';
+      getLogger().warning(message, error, stackOf(error));
+      platform().crashReporter.captureException(error, {
+        stackTrace: stackOf(error),
+        hint: { message },
+      });
+      return;
+    }
+    const next = this.unsaved.reduce((list, apply) => apply(list), stored);
+    this.unsaved = [];
+    this.storedListKnown = true;
+    this.recovering = true;
+    try {
+      this.state = next;
+    } finally {
+      this.recovering = false;
+    }
+    await writeSecureSessions(sessionsToText(next));
   }
 }
 

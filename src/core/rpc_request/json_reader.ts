@@ -6,35 +6,53 @@
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-/** A JSON value that does not have the shape a record needs. */
+/**
+ * A JSON value that does not have the shape a record needs. Its `fault` names the record, the
+ * key and the kind of the fault and never a value read, so that it may be shown or reported
+ * whatever the JSON held; the message is the same but for a union tag, which it names.
+ */
 export class JsonFormatError extends TypeError {
   constructor(
     /** The record being read, e.g. "TimeTablePeriod". */
     readonly typeName: string,
     /** The key (with its path from the outermost object read) that failed. */
     readonly key: string,
-    message: string,
+    /** What is wrong there, e.g. 'is missing' or 'must be a string, got a number'. */
+    readonly problem: string,
+    message?: string,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    const fault = `${typeName}: ${key === '' ? '' : `key "${key}" `}${problem}`;
+    super(message ?? fault, options);
     this.name = 'JsonFormatError';
+    this.fault = fault;
   }
+
+  readonly fault: string;
 }
 
 /** The error for a union tag that names no variant. */
 export function invalidUnionType(typeName: string, key: string, tag: unknown): JsonFormatError {
   const text = tag === undefined || tag === null ? 'null' : String(tag);
-  return new JsonFormatError(typeName, key, `Invalid union type "${text}"!`);
+  return new JsonFormatError(
+    typeName,
+    key,
+    'names no known variant',
+    `Invalid union type "${text}"!`,
+  );
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The JSON type of a value, for error messages, which never show the value itself. */
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  return `${typeof value} ${JSON.stringify(value)?.slice(0, 40)}`;
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
 }
 
 /** One JSON object being read as the record `typeName`. */
@@ -50,12 +68,7 @@ export class JsonReader {
   /** Starts reading `value`, which must be a JSON object. `path` names it in errors. */
   static of(value: unknown, typeName: string, path = ''): JsonReader {
     if (!isJsonObject(value)) {
-      const where = path === '' ? '' : ` at "${path}"`;
-      throw new JsonFormatError(
-        typeName,
-        path,
-        `${typeName}: expected an object${where}, got ${describe(value)}`,
-      );
+      throw new JsonFormatError(typeName, path, `must be an object, got ${describe(value)}`);
     }
     return new JsonReader(typeName, value, path);
   }
@@ -69,8 +82,7 @@ export class JsonReader {
     const value = this.raw[key];
     const problem =
       value === undefined ? 'is missing' : `must be ${expected}, got ${describe(value)}`;
-    const path = this.pathOf(key);
-    throw new JsonFormatError(this.typeName, path, `${this.typeName}: key "${path}" ${problem}`);
+    throw new JsonFormatError(this.typeName, this.pathOf(key), problem);
   }
 
   /** The raw value under `key`; undefined when the key is missing. */
@@ -100,15 +112,24 @@ export class JsonReader {
     return typeof v === 'boolean' ? v : this.fail(key, 'a boolean');
   }
 
-  /** The string under `key` turned into a value by `parse`; its failure names the key. */
-  parsed<T>(key: string, parse: (text: string) => T): T {
+  /**
+   * The string under `key` turned into a value by `parse`; its failure names the key and `what`
+   * the text should have been (the text itself is left to the attached cause).
+   */
+  parsed<T>(key: string, parse: (text: string) => T, what = 'value'): T {
     const text = this.string(key);
     try {
       return parse(text);
     } catch (error) {
-      const path = this.pathOf(key);
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new JsonFormatError(this.typeName, path, `${this.typeName}: key "${path}": ${reason}`);
+      throw new JsonFormatError(
+        this.typeName,
+        this.pathOf(key),
+        `is not a valid ${what}`,
+        undefined,
+        {
+          cause: error,
+        },
+      );
     }
   }
 
@@ -137,11 +158,7 @@ export class JsonReader {
     return this.array(key).map((v, i) => {
       if (typeof v === 'string') return v;
       const path = `${this.pathOf(key)}[${i}]`;
-      throw new JsonFormatError(
-        this.typeName,
-        path,
-        `${this.typeName}: key "${path}" must be a string, got ${describe(v)}`,
-      );
+      throw new JsonFormatError(this.typeName, path, `must be a string, got ${describe(v)}`);
     });
   }
 

@@ -26,9 +26,15 @@ function scrubbed(params: JsonValue): JsonValue {
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
 
-function charsetOf(contentType: string | null): string | null {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+function charsetOf(contentType: string): string | null {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
   return match === null ? null : match[1].toLowerCase();
+}
+
+/** application/json and every "+json" type: JSON text has no charset of its own, it is UTF-8. */
+function isJsonType(contentType: string): boolean {
+  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+  return mediaType === 'application/json' || /^[a-z0-9!#$&^_.+-]+\/[^\s/]*\+json$/.test(mediaType);
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -39,9 +45,13 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** The body as text in the charset the response declares; ISO-8859-1 when it declares none. */
+/**
+ * The body as text in the charset the response declares. Without one, JSON types are UTF-8 and
+ * every other type is ISO-8859-1.
+ */
 export async function responseText(response: Response): Promise<string> {
-  const charset = charsetOf(response.headers.get('content-type'));
+  const contentType = response.headers.get('content-type') ?? '';
+  const charset = charsetOf(contentType) ?? (isJsonType(contentType) ? 'utf-8' : null);
   if (charset === 'utf-8' || charset === 'utf8') return response.text();
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);

@@ -32,6 +32,16 @@ export function storedSessionText(): StoredSessionText {
 }
 
 /**
+ * Reads "sessions" from the secure store once more, for a start-up read that failed; fails as
+ * the store fails. What it finds replaces what start-up found.
+ */
+export async function readStoredSessionTextAgain(): Promise<string | null> {
+  const text = await platform().secureStore.read(SESSIONS_KEY);
+  loaded = { text, readError: null };
+  return text;
+}
+
+/**
  * Records that the secure store now holds `text` (after a successful write), so that a later
  * build of the account list reads what is stored rather than what start-up found.
  */

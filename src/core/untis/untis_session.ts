@@ -123,7 +123,10 @@ export const UntisSession = {
     const password = r.string('password');
     if (tag === 'inactive') return new InactiveUntisSession({ school, username, password });
     const appSharedSecret = r.string('appSharedSecret');
-    const userData = UserData.fromJson(r.object('userData', UserData.typeName).raw);
+    const userData = UserData.fromJson(
+      r.object('userData', UserData.typeName).raw,
+      r.pathOf('userData'),
+    );
     return new ActiveUntisSession({ school, username, password, appSharedSecret, userData });
   },
 

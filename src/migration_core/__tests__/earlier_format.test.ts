@@ -73,6 +73,42 @@ describe('initializeFilters', () => {
   });
 });
 
+describe('an unreadable earlier list', () => {
+  it.each([
+    [
+      'course list',
+      () => initializeFilters(memoryPreferenceStore({ filterItems: ['{"longname": Geheim-42}'] })),
+      '"filterItems[0]" is not valid JSON at position 13',
+    ],
+    [
+      'course list',
+      () =>
+        initializeFilters(
+          memoryPreferenceStore({ filterItems: ['{"name": "M", "longname": {"a": "Geheim-42"}}'] }),
+        ),
+      'TimeTablePeriodSubjectInformation: key "filterItems[0].longname" must be a string, got an object',
+    ],
+    [
+      'subject colours',
+      () =>
+        initializeCustomSubjectColors(
+          memoryPreferenceStore({
+            customSubjectColors: [
+              '{"subject": {"name": "M", "longname": "x"}, "color": "Geheim-42"}',
+            ],
+          }),
+        ),
+      'CustomSubjectColor: key "customSubjectColors[0].color" must be an integer, got a string',
+    ],
+  ])('(%s) is logged by its fault, without quoting the stored text', (list, read, fault) => {
+    const log = recordLog();
+    read();
+    const error = log.warning.mock.calls[0][1] as Error;
+    expect(error.message).toBe(`The earlier ${list} cannot be read: ${fault}`);
+    expect(String(error)).not.toContain('eim-42');
+  });
+});
+
 describe('initializeCustomSubjectColors', () => {
   it('yields nothing when no list is stored', () => {
     expect(initializeCustomSubjectColors(memoryPreferenceStore()).size).toBe(0);

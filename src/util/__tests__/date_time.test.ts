@@ -21,6 +21,19 @@ describe('DateTime.parse', () => {
     expect(DateTime.tryParse(text)?.equals(dt)).toBe(true);
   });
 
+  it.each([
+    ['2024-01-08T24:00', DateTime.local(2024, 1, 9)],
+    ['2024-01-08T24:00:00.000', DateTime.local(2024, 1, 9)],
+    ['2024-01-08T24:00Z', DateTime.utc(2024, 1, 9)],
+    ['2024-01-08T24:00:00+01:00', DateTime.utc(2024, 1, 8, 23)],
+    ['2024-12-31T24:00', DateTime.local(2025, 1, 1)],
+    ['2024-02-29T24:00', DateTime.local(2024, 3, 1)],
+  ])('reads %s, the end of the day, as the next day at 00:00', (text, instant) => {
+    const dt = DateTime.parse(text);
+    expect(dt.equals(instant)).toBe(true);
+    expect(dt.difference(DateTime.parse(text.replace('T24:00', 'T23:15')))).toBe(45 * 60_000);
+  });
+
   it('reads a text without zone as local wall-clock time', () => {
     const dt = DateTime.parse('2024-07-08T07:45:30.250');
     expect([dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond]).toEqual([
@@ -35,7 +48,10 @@ describe('DateTime.parse', () => {
     '2024-1-8',
     '2024-13-01',
     '2023-02-29',
-    '2024-01-08T24:00',
+    '2024-01-08T24:01',
+    '2024-01-08T24:00:01',
+    '2024-01-08T24:00:00.5',
+    '2024-01-08T25:00',
     '2024-01-08T07:60',
     '2024-01-08T07:45:00.',
     '2024-01-08T07:45:00+25:00',

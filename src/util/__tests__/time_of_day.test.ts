@@ -1,4 +1,5 @@
 import { DateTime } from '../date_time';
+import { TimeOfDayUtils } from '../date_utils';
 import { TimeOfDay } from '../time_of_day';
 
 describe('TimeOfDay', () => {
@@ -18,8 +19,22 @@ describe('TimeOfDay', () => {
     );
   });
 
+  it('has 24:00, the end of the day, after every other time and apart from 00:00', () => {
+    const end = new TimeOfDay(24, 0);
+    expect(end.equals(TimeOfDay.endOfDay)).toBe(true);
+    expect(end.isEndOfDay).toBe(true);
+    expect(new TimeOfDay(0, 0).isEndOfDay).toBe(false);
+    expect(end.equals(new TimeOfDay(0, 0))).toBe(false);
+    expect(end.toString()).toBe('TimeOfDay(hour: 24, minute: 0)');
+    expect(TimeOfDayUtils.toHHMM(end)).toBe('24:0');
+    expect(TimeOfDayUtils.differenceToMidnight(end)).toBe(86_400);
+    expect(TimeOfDayUtils.difference(end, new TimeOfDay(23, 15)) / 60).toBe(45);
+    expect(TimeOfDayUtils.difference(new TimeOfDay(23, 59), end)).toBeLessThan(0);
+  });
+
   it.each([
-    [24, 0],
+    [24, 1],
+    [25, 0],
     [-1, 0],
     [8, 60],
     [8.5, 0],

@@ -7,6 +7,7 @@ describe('TimeOfDaySerializer', () => {
     [8, 0, 'T8:0'],
     [13, 45, 'T13:45'],
     [0, 5, 'T0:5'],
+    [24, 0, 'T24:0'],
   ])('writes %i:%i as %s and reads it back', (h, m, text) => {
     expect(TimeOfDaySerializer.toJson(new TimeOfDay(h, m))).toBe(text);
     expect(TimeOfDaySerializer.fromJson(text)).toEqual(new TimeOfDay(h, m));
@@ -17,11 +18,12 @@ describe('TimeOfDaySerializer', () => {
     ['x7:05', 7, 5],
     ['T8:30:59', 8, 30],
     ['T23:59:', 23, 59],
+    ['T24:00', 24, 0],
   ])('reads %s', (text, h, m) => {
     expect(TimeOfDaySerializer.fromJson(text).equals(new TimeOfDay(h, m))).toBe(true);
   });
 
-  it.each(['', 'T', 'T8', 'T8.30'])('fails on %j with a range error', (text) => {
+  it.each(['', 'T', 'T8', 'T8.30', 'T24:30', 'T25:0'])('fails on %j with a range error', (text) => {
     expect(() => TimeOfDaySerializer.fromJson(text)).toThrow(RangeError);
   });
 

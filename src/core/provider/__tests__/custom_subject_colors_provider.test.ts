@@ -120,6 +120,22 @@ describe('customSubjectColorsProvider', () => {
     expect(stored(4711)).toBe(text);
   });
 
+  it.each([
+    ['[{"subjectId": 7, "color": Geheim-42}]', 'not valid JSON at position 27'],
+    [
+      '[{"subjectId": 7, "color": {"a": "Geheim-42"}, "textColor": 2}]',
+      'CustomSubjectColor: key "[0].color" must be an integer, got an object',
+    ],
+  ])('reports the stored text %s by its fault, without quoting it', (text, fault) => {
+    start({ '4711.custom_subject_colors': text }, active(4711));
+    expect(value()).toEqual([]);
+    const [capture] = platform.crashReporter.captures;
+    expect((capture.error as Error).message).toBe(
+      `The stored subject colours cannot be read: ${fault}`,
+    );
+    expect(String(capture.error)).not.toContain('eim-42');
+  });
+
   it('keeps separate maps for accounts with different user ids', () => {
     start({ '4711.custom_subject_colors': json(red) }, active(4711));
     const seen: unknown[] = [];

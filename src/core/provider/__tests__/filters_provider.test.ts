@@ -86,6 +86,19 @@ describe('filtersProvider', () => {
     },
   );
 
+  it.each([
+    ['[1, Geheim-42]', 'not valid JSON at position 4'],
+    ['[1, "Geheim-42"]', 'Filters: key "[1]" must be an integer, got a string'],
+  ])('reports the stored text %s by its fault, without quoting it', (text, fault) => {
+    start({ '4711.filters': text }, active(4711));
+    expect(value()).toEqual([]);
+    const [capture] = platform.crashReporter.captures;
+    expect((capture.error as Error).message).toBe(
+      `The stored course filter cannot be read: ${fault}`,
+    );
+    expect(String(capture.error)).not.toContain('eim-42');
+  });
+
   it('keeps separate sets for accounts with different user ids and follows the shown one', () => {
     start({ '4711.filters': '[1]', '815.filters': '[2,3]' }, active(4711));
     const seen: number[][] = [];

@@ -4,6 +4,7 @@ import { Container } from '../../../state';
 import { Date } from '../../../util/date';
 import { DateTime } from '../../../util/date_time';
 import { Week } from '../../../util/week';
+import { StoredTextUnreadableError } from '../../rpc_request/stored_json';
 import { HttpException } from '../../rpc_request/transport_errors';
 import {
   cachedTimeTableTimestampProvider,
@@ -157,7 +158,8 @@ describe('without a network', () => {
     start({ connectivity: 'none', preferences: { [weekCacheKey(4711, week)]: '{"x":' } });
     const shown = show(account(4711));
     await settle();
-    expect(shown.at(-1)).toBeInstanceOf(SyntaxError);
+    expect(shown.at(-1)).toBeInstanceOf(StoredTextUnreadableError);
+    expect((shown.at(-1) as Error).cause).toBeInstanceOf(SyntaxError);
   });
 });
 

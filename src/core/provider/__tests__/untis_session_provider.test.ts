@@ -1,4 +1,5 @@
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
+import * as logger from '../../../util/logger';
 import type { PreferenceValue } from '../../../platform';
 import { Container } from '../../../state';
 import { School } from '../../untis/models/school_search/school';
@@ -100,6 +101,7 @@ const same = (a: readonly UntisSession[], b: readonly UntisSession[]) =>
   a.length === b.length && a.every((s, i) => s.equals(b[i]));
 
 afterEach(() => {
+  jest.restoreAllMocks();
   container?.dispose();
   setStoredSessionTextForTesting(null);
 });
@@ -259,6 +261,81 @@ describe('a secure store that could not be read at start', () => {
     await start({ secure: { sessions: sessionsToText([active(7)]) }, secureReadFails: true });
     expect(sessions()).toEqual([]);
   });
+
+  it('reads the list again before the first write and applies the change to what is stored', async () => {
+    await start({
+      secure: { sessions: sessionsToText([active(7), active(8)]) },
+      secureReadFails: true,
+    });
+    expect(sessions()).toEqual([]);
+    store().addSession(active(1));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1), active(7), active(8)])).toBe(true);
+    expect(same(sessions(), [active(1), active(7), active(8)])).toBe(true);
+    expect(p.crashReporter.captures).toEqual([]);
+
+    store().removeSession(active(7));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1), active(8)])).toBe(true);
+    await restart();
+    expect(same(sessions(), [active(1), active(8)])).toBe(true);
+  });
+
+  it('takes every change made while the second read is under way along', async () => {
+    await start({ secure: { sessions: sessionsToText([active(7)]) }, secureReadFails: true });
+    sessions();
+    store().addSession(active(1));
+    store().addSession(active(2));
+    store().updateSession(active(7), active(9));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(2), active(1), active(9)])).toBe(true);
+    expect(same(sessions(), [active(2), active(1), active(9)])).toBe(true);
+  });
+
+  it('applies the change to the preference form when the secure store turns out to hold none', async () => {
+    const earlier = [JSON.stringify(active(1).toJson())];
+    await start({ preferences: { sessions: earlier }, secureReadFails: true });
+    store().addSession(active(2));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(2), active(1)])).toBe(true);
+    expect(p.preferences.containsKey('sessions')).toBe(false);
+  });
+
+  it.each([
+    ['still fails', null],
+    ['now gives text that cannot be read', '[{"school": '],
+  ])(
+    'keeps changes in memory, writes nothing and reports it while the second read %s',
+    async (_, unreadable) => {
+      const stored = unreadable ?? sessionsToText([active(7)]);
+      await start({ secure: { sessions: stored }, secureReadFails: true });
+      const warning = jest.fn();
+      jest
+        .spyOn(logger, 'getLogger')
+        .mockReturnValue({ info: jest.fn(), warning, error: jest.fn(), fatal: jest.fn() });
+      if (unreadable === null) p.secureStore.failure = new Error('keystore locked');
+      sessions();
+      store().addSession(active(1));
+      await store().whenSaved();
+      store().addSession(active(2));
+      await store().whenSaved();
+      expect(storedSecure()).toBe(stored);
+      expect(same(sessions(), [active(2), active(1)])).toBe(true);
+      expect(warning).toHaveBeenCalledTimes(2);
+      expect(p.crashReporter.captures).toHaveLength(2);
+      expect(p.crashReporter.captures[0].hint.message).toMatch(/not written/);
+      for (const capture of p.crashReporter.captures) {
+        expect(String((capture.error as Error).message)).not.toContain('school');
+      }
+
+      if (unreadable !== null) return;
+      // Readable again: the changes kept in memory are applied to the stored list.
+      p.secureStore.failure = null;
+      store().removeSession(active(1));
+      await store().whenSaved();
+      expect(same(storedList()!, [active(2), active(7)])).toBe(true);
+    },
+  );
 });
 
 describe('an unreadable stored list', () => {
@@ -289,6 +366,73 @@ describe('an unreadable stored list', () => {
     expect(storedSecure()).toBe(text);
     expect(p.preferences.containsKey('sessions')).toBe(true);
   });
+
+  // The password stands right before the fault, where a parser's message would quote it.
+  const beforeFault = () =>
+    `{"runtimeType": "inactive", "school": ${JSON.stringify(school(1).toJson())}, ` +
+    `"username": "user1", "password": "Geheim-42"}`;
+
+  it.each([
+    [
+      'not JSON',
+      { secure: { sessions: `[${beforeFault()}, ]` } },
+      /^The account list in the secure store cannot be read: not valid JSON at position \d+$/,
+    ],
+    [
+      'a mistyped field',
+      {
+        secure: {
+          sessions: JSON.stringify([{ ...inactive(1).toJson(), username: { pw: 'Geheim-42' } }]),
+        },
+      },
+      'The account list in the secure store cannot be read: ' +
+        'UntisSession: key "[0].username" must be a string, got an object',
+    ],
+    [
+      'an unknown tag',
+      {
+        secure: {
+          sessions: JSON.stringify([{ ...inactive(1).toJson(), runtimeType: 'Geheim-42' }]),
+        },
+      },
+      'The account list in the secure store cannot be read: ' +
+        'UntisSession: key "[0].runtimeType" names no known variant',
+    ],
+    [
+      'a mistyped field of the master data',
+      {
+        secure: {
+          sessions: JSON.stringify([
+            {
+              ...active(1).toJson(),
+              userData: { ...active(1).userData.toJson(), userData: { id: 'Geheim-42' } },
+            },
+          ]),
+        },
+      },
+      /^The account list in the secure store cannot be read: UserData: key "\[0\]\.userData\.userData\.\w+" /,
+    ],
+    [
+      'not JSON in the earlier preference form',
+      { preferences: { sessions: [`${beforeFault()}, `] } },
+      /^The account list in the preference store cannot be read: "sessions\[0\]" is not valid JSON at position \d+$/,
+    ],
+  ])(
+    '(%s) is named without quoting the stored text; the cause stays',
+    async (_, stores, message) => {
+      await start(stores);
+      let error: unknown;
+      try {
+        sessions();
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(StoredSessionsUnreadableError);
+      expect((error as Error).message).toMatch(message);
+      expect(String(error)).not.toContain('eim-42');
+      expect((error as Error).cause).toBeInstanceOf(Error);
+    },
+  );
 
   it('in the preference form fails the same way and is left as it is', async () => {
     const earlier = [JSON.stringify(active(1).toJson()), '{"runtimeType": "active"'];

@@ -184,8 +184,19 @@ describe('responseText', () => {
   const reply = (bytes: number[], contentType: string) =>
     new NodeResponse(new Uint8Array(bytes), { headers: { 'Content-Type': contentType } });
 
+  const utf8 = [0x22, 0xc3, 0xa4, 0x22];
   it.each([
-    ['no charset: ISO-8859-1', [0x22, 0xe4, 0x22], 'application/json', '"ä"'],
+    ['JSON without charset: UTF-8', utf8, 'application/json', '"ä"'],
+    ['a +json type without charset: UTF-8', utf8, 'application/problem+json', '"ä"'],
+    ['JSON in capitals with a parameter', utf8, 'Application/JSON; version=2', '"ä"'],
+    ['another type without charset: ISO-8859-1', [0x22, 0xe4, 0x22], 'text/plain', '"ä"'],
+    ['no type at all: ISO-8859-1', [0x22, 0xe4, 0x22], '', '"ä"'],
+    [
+      'a declared charset over the JSON type',
+      [0x22, 0xe4, 0x22],
+      'application/json; charset=iso-8859-1',
+      '"ä"',
+    ],
     ['UTF-8', [0x22, 0xc3, 0xa4, 0x22], 'application/json; charset=UTF-8', '"ä"'],
     ['a quoted charset', [0x22, 0xc3, 0xa4, 0x22], 'application/json; charset="utf-8"', '"ä"'],
     ['ISO-8859-1 by name', [0xc3, 0xa4], 'text/plain; charset=iso-8859-1', 'Ã¤'],

@@ -8,7 +8,8 @@ import { DateTime } from '../../../util/date_time';
 import { getLogger } from '../../../util/logger';
 import { sharedPreferences } from '../../../util/shared_preferences';
 import type { Week } from '../../../util/week';
-import { isJsonObject } from '../../rpc_request/json_reader';
+import { isJsonObject, JsonFormatError } from '../../rpc_request/json_reader';
+import { parseStoredJson, readStoredText } from '../../rpc_request/stored_json';
 import { TimeTablePeriod } from '../models/timetable/timetable_period';
 import type { WeekMap } from '../models/timetable/week_map';
 import { UntisSession, type ActiveUntisSession } from '../untis_session';
@@ -44,27 +45,32 @@ export function encodeWeekCache(weekMap: WeekMap): string {
 }
 
 const DECIMAL = /^-?\d+$/;
+const WEEK_CACHE = 'WeekCache';
 
-/** Reads a cache text; fails on text that is not valid JSON or holds an unreadable period. */
+/**
+ * Reads a cache text; fails on text that is not valid JSON or holds an unreadable period, with
+ * an error that names the member or the day (2024-01-06[0].startDateTime), never stored text.
+ */
 export function decodeWeekCache(text: string): WeekMap {
-  const json: unknown = JSON.parse(text);
-  if (!isJsonObject(json)) throw new TypeError('The week cache must be a JSON object');
+  const json = parseStoredJson(text);
+  if (!isJsonObject(json)) throw new JsonFormatError(WEEK_CACHE, '', 'must be an object');
   const result = new Map<Date, readonly TimeTablePeriod[]>();
-  for (const [name, periods] of Object.entries(json)) {
+  Object.entries(json).forEach(([name, periods], index) => {
     const ms = Number(name);
     if (!DECIMAL.test(name) || !Number.isSafeInteger(ms)) {
-      throw new TypeError(`The week cache member "${name}" is not a day in milliseconds`);
-    }
-    if (!Array.isArray(periods)) {
-      throw new TypeError(`The week cache member "${name}" must hold an array`);
+      throw new JsonFormatError(WEEK_CACHE, '', `member ${index + 1} is not a day in milliseconds`);
     }
     // The UTC calendar day of that instant, whatever the phone's zone.
     const day = new Date(DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }));
+    const path = day.toString().slice(0, 10);
+    if (!Array.isArray(periods)) {
+      throw new JsonFormatError(WEEK_CACHE, path, 'must hold an array');
+    }
     result.set(
       day,
-      Object.freeze(periods.map((p, i) => TimeTablePeriod.fromJson(p, `${name}[${i}]`))),
+      Object.freeze(periods.map((p, i) => TimeTablePeriod.fromJson(p, `${path}[${i}]`))),
     );
-  }
+  });
   return result;
 }
 
@@ -94,7 +100,8 @@ export class CachedTimeTable extends Holder<WeekMap> {
 
   build(_ref: Ref<WeekMap>): WeekMap {
     const text = sharedPreferences().getString(this.key);
-    return text === null ? emptyWeekMap(this.week) : decodeWeekCache(text);
+    if (text === null) return emptyWeekMap(this.week);
+    return readStoredText(`The stored week ${this.week}`, () => decodeWeekCache(text));
   }
 
   /**
@@ -128,7 +135,8 @@ export class CachedTimeTableTimestamp extends Holder<DateTime> {
 
   build(_ref: Ref<DateTime>): DateTime {
     const text = sharedPreferences().getString(weekTimestampKey(this.week));
-    return text === null ? DateTime.now() : DateTime.parse(text);
+    if (text === null) return DateTime.now();
+    return readStoredText(`The time the week ${this.week} was stored`, () => DateTime.parse(text));
   }
 
   /** Stores `timestamp` as local ISO text (2024-01-08T07:15:42.123), then shows it. */

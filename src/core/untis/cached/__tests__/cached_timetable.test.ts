@@ -6,6 +6,7 @@ import { DateTime } from '../../../../util/date_time';
 import { Week } from '../../../../util/week';
 import { TimeTablePeriod } from '../../models/timetable/timetable_period';
 import { periodsOn, type WeekMap } from '../../models/timetable/week_map';
+import { StoredTextUnreadableError } from '../../../rpc_request/stored_json';
 import { UntisSession } from '../../untis_session';
 import {
   cachedTimeTableProvider,
@@ -37,6 +38,16 @@ function period(id: number, start: DateTime): TimeTablePeriod {
 }
 
 const week = Week.of(Date.of(2024, 1, 10)); // 2024-01-06 bis 2024-01-12
+const SAMPLE_START = DateTime.utc(2024, 1, 6, 8);
+
+function failureOf(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('no failure');
+}
 const SATURDAY_MS = 1704499200000; // 2024-01-06T00:00Z
 const DAY_MS = 86_400_000;
 
@@ -168,7 +179,32 @@ describe('cachedTimeTableProvider', () => {
     start({ [weekCacheKey(4711, week)]: '{' });
     const inactive = UntisSession.inactive({ school, username: 'u', password: 'p' });
     expect(() => container.read(cachedTimeTableProvider(inactive, week))).toThrow(TypeError);
-    expect(() => container.read(cachedTimeTableProvider(account(4711), week))).toThrow(SyntaxError);
+    const error = failureOf(() => container.read(cachedTimeTableProvider(account(4711), week)));
+    expect(error).toBeInstanceOf(StoredTextUnreadableError);
+    expect((error as Error).cause).toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    ['not JSON', `{"${SATURDAY_MS}": ["Geheim-42"}`, 'not valid JSON at position 30'],
+    [
+      'a period with a text for a time',
+      JSON.stringify({
+        [SATURDAY_MS]: [{ ...period(1, SAMPLE_START).toJson(), endDateTime: 'Geheim-42' }],
+      }),
+      'TimeTablePeriod: key "2024-01-06[0].endDateTime" is not a valid date-time',
+    ],
+    [
+      'a member that is not a day',
+      JSON.stringify({ 'Geheim-42': [] }),
+      'WeekCache: member 1 is not a day in milliseconds',
+    ],
+  ])('names the week and the fault of %s, never the stored text', (_, text, fault) => {
+    start({ [weekCacheKey(4711, week)]: text });
+    const error = failureOf(() => container.read(cachedTimeTableProvider(account(4711), week)));
+    expect((error as Error).message).toBe(
+      `The stored week 2024-01-06 bis 2024-01-12 cannot be read: ${fault}`,
+    );
+    expect(String(error)).not.toContain('eim-42');
   });
 
   it('setCachedTimeTable stores the week, moves the timestamp and shows the week', async () => {
@@ -214,6 +250,15 @@ describe('cachedTimeTableTimestampProvider', () => {
 
     await holder.setCachedTimeTableTimestamp(DateTime.local(2024, 1, 8, 7, 15, 42));
     expect(p.preferences.getString(weekTimestampKey(week))).toBe('2024-01-08T07:15:42.000');
+  });
+
+  it('fails on a stored text that is no date-time, naming the week, not the text', () => {
+    start({ [weekTimestampKey(week)]: 'Geheim-42' });
+    const error = failureOf(() => container.read(cachedTimeTableTimestampProvider(week)));
+    expect(error).toBeInstanceOf(StoredTextUnreadableError);
+    expect((error as Error).message).toBe(
+      'The time the week 2024-01-06 bis 2024-01-12 was stored cannot be read: Invalid date format',
+    );
   });
 
   it('reads the stored text back as the same local date-time, shared by all accounts', () => {

@@ -59,8 +59,8 @@ export class TimeTablePeriod extends Data {
     const r = JsonReader.of(json, TimeTablePeriod.typeName, path);
     const id = r.int('id');
     const lessonId = r.int('lessonId');
-    const startTime = r.parsed('startDateTime', DateTime.parse);
-    const endTime = r.parsed('endDateTime', DateTime.parse);
+    const startTime = r.parsed('startDateTime', DateTime.parse, 'date-time');
+    const endTime = r.parsed('endDateTime', DateTime.parse, 'date-time');
     const text = InternalPeriodText.fromJson(r.value('text'), r.pathOf('text'));
 
     const elements: TimeTablePeriodElement[] = [];

@@ -20,8 +20,8 @@ export class Holiday extends Data {
     return new Holiday(
       r.string('name'),
       r.string('longName'),
-      r.parsed('startDate', DateTime.parse),
-      r.parsed('endDate', DateTime.parse),
+      r.parsed('startDate', DateTime.parse, 'date'),
+      r.parsed('endDate', DateTime.parse, 'date'),
     );
   }
 

@@ -21,8 +21,8 @@ export class Klasse extends Data {
     return new Klasse(
       r.string('name'),
       r.string('longName'),
-      r.parsed('startDate', DateTime.parse),
-      r.parsed('endDate', DateTime.parse),
+      r.parsed('startDate', DateTime.parse, 'date'),
+      r.parsed('endDate', DateTime.parse, 'date'),
       r.bool('active'),
     );
   }

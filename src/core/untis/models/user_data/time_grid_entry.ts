@@ -19,8 +19,8 @@ export class TimeGridEntry extends Data {
     const r = JsonReader.of(json, TimeGridEntry.typeName, path);
     return new TimeGridEntry(
       r.string('label'),
-      r.parsed('startTime', TimeOfDaySerializer.fromJson),
-      r.parsed('endTime', TimeOfDaySerializer.fromJson),
+      r.parsed('startTime', TimeOfDaySerializer.fromJson, 'time of day'),
+      r.parsed('endTime', TimeOfDaySerializer.fromJson, 'time of day'),
     );
   }
 

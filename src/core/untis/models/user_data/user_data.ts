@@ -53,8 +53,9 @@ export class UserData extends Data {
     super();
   }
 
-  static fromJson(json: unknown): UserData {
-    const root = JsonReader.of(json, UserData.typeName);
+  /** Reads the master data; `path` names where they stand in errors (inside an account). */
+  static fromJson(json: unknown, path = ''): UserData {
+    const root = JsonReader.of(json, UserData.typeName, path);
     const master = root.object('masterData');
     const timeStamp = master.int('timeStamp');
     const holidays = readCatalogue(master.optionalObjects('holidays'), Holiday);
@@ -67,8 +68,8 @@ export class UserData extends Data {
     if (days.length === 0) {
       throw new JsonFormatError(
         UserData.typeName,
-        'masterData.timeGrid.days',
-        'UserData: key "masterData.timeGrid.days" must hold at least one day',
+        master.object('timeGrid').pathOf('days'),
+        'must hold at least one day',
       );
     }
     const timeGrid = days[0]

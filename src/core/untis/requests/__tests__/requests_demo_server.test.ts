@@ -74,6 +74,29 @@ describe('requestSchoolList', () => {
   });
 });
 
+describe('an answer labelled as JSON without a charset', () => {
+  beforeEach(() => {
+    server.faults.mode = 'noCharset';
+  });
+  afterEach(() => {
+    server.faults.mode = 'none';
+  });
+
+  it('is read as UTF-8: umlauts of the school directory stay as they are', async () => {
+    const [school] = await requestSchoolList('Mühlbach');
+    expect(school.displayName).toBe('Grundschule am Mühlbach');
+    expect(school.address).toBe('Mühlweg 7, 35037 Marburg');
+  });
+
+  it("is read as UTF-8: the master data keep the teachers' names", async () => {
+    const emma = account('emma.wagner');
+    const userData = await requestUserData(credentials(emma), emma.appSharedSecret);
+    const names = [...userData.teachers.values()].map((t) => t.lastName);
+    expect(names).toContain('Müller');
+    expect(server.requests.at(-1)).toMatchObject({ method: 'getUserData2017', fault: 'noCharset' });
+  });
+});
+
 describe('requestAppSharedSecret', () => {
   it('exchanges user name and password for the secret, at a login name with a blank', async () => {
     const mia = account('mia.schulz');

@@ -59,6 +59,15 @@ describe('TimeTablePeriod.fromJson', () => {
     expect(TimeTablePeriod.fromJson(periodJson({ elements: [] })).subject).toBeNull();
   });
 
+  it("reads a period ending at T24:00 as ending at the next day's 00:00", () => {
+    const p = TimeTablePeriod.fromJson(
+      periodJson({ startDateTime: '2024-01-08T23:15', endDateTime: '2024-01-08T24:00' }),
+    );
+    expect(p.endTime.equals(DateTime.local(2024, 1, 9))).toBe(true);
+    expect(p.endTime.difference(p.startTime)).toBe(45 * 60_000);
+    expect(TimeTablePeriod.fromJson(p.toJson()).equals(p)).toBe(true);
+  });
+
   it.each([
     ['missing', undefined],
     ['null', null],

@@ -1,4 +1,5 @@
 import { DateTime } from '../../../../../util/date_time';
+import { TimeOfDayUtils } from '../../../../../util/date_utils';
 import { TimeOfDay } from '../../../../../util/time_of_day';
 import { Holiday } from '../holiday';
 import { Teacher } from '../teacher';
@@ -92,6 +93,23 @@ describe('UserData.fromJson', () => {
     expect(data.timeGrid).toEqual([
       new TimeGridEntry('1', new TimeOfDay(8, 0), new TimeOfDay(8, 45)),
     ]);
+  });
+
+  it('reads a unit that ends at midnight (T24:00) as ending at 24:00, and keeps it so', () => {
+    const units = [
+      { label: '1', startTime: 'T8:0', endTime: 'T8:45' },
+      { label: 'Nacht', startTime: 'T23:15', endTime: 'T24:00' },
+    ];
+    const read = UserData.fromJson(answer({ timeGrid: { days: [{ units }] } }));
+    expect(read.timeGrid[1]).toEqual(
+      new TimeGridEntry('Nacht', new TimeOfDay(23, 15), TimeOfDay.endOfDay),
+    );
+    expect(TimeOfDayUtils.difference(read.timeGrid[1].endTime, read.timeGrid[1].startTime)).toBe(
+      45 * 60,
+    );
+    const again = UserData.fromJson(JSON.parse(JSON.stringify(read.toJson())));
+    expect(again.equals(read)).toBe(true);
+    expect(again.timeGrid[1].toJson().endTime).toBe('T24:0');
   });
 
   it.each([
