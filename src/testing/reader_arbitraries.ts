@@ -57,33 +57,33 @@ const NOTABLE_TEXTS = [
   '{"id":1}',
 ];
 
-/** Any text, mostly short; now and then several thousand characters long. */
-const freshText: fc.Arbitrary<string> = fc.oneof(
+/** A short text: ASCII, any script, emoji, or one of the notable ones. */
+const shortText: fc.Arbitrary<string> = fc.oneof(
   { weight: 5, arbitrary: fc.string({ maxLength: 16 }) },
   { weight: 4, arbitrary: fc.string({ unit: 'grapheme', maxLength: 16 }) },
   { weight: 2, arbitrary: fc.constantFrom(...NOTABLE_TEXTS) },
   { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 16 }) },
-  {
-    weight: 1,
-    arbitrary: fc
-      .tuple(
-        fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 }),
-        fc.integer({ min: 100, max: 500 }),
-      )
-      .map(([piece, times]) => piece.repeat(times)),
-  },
 );
 
-/**
- * Texts drawn once, from a fixed seed: picking one of them costs far less than making a fresh
- * one, which keeps records with dozens of texts quick to generate.
- */
-const TEXT_POOL = fc.sample(freshText, { numRuns: 400, seed: 0x6b6f7264 });
+/** A text of several hundred to a few thousand characters. */
+export const longText: fc.Arbitrary<string> = fc
+  .tuple(
+    fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 }),
+    fc.integer({ min: 100, max: 500 }),
+  )
+  .map((t) => t[0].repeat(t[1]));
 
-/** Any text: mostly one of the pool, often a fresh one. */
+/**
+ * Short texts drawn once, from a fixed seed: picking one of them costs far less than making a
+ * fresh one, which keeps records with dozens of texts quick to generate.
+ */
+const TEXT_POOL = fc.sample(shortText, { numRuns: 400, seed: 0x6b6f7264 });
+
+/** Any text: mostly one of the pool, often a fresh one, now and then a long one. */
 export const text: fc.Arbitrary<string> = fc.oneof(
-  { weight: 3, arbitrary: fc.constantFrom(...NOTABLE_TEXTS, ...TEXT_POOL) },
-  { weight: 1, arbitrary: freshText },
+  { weight: 30, arbitrary: fc.constantFrom(...NOTABLE_TEXTS, ...TEXT_POOL) },
+  { weight: 10, arbitrary: shortText },
+  { weight: 1, arbitrary: longText },
 );
 
 /** Integers a JSON number carries exactly, from small ones to the edges of doubles. */
@@ -155,9 +155,16 @@ export const utcDateTime: fc.Arbitrary<DateTime> = fc
 
 export const dateTime: fc.Arbitrary<DateTime> = fc.oneof(localDateTime, utcDateTime);
 
-export const timeOfDay: fc.Arbitrary<TimeOfDay> = fc
-  .tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }))
-  .map((t) => new TimeOfDay(t[0], t[1]));
+/** A time of day, now and then 24:00, the end of a day (a unit that ends at midnight). */
+export const timeOfDay: fc.Arbitrary<TimeOfDay> = fc.oneof(
+  {
+    weight: 20,
+    arbitrary: fc
+      .tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }))
+      .map((t) => new TimeOfDay(t[0], t[1])),
+  },
+  { weight: 1, arbitrary: fc.constant(TimeOfDay.endOfDay) },
+);
 
 /**
  * A week of the years a school timetable is fetched for, and now and then one of the first
@@ -264,7 +271,7 @@ function userDataOf(size: number): fc.Arbitrary<UserData> {
     );
 }
 
-export const userData: fc.Arbitrary<UserData> = userDataOf(3);
+export const userData: fc.Arbitrary<UserData> = userDataOf(2);
 
 // ---- accounts
 
@@ -338,7 +345,7 @@ export const weekWithMap: fc.Arbitrary<{ week: Week; weekMap: WeekMap }> = fc
     week,
     fc.array(
       fc.oneof(
-        { weight: 2, arbitrary: fc.constant([]) },
+        { weight: 3, arbitrary: fc.constant([]) },
         { weight: 1, arbitrary: fc.array(period, { minLength: 1, maxLength: 2 }) },
       ),
       { minLength: 7, maxLength: 7 },

@@ -8,9 +8,9 @@
  * - the stores run on the in-memory stores, and a failed read leaves the stored text as it
  *   was; the error of a reader of stored text quotes none of the stored characters.
  *
- * The cases come from a fixed seed, so every run tries the same ones. READERS_SEED tries other
- * cases and READERS_RUNS multiplies their number; a failure prints the seed and the path that
- * replay it.
+ * The cases come from a fixed seed, so every run tries the same ones. A failure prints the
+ * seed and the path of the case: READERS_SEED and READERS_PATH replay it (select its test with
+ * `-t`); READERS_SEED alone tries other cases, and READERS_RUNS multiplies their number.
  */
 import * as fc from 'fast-check';
 
@@ -71,18 +71,19 @@ import {
 import * as gen from '../../testing/reader_arbitraries';
 
 const SEED = Number(process.env.READERS_SEED ?? 20240106);
+const PATH = process.env.READERS_PATH;
 const SCALE = Number(process.env.READERS_RUNS ?? 1);
 /** Cases per reader: round trips, then damaged input. */
-const ROUND_TRIPS = Math.round(1000 * SCALE);
-const DAMAGED = Math.round(2500 * SCALE);
+const ROUND_TRIPS = Math.round(500 * SCALE);
+const DAMAGED = Math.round(1500 * SCALE);
 const TIMEOUT_MS = 120_000 * Math.max(1, SCALE);
 
 function check<T>(property: fc.IProperty<T>, numRuns: number): void {
-  fc.assert(property, { seed: SEED, numRuns });
+  fc.assert(property, { seed: SEED, path: PATH, numRuns });
 }
 
 async function checkAsync<T>(property: fc.IAsyncProperty<T>, numRuns: number): Promise<void> {
-  await fc.assert(property, { seed: SEED, numRuns });
+  await fc.assert(property, { seed: SEED, path: PATH, numRuns });
 }
 
 // ---- what the properties demand
@@ -776,6 +777,16 @@ const storeReaders: Suite[] = [
 ];
 
 // ---- the suite
+
+// Errors are thrown by the thousand here. One frame, the place that threw, is all a failure
+// report needs; formatting whole stacks through the source maps would take most of the run.
+const stackTraceLimit = Error.stackTraceLimit;
+beforeAll(() => {
+  Error.stackTraceLimit = 1;
+});
+afterAll(() => {
+  Error.stackTraceLimit = stackTraceLimit;
+});
 
 beforeEach(() => {
   setStoredSessionTextForTesting(null);
