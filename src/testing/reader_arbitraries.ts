@@ -153,7 +153,16 @@ export const utcDateTime: fc.Arbitrary<DateTime> = fc
   .tuple(epochMilliseconds, fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })))
   .map((t) => DateTime.utc(1970, 1, 1, 0, 0, 0, t[0], t[1]));
 
-export const dateTime: fc.Arbitrary<DateTime> = fc.oneof(localDateTime, utcDateTime);
+const freshDateTime: fc.Arbitrary<DateTime> = fc.oneof(localDateTime, utcDateTime);
+
+/** A date-time: mostly one of a pool drawn once (building one is costly), often a fresh one. */
+export const dateTime: fc.Arbitrary<DateTime> = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(...fc.sample(freshDateTime, { numRuns: 400, seed: 0x6b6f7264 })),
+  },
+  { weight: 1, arbitrary: freshDateTime },
+);
 
 /** A time of day, now and then 24:00, the end of a day (a unit that ends at midnight). */
 export const timeOfDay: fc.Arbitrary<TimeOfDay> = fc.oneof(
@@ -339,22 +348,23 @@ export const period: fc.Arbitrary<TimeTablePeriod> = fc
       new TimeTablePeriod(f.id, f.lessonId, f.start, f.end, f.text, f.elements, f.states, f.exam),
   );
 
-/** A week and its week map: each of its seven days, most of them with no period. */
-export const weekWithMap: fc.Arbitrary<{ week: Week; weekMap: WeekMap }> = fc
+/**
+ * A week map: the seven days of a week, most of them without periods (the periods' reader
+ * has cases of its own; here the days and their order count).
+ */
+export const weekMap: fc.Arbitrary<WeekMap> = fc
   .tuple(
-    week,
+    // Weeks with their days worked out once: calendar arithmetic is what costs most here.
+    fc.constantFrom(...fc.sample(week, { numRuns: 300, seed: 0x6b6f7264 }).map((w) => w.days)),
     fc.array(
       fc.oneof(
-        { weight: 3, arbitrary: fc.constant([]) },
+        { weight: 5, arbitrary: fc.constant([]) },
         { weight: 1, arbitrary: fc.array(period, { minLength: 1, maxLength: 2 }) },
       ),
       { minLength: 7, maxLength: 7 },
     ),
   )
-  .map(([w, days]) => ({
-    week: w,
-    weekMap: new Map(w.days.map((day, i) => [day, Object.freeze(days[i])] as const)),
-  }));
+  .map((t) => new Map(t[0].map((day, i) => [day, Object.freeze(t[1][i])] as const)));
 
 // ---- personal settings
 

@@ -583,7 +583,7 @@ function dayPath(path: string): string {
 
 const weekCache = storeSuite<WeekMap, string>({
   name: 'week cache',
-  value: gen.weekWithMap.map(({ weekMap }) => weekMap),
+  value: gen.weekMap,
   encode: encodeWeekCache,
   async save(weekMap) {
     const p = installTestPlatform();
