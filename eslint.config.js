@@ -1,6 +1,23 @@
-// Lint rules: Expo's flat config; formatting is Prettier's job (npm run lint runs both).
+// Lint rules: Expo's flat config and the app's layers; formatting is Prettier's job (npm run lint
+// runs both).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+/** The layers below the screens: none of them may import a screen or the start-up. */
+const LOWER_LAYERS = [
+  'src/core',
+  'src/util',
+  'src/platform',
+  'src/settings',
+  'src/migration_core',
+  'src/custom_subject_color',
+  'src/state',
+];
+
+const NO_SCREENS = {
+  regex: '^(\\.\\./)+(ui(/.*)?|main)$',
+  message: 'The layers below the screens do not import ui/ or main: pass what they need in.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,6 +28,36 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // No two modules of the app import each other, also through others.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: LOWER_LAYERS.flatMap((dir) => [`${dir}/**/*.ts`, `${dir}/**/*.tsx`]),
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS] }] },
+  },
+  {
+    // The calendar values, the logger and the preference handle sit below the phone's facilities.
+    files: ['src/util/**/*.ts'],
+    ignores: ['src/util/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_SCREENS,
+            {
+              regex:
+                '^(\\.\\./)+(platform|core|settings|state|migration_core|custom_subject_color)(/.*)?$',
+              message:
+                'util/ is the lowest layer: the others may import it, not the other way round.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -20,7 +20,6 @@ import {
 } from '../core/untis/untis_session';
 import { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
 import { platform, type PreferenceStore } from '../platform';
-import { loginStateProvider } from '../ui/screens/login_screen/login_state';
 import { getLogger } from '../util/logger';
 import {
   CustomSubjectColor as EarlierCustomSubjectColor,
@@ -39,17 +38,27 @@ const EARLIER_SECURE_KEYS = ['username', 'password', 'school', 'apiBaseURL'] as 
 
 /**
  * Runs the migration unless the marker is there. It never fails: every failure ends it, and
- * only a completed run or a refused sign-in (a server error) writes the marker.
+ * only a completed run or a refused sign-in (a server error) writes the marker. A refused
+ * sign-in hands the message for the login screens to `showLoginMessage` ("Falsches Passwort"
+ * for a wrong password, else the server's message), which sets it in the login state.
  */
-export async function migrate(prefs: PreferenceStore, ref: CellReader): Promise<void> {
+export async function migrate(
+  prefs: PreferenceStore,
+  ref: CellReader,
+  showLoginMessage: (message: string) => void,
+): Promise<void> {
   try {
-    await runMigration(prefs, ref);
+    await runMigration(prefs, ref, showLoginMessage);
   } catch (error) {
     getLogger().error('Migration of earlier data failed', error, stackOf(error));
   }
 }
 
-async function runMigration(prefs: PreferenceStore, ref: CellReader): Promise<void> {
+async function runMigration(
+  prefs: PreferenceStore,
+  ref: CellReader,
+  showLoginMessage: (message: string) => void,
+): Promise<void> {
   if (prefs.getString(MIGRATION_VERSION_KEY) === MIGRATION_DONE) return;
 
   const hiddenCourses = initializeFilters(prefs);
@@ -86,10 +95,9 @@ async function runMigration(prefs: PreferenceStore, ref: CellReader): Promise<vo
   } catch (error) {
     getLogger().error('Migration: signing in the earlier account failed', error, stackOf(error));
     if (!(error instanceof RPCError)) return;
-    const login = ref.read(loginStateProvider.notifier);
-    const message =
-      error.code === RPCErrorCode.badCredentials ? 'Falsches Passwort' : error.message;
-    login.value = login.value.copyWith({ message });
+    showLoginMessage(
+      error.code === RPCErrorCode.badCredentials ? 'Falsches Passwort' : error.message,
+    );
   }
 
   prefs.setString(MIGRATION_VERSION_KEY, MIGRATION_DONE).catch((error: unknown) => {

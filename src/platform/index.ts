@@ -7,6 +7,7 @@ import { createCrashReporter, type CrashReporter, type CrashReportOptions } from
 import { openPreferenceStore, type PreferenceStore } from './preference_store';
 import { createSecureStorage, type SecureStorage } from './secure_store';
 import { createSplashScreenControl, type SplashScreenControl } from './splash_screen';
+import { setPlatformPreferenceStoreOpener } from '../util/shared_preferences';
 
 export interface Platform {
   openPreferenceStore(): Promise<PreferenceStore>;
@@ -18,6 +19,9 @@ export interface Platform {
 }
 
 let current: Platform | null = null;
+
+// Start-up opens the preference handle's store through the facilities in use.
+setPlatformPreferenceStoreOpener(() => platform().openPreferenceStore());
 
 function createPlatform(): Platform {
   const crashReporter = createCrashReporter();

@@ -5,21 +5,9 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type PreferenceValue = string | readonly string[] | boolean | number;
+import type { PreferenceStore, PreferenceValue } from '../util/shared_preferences';
 
-export interface PreferenceStore {
-  getString(key: string): string | null;
-  getStringList(key: string): readonly string[] | null;
-  getBool(key: string): boolean | null;
-  getInt(key: string): number | null;
-  containsKey(key: string): boolean;
-  getKeys(): ReadonlySet<string>;
-  setString(key: string, value: string): Promise<void>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { PreferenceStore, PreferenceValue };
 
 /** Where the values live on disk; every stored value is one JSON text. */
 export interface PreferenceBackend {

@@ -1,8 +1,28 @@
 /**
- * The one process-wide handle of the preference store. It is set once at start-up by
- * `initSharedPreferences`; reading it before, or setting it again, fails naming the field.
+ * The one process-wide handle of the preference store, and the shape of that store. The handle
+ * is given its store once at start-up by `initSharedPreferences`; reading it before, or setting
+ * it again, fails naming the field.
  */
-import { platform, type PreferenceStore } from '../platform';
+
+export type PreferenceValue = string | readonly string[] | boolean | number;
+
+/** The phone's plain key-value store: read from memory at once, written in the background. */
+export interface PreferenceStore {
+  getString(key: string): string | null;
+  getStringList(key: string): readonly string[] | null;
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  containsKey(key: string): boolean;
+  getKeys(): ReadonlySet<string>;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Opens the store, loading all its values into memory. */
+export type PreferenceStoreOpener = () => Promise<PreferenceStore>;
 
 class LateHandle {
   private store: PreferenceStore | null = null;
@@ -42,7 +62,24 @@ export function resetSharedPreferencesForTesting(): void {
   handle.resetForTesting();
 }
 
-/** Opens the preference store (all values are then in memory) and sets the handle. */
-export async function initSharedPreferences(): Promise<void> {
-  setSharedPreferences(await platform().openPreferenceStore());
+/** How the platform layer opens its store, for a start-up that names no opener. */
+let platformOpener: PreferenceStoreOpener | null = null;
+
+/** Called by the platform layer as it loads; this module never reaches into that layer. */
+export function setPlatformPreferenceStoreOpener(open: PreferenceStoreOpener): void {
+  platformOpener = open;
+}
+
+/**
+ * Opens the preference store with `open` (all values are then in memory) and sets the handle.
+ * Without an opener, the platform layer's is used.
+ */
+export async function initSharedPreferences(open?: PreferenceStoreOpener): Promise<void> {
+  const opener = open ?? platformOpener;
+  if (opener === null) {
+    throw new Error(
+      "Field 'sharedPreferences' cannot be initialized: no preference store to open.",
+    );
+  }
+  setSharedPreferences(await opener());
 }

@@ -121,15 +121,9 @@ export class JsonReader {
     try {
       return parse(text);
     } catch (error) {
-      throw new JsonFormatError(
-        this.typeName,
-        this.pathOf(key),
-        `is not a valid ${what}`,
-        undefined,
-        {
-          cause: error,
-        },
-      );
+      const problem = `is not a valid ${what}`;
+      const options = { cause: error };
+      throw new JsonFormatError(this.typeName, this.pathOf(key), problem, undefined, options);
     }
   }
 

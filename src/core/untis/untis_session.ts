@@ -5,7 +5,6 @@
 import type { Ref } from '../../state';
 import { stackOf } from '../../util/error_utils';
 import { Data } from '../../util/value';
-import { untisSessionsProvider } from '../provider/untis_session_provider';
 import { invalidUnionType, JsonReader, type JsonObject } from '../rpc_request/json_reader';
 import { logRequestError } from '../rpc_request/log_request_error';
 import { School } from './models/school_search/school';
@@ -141,6 +140,18 @@ export type CellReader = Pick<Ref, 'read'>;
 const SESSION_DATA_ERROR = 'Error while requesting session data';
 
 /**
+ * The account list, looked up when an operation has a result to put there: the list's module
+ * reads the records of this one, so this module must not need it while it loads.
+ */
+function accountList(ref: CellReader) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  const store = require('../provider/untis_session_provider') as StoreModule;
+  return ref.read(store.untisSessionsProvider.notifier);
+}
+
+type StoreModule = typeof import('../provider/untis_session_provider');
+
+/**
  * Signs `session` in: requests the app shared secret with its user name and password, then
  * the master data with that secret, and replaces every entry equal to `session` in the account
  * list by the resulting active account (the caller adds it when it is not in the list).
@@ -166,7 +177,7 @@ export async function activateSession(
     appSharedSecret,
     userData,
   });
-  ref.read(untisSessionsProvider.notifier).updateSession(session, active);
+  accountList(ref).updateSession(session, active);
   return active;
 }
 
@@ -187,6 +198,6 @@ export async function refreshSession(
     throw error;
   }
   const refreshed = session.copyWith({ userData });
-  ref.read(untisSessionsProvider.notifier).updateSession(session, refreshed);
+  accountList(ref).updateSession(session, refreshed);
   return refreshed;
 }

@@ -10,7 +10,6 @@ import {
 import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
-import { LoginState, loginStateProvider } from '../../ui/screens/login_screen/login_state';
 import { migrate } from '../migrate';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
 
@@ -49,8 +48,7 @@ function start(
   setStoredSessionTextForTesting(null);
   platform = installTestPlatform({ secure, preferences, connectivity });
   container = new Container();
-  // The login screens keep the login state alive while they are shown.
-  container.listen(loginStateProvider, () => undefined);
+  loginMessages = [];
 }
 
 /** A new run of the app over the same stores. */
@@ -61,7 +59,10 @@ async function restart() {
   container = new Container();
 }
 
-const run = () => migrate(platform.preferences, container);
+/** What the migration asked the login screens to show. */
+let loginMessages: string[] = [];
+const run = () =>
+  migrate(platform.preferences, container, (message) => loginMessages.push(message));
 const sessions = () => container.read(untisSessionsProvider);
 const marker = () => platform.preferences.getString('version');
 const inactiveEmma = (s: UntisSession) =>
@@ -91,6 +92,7 @@ describe('migrate', () => {
       { subjectId: idOf('D'), color: 0x80ff8800, textColor: 0xff000000 },
     ]);
     expect(marker()).toBe('1.3.*');
+    expect(loginMessages).toEqual([]);
     // The earlier data stays where it was.
     expect(platform.secureStore.values.get('username')).toBe(emma.userName);
     expect(platform.preferences.getStringList('filterItems')).toEqual(earlierPrefs.filterItems);
@@ -169,7 +171,7 @@ describe('migrate', () => {
     async (_case, secure, expected) => {
       start(secure);
       await run();
-      expect(container.read(loginStateProvider)).toEqual(new LoginState({ message: expected }));
+      expect(loginMessages).toEqual([expected]);
       const list = sessions();
       expect(list).toHaveLength(1);
       expect(UntisSession.isActive(list[0])).toBe(false);

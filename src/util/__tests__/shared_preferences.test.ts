@@ -1,4 +1,5 @@
 import { setPlatform } from '../../platform';
+import { memoryPreferenceStore } from '../../platform/preference_store';
 import { installTestPlatform } from '../../platform/testing';
 import {
   initSharedPreferences,
@@ -14,6 +15,14 @@ describe('sharedPreferences', () => {
     installTestPlatform();
     resetSharedPreferencesForTesting();
     expect(() => sharedPreferences()).toThrow(/sharedPreferences/);
+  });
+
+  it('takes its store from the opener start-up gives it', async () => {
+    installTestPlatform();
+    resetSharedPreferencesForTesting();
+    const store = memoryPreferenceStore({ viewMode: 1 });
+    await initSharedPreferences(async () => store);
+    expect(sharedPreferences()).toBe(store);
   });
 
   it('is set once by initSharedPreferences; a second set names the field', async () => {
