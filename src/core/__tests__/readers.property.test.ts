@@ -99,6 +99,11 @@ function expectSame(actual: unknown, expected: unknown, what: string): void {
   }
 }
 
+/** The message of an unknown union tag is fixed: "Invalid union type "GROUP"!". */
+function isUnionTagError(error: JsonFormatError): boolean {
+  return error.message.startsWith('Invalid union type "');
+}
+
 /** The reader's own error, naming a key inside the damaged place. */
 function expectOwnError(error: unknown, blame: string): asserts error is JsonFormatError {
   if (!(error instanceof JsonFormatError)) {
@@ -108,9 +113,7 @@ function expectOwnError(error: unknown, blame: string): asserts error is JsonFor
   if (!isWithin(error.key, blame)) {
     throw new Error(`the error names "${error.key}", the damage is at "${blame}"`);
   }
-  // The message of an unknown union tag is fixed: "Invalid union type "GROUP"!".
-  const fixed = error.message.startsWith('Invalid union type "');
-  if (error.key !== '' && !fixed && !error.message.includes(error.key)) {
+  if (error.key !== '' && !isUnionTagError(error) && !error.message.includes(error.key)) {
     throw new Error(`the message does not name the key "${error.key}": ${error.message}`);
   }
 }
@@ -203,6 +206,12 @@ function valueSuite<T>(r: ValueReader<T>): Suite {
               value = r.read(throughText(mutated.json));
             } catch (error) {
               expectOwnError(error, mutated.blame);
+              // Records are stored inside accounts: their errors name types, never values (but
+              // for the fixed text of an unknown union tag, which names the tag).
+              if (!isUnionTagError(error)) {
+                const allowed = [error.typeName, error.key];
+                expectNoStoredCharacters(error.message, allowed, mutated.json);
+              }
               return;
             }
             expectSame(r.read(throughText(r.write(value))), value, 'accepted value read back');
