@@ -63,10 +63,14 @@ export function decodeWeekCache(text: string): WeekMap {
   });
   // The members are the days of the week in their order. An engine lists member names that
   // look like array indices (the days of January 1970) before all others, so the days are put
-  // back in order by their milliseconds.
-  days.sort((a, b) => a.day.millisecondsSinceEpoch - b.day.millisecondsSinceEpoch);
+  // back in order by their milliseconds. Days are values: of two members naming one day (two
+  // instants of it), the later stands, as in any map keyed by day.
+  const byDay = new Map(days.map((d) => [d.day.millisecondsSinceEpoch, d] as const));
+  const inOrder = [...byDay.values()].sort(
+    (a, b) => a.day.millisecondsSinceEpoch - b.day.millisecondsSinceEpoch,
+  );
   const result = new Map<Date, readonly TimeTablePeriod[]>();
-  for (const { day, periods } of days) {
+  for (const { day, periods } of inOrder) {
     const path = day.toString().slice(0, 10);
     if (!Array.isArray(periods)) {
       throw new JsonFormatError(WEEK_CACHE, path, 'must hold an array');
