@@ -121,9 +121,12 @@ function expectOwnError(error: unknown, blame: string): asserts error is JsonFor
 /** Runs of stored characters an error message may not hold: a password may stand there. */
 const QUOTE_LENGTH = 5;
 
-/** Words the readers' messages are made of, which a stored text may happen to hold as well. */
+/**
+ * Words the readers' messages are made of (and the positions they name), which a stored text
+ * may happen to hold as well.
+ */
 const MESSAGE_WORDS =
-  /account|array|boolean|cannot|colours|course|date-time|earlier|filter|integer|invalid|known|least|list|member|milliseconds|missing|nothing|number|object|position|preference|range|secure|stored|string|subject|unexpected|valid|value|variant|week/gi;
+  /position \d+|member \d+|account|array|boolean|cannot|colours|course|date-time|earlier|filter|integer|invalid|known|least|list|milliseconds|missing|nothing|number|object|preference|range|secure|stored|string|subject|unexpected|valid|value|variant|week/gi;
 
 /**
  * The message of an error about stored text holds no stored characters: no run of
@@ -812,19 +815,39 @@ describe.each([...valueReaders, ...storeReaders].map((s) => [s.name, s] as const
   },
 );
 
-// ---- faults the generated cases found (seed 20240106), kept as fixed cases
+// ---- faults the generated cases found, kept as fixed cases
 
 describe('found by generated input', () => {
   it('reads a stored week of January 1970 back with its days in order', () => {
-    // Member names below 2^32, as these days have, are listed by the engine before all others.
+    // Found with seed 20240106. Member names below 2^32, as these days have, are listed by the
+    // engine before all others.
     const week = Week.of(Date.of(1970, 1, 1));
     const back = decodeWeekCache(encodeWeekCache(emptyWeekMap(week)));
     expectSame([...back.keys()], week.days, 'days');
   });
 
+  it('keeps one entry per day when two members name instants of the same day', () => {
+    // Found with seed 1: -86400000 and -45600000 are both on 31 December 1969.
+    const later = TimeTablePeriod.fromJson({
+      id: 1,
+      lessonId: 2,
+      startDateTime: '1969-12-31T08:00:00.000',
+      endDateTime: '1969-12-31T08:45:00.000',
+      text: { lesson: '', substitution: '', info: '' },
+      elements: [],
+      is: ['REGULAR'],
+    });
+    const back = decodeWeekCache(
+      `{"-86400000":[],"-45600000":[${JSON.stringify(later.toJson())}],"0":[]}`,
+    );
+    expectSame([...back.keys()], [Date.of(1969, 12, 31), Date.of(1970, 1, 1)], 'days');
+    expectSame([...back.values()], [[later], []], 'periods');
+  });
+
   it.each(['8640000000000001', '-8640000000000001'])(
     'calls the week-cache member %s, beyond the last day a date holds, no day',
     (name) => {
+      // Found with seed 20240106: a RangeError from the date-time came through instead.
       expect(() => decodeWeekCache(`{"${name}":[]}`)).toThrow(
         new JsonFormatError('WeekCache', '', 'member 1 is not a day in milliseconds'),
       );
@@ -832,6 +855,7 @@ describe('found by generated input', () => {
   );
 
   it('reads a stored timestamp of the year 424747 as a text that is no date-time', async () => {
+    // Found with seed 20240106: a RangeError from the date-time came through instead.
     const loaded = await weekTimestampReader.load('424747-10-29T19:20:18.083');
     expect(loaded.kept).toBe(true);
     expect(loaded.error).toBeInstanceOf(StoredTextUnreadableError);
