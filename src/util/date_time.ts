@@ -91,6 +91,25 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
+/**
+ * The instant of the parts of a text read, `offsetMinutes` east of UTC; a date beyond the
+ * range a date-time holds (the year 424747, say) is a fault of the text like any other.
+ */
+function parsedInstant(
+  isUtc: boolean,
+  parts: readonly number[],
+  offsetMinutes: number,
+  text: string,
+): [ms: number, us: number] {
+  try {
+    const [ms, us] = instantOf(isUtc, parts);
+    return [checkRange(ms - offsetMinutes * 60000), us];
+  } catch (error) {
+    if (error instanceof RangeError) throw new FormatException('Date-time out of range', text);
+    throw error;
+  }
+}
+
 export class DateTime implements Equatable {
   private readonly ms: number;
   private readonly us: number;
@@ -169,7 +188,7 @@ export class DateTime implements Equatable {
     }
     const parts = [year, month, day, hour, minute, second, millisecond, microsecond];
     if (m[8] === undefined) {
-      const [ms, us] = instantOf(false, parts);
+      const [ms, us] = parsedInstant(false, parts, 0, text);
       return new DateTime(ms, us, false);
     }
     let offsetMinutes = 0;
@@ -181,8 +200,8 @@ export class DateTime implements Equatable {
       }
       offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
     }
-    const [ms, us] = instantOf(true, parts);
-    return new DateTime(checkRange(ms - offsetMinutes * 60000), us, true);
+    const [ms, us] = parsedInstant(true, parts, offsetMinutes, text);
+    return new DateTime(ms, us, true);
   }
 
   /** As `parse`, but null instead of an error. */

@@ -54,14 +54,23 @@ const WEEK_CACHE = 'WeekCache';
 export function decodeWeekCache(text: string): WeekMap {
   const json = parseStoredJson(text);
   if (!isJsonObject(json)) throw new JsonFormatError(WEEK_CACHE, '', 'must be an object');
-  const result = new Map<Date, readonly TimeTablePeriod[]>();
-  Object.entries(json).forEach(([name, periods], index) => {
-    const ms = Number(name);
-    if (!DECIMAL.test(name) || !Number.isSafeInteger(ms)) {
+  const days = Object.entries(json).map(([name, periods], index) => {
+    const day = DECIMAL.test(name) ? dayOf(Number(name)) : null;
+    if (day === null) {
       throw new JsonFormatError(WEEK_CACHE, '', `member ${index + 1} is not a day in milliseconds`);
     }
-    // The UTC calendar day of that instant, whatever the phone's zone.
-    const day = new Date(DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }));
+    return { day, periods };
+  });
+  // The members are the days of the week in their order. An engine lists member names that
+  // look like array indices (the days of January 1970) before all others, so the days are put
+  // back in order by their milliseconds. Days are values: of two members naming one day (two
+  // instants of it), the later stands, as in any map keyed by day.
+  const byDay = new Map(days.map((d) => [d.day.millisecondsSinceEpoch, d] as const));
+  const inOrder = [...byDay.values()].sort(
+    (a, b) => a.day.millisecondsSinceEpoch - b.day.millisecondsSinceEpoch,
+  );
+  const result = new Map<Date, readonly TimeTablePeriod[]>();
+  for (const { day, periods } of inOrder) {
     const path = day.toString().slice(0, 10);
     if (!Array.isArray(periods)) {
       throw new JsonFormatError(WEEK_CACHE, path, 'must hold an array');
@@ -70,8 +79,18 @@ export function decodeWeekCache(text: string): WeekMap {
       day,
       Object.freeze(periods.map((p, i) => TimeTablePeriod.fromJson(p, `${path}[${i}]`))),
     );
-  });
+  }
   return result;
+}
+
+/** The UTC calendar day of an instant, whatever the phone's zone; null beyond a date's range. */
+function dayOf(ms: number): Date | null {
+  if (!Number.isSafeInteger(ms)) return null;
+  try {
+    return new Date(DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }));
+  } catch {
+    return null;
+  }
 }
 
 /**
