@@ -24,8 +24,8 @@ import type { UserData } from '../../../core/untis/models/user_data/user_data';
 import { UntisSession, type ActiveUntisSession } from '../../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../../state';
 import type { ScreenProps } from '../../navigation';
+import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { cssWithOpacity } from '../../status_colors';
-import { TooltipIconButton } from '../home_screen/widgets/tooltip_icon_button';
 import {
   _filterPeriods,
   _getRelevantTimeTablePeriods,
