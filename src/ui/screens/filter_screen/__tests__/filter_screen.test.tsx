@@ -9,8 +9,6 @@ import { TimeTablePeriodElement } from '../../../../core/untis/models/timetable/
 import { Room } from '../../../../core/untis/models/user_data/room';
 import { Subject } from '../../../../core/untis/models/user_data/subject';
 import { Teacher } from '../../../../core/untis/models/user_data/teacher';
-import { setStoredSessionTextForTesting } from '../../../../core/untis/stored_session_text';
-import { setPlatform } from '../../../../platform';
 import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
 import type { Container } from '../../../../state';
 import { testAccount } from '../../../../testing/account_fixtures';
@@ -18,6 +16,7 @@ import {
   activeDemoAccount,
   demoSchool,
   startApp,
+  stopApp,
   waitForRoutes,
 } from '../../../../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
@@ -81,12 +80,7 @@ function cachedWeek(): Record<string, string> {
 let p: TestPlatform;
 let container: Container | undefined;
 
-afterEach(() => {
-  container?.dispose();
-  container = undefined;
-  setStoredSessionTextForTesting(null);
-  setPlatform(null);
-});
+afterEach(stopApp);
 
 /** A cold start offline: the home screen with the filter screen on top, from the cached week. */
 async function openFilter(filters: number[] = []) {
