@@ -6,15 +6,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { untisSessionsProvider } from '../../../../core/provider/untis_session_provider';
-import { encodeWeekCache, weekCacheKey } from '../../../../core/untis/cached/cached_timetable';
-import type { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
 import type { UntisSession } from '../../../../core/untis/untis_session';
 import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
 import type { PreferenceValue } from '../../../../platform/preference_store';
 import { Container } from '../../../../state';
 import { renderApp, stopApp } from '../../../../testing/app_harness';
-import { Date } from '../../../../util/date';
-import { Week } from '../../../../util/week';
 
 /** Everything but the clock runs for real. */
 export function freezeClock(year: number, month: number, day: number, hour = 9, minute = 0) {
@@ -37,19 +33,6 @@ export function freezeClock(year: number, month: number, day: number, hour = 9, 
       'performance',
     ],
   });
-}
-
-/** The preference entry of a stored week of `account`: its days with the periods given. */
-export function storedWeek(
-  account: UntisSession & { userData: { id: number } },
-  periods: readonly TimeTablePeriod[],
-  day: Date,
-): Record<string, string> {
-  const week = Week.of(day);
-  const map = new Map(
-    week.days.map((d) => [d, periods.filter((p) => new Date(p.startTime).equals(d))]),
-  );
-  return { [weekCacheKey(account.userData.id, week)]: encodeWeekCache(map) };
 }
 
 /** Lets running animations (the cross-fade of the views, a pager's slide) finish. */

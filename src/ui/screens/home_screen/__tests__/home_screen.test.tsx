@@ -7,18 +7,12 @@ import { weekCacheKey } from '../../../../core/untis/cached/cached_timetable';
 import { UntisSession } from '../../../../core/untis/untis_session';
 import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
 import { ViewMode, viewModeSettingProvider } from '../../../../settings/view_mode_setting';
-import { testSchool } from '../../../../testing/account_fixtures';
+import { storedWeek, testSchool } from '../../../../testing/account_fixtures';
 import { Date } from '../../../../util/date';
 import * as logger from '../../../../util/logger';
 import { Week } from '../../../../util/week';
 import { period, timetableAccount } from '../__fixtures__/timetable';
-import {
-  animationsDone,
-  freezeClock,
-  cleanUpHome,
-  renderHome,
-  storedWeek,
-} from '../__fixtures__/render_home';
+import { animationsDone, cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
 
 // Icons draw at once instead of loading their font after the test has looked.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

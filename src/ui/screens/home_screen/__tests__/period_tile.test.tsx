@@ -8,11 +8,12 @@ import { filtersKey, filtersProvider } from '../../../../core/provider/filters_p
 import { TimeTablePeriodStatus as S } from '../../../../core/untis/models/timetable/timetable_period_status';
 import { CustomSubjectColor } from '../../../../custom_subject_color/custom_subject_color';
 import { ViewMode } from '../../../../settings/view_mode_setting';
+import { storedWeek } from '../../../../testing/account_fixtures';
 import { Date } from '../../../../util/date';
 import { cssWithOpacity } from '../../../status_colors';
 import { lightTheme } from '../../../theme';
 import { period, timetableAccount, type PeriodFields } from '../__fixtures__/timetable';
-import { cleanUpHome, freezeClock, renderHome, storedWeek } from '../__fixtures__/render_home';
+import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
 import * as colorRule from '../period_colors';
 
 // Icons draw at once instead of loading their font after the test has looked.
