@@ -11,3 +11,9 @@ jest.mock('@sentry/react-native', () => ({
   addBreadcrumb: jest.fn(),
   captureException: jest.fn(),
 }));
+// The app's typeface counts as loaded at once; loading it would redraw the whole frame a moment
+// after the first render, outside what a test waits for.
+jest.mock('@expo-google-fonts/lato', () => ({
+  ...jest.requireActual('@expo-google-fonts/lato'),
+  useFonts: () => [true, null],
+}));

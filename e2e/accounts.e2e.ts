@@ -2,40 +2,28 @@
 // stays stored until the next sign-in (a reload on the login screen finds it again); a sign-in
 // as another pupil of the same school leaves only that account, with its own courses and
 // colours.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { openApp, openPhone, snap, withBrowser } from './browser';
 import {
   chooseCourses,
   demoLogins,
+  eventually,
   giveSubjectColor,
+  leaveFilter,
+  LILA,
   logout,
-  openApp,
   openDrawer,
-  openPhone,
   periodLabels,
-  showWeek,
+  showWeekWithPeriods,
   signIn,
-  snap,
+  signInWithCourses,
   storedAccounts,
   tileColors,
   tileSubject,
-  waitForScreen,
-  eventually,
 } from './journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Lila 500 of the colour dialog, as the browser computes it. */
-const LILA = 'rgb(156, 39, 176)';
+const browser = withBrowser();
 
 async function drawerUser(page: Page): Promise<string> {
   await openDrawer(page);
@@ -45,23 +33,13 @@ async function drawerUser(page: Page): Promise<string> {
   return name.trim();
 }
 
-async function homeWithPeriods(page: Page) {
-  await waitForScreen(page, 'home-screen');
-  await showWeek(page);
-  await eventually(async () => (await periodLabels(page)).length > 0, 'periods are shown');
-}
-
 describe('accounts', () => {
   it('keeps the account after a logout until another one signs in, then only that one', async () => {
-    const page = await openPhone(browser, {
+    const page = await openPhone(browser(), {
       colorScheme: 'dark',
       preferences: { sentryEnabled: false },
     });
-    await waitForScreen(page, 'login-screen');
-    await signIn(page, demoLogins.emma);
-    await chooseCourses(page, ['M', 'D']);
-    await page.locator('[data-testid="filter-back"]').click();
-    await homeWithPeriods(page);
+    await signInWithCourses(page, demoLogins.emma, ['M', 'D']);
     await giveSubjectColor(page, 'Mathematik', 'Lila');
     expect(await tileColors(page, 'Mathematik')).toContain(LILA);
     await openDrawer(page);
@@ -73,7 +51,7 @@ describe('accounts', () => {
     await snap(page, 'accounts-2-after-logout-dark');
     expect(await storedAccounts(page)).toEqual(['emma.wagner']);
     await openApp(page);
-    await homeWithPeriods(page);
+    await showWeekWithPeriods(page);
     expect(await drawerUser(page)).toBe('emma.wagner');
 
     // Logout, then another pupil of the same school signs in.
@@ -82,8 +60,8 @@ describe('accounts', () => {
     // The filter screen shows jonas's courses: none chosen yet, whatever emma chose.
     expect(await page.locator('[role="checkbox"][aria-checked="true"]').count()).toBe(0);
     await chooseCourses(page, ['E']);
-    await page.locator('[data-testid="filter-back"]').click();
-    await homeWithPeriods(page);
+    await leaveFilter(page);
+    await showWeekWithPeriods(page);
     await snap(page, 'accounts-3-other-account-dark');
     await eventually(
       async () => (await storedAccounts(page)).join() === 'jonas.krueger',
@@ -97,7 +75,7 @@ describe('accounts', () => {
 
     // After a restart the new account is the one shown.
     await openApp(page);
-    await homeWithPeriods(page);
+    await showWeekWithPeriods(page);
     expect(await drawerUser(page)).toBe('jonas.krueger');
     expect(await storedAccounts(page)).toEqual(['jonas.krueger']);
     await page.context().close();

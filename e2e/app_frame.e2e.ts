@@ -1,17 +1,10 @@
 // The app frame in the browser: the title, and the stored theme on the very first frame.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newPhoneContext, presetPreferences, screenshot } from './browser';
+import { baseUrl, newPhone, snap, withBrowser, type ColorScheme } from './browser';
+import { luminance } from './journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = withBrowser();
 
 /** Remembers the background of the app frame as it is when the frame first enters the page. */
 async function recordFirstFrame(page: Page) {
@@ -27,16 +20,11 @@ async function recordFirstFrame(page: Page) {
   });
 }
 
-function luminance(rgb: string): number {
-  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
-  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-}
-
-async function openApp(darkMode: boolean | undefined, colorScheme: 'light' | 'dark') {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.emulateMedia({ colorScheme });
-  if (darkMode !== undefined) await presetPreferences(page, { darkMode });
+async function openApp(darkMode: boolean | undefined, colorScheme: ColorScheme) {
+  const page = await newPhone(browser(), {
+    colorScheme,
+    preferences: darkMode === undefined ? undefined : { darkMode },
+  });
   await recordFirstFrame(page);
   await page.goto(baseUrl);
   await page.waitForSelector('[data-testid="app-frame"]');
@@ -62,7 +50,7 @@ describe('app frame', () => {
     expect(first).toMatch(/^rgb/);
     if (expected === 'dark') expect(luminance(first)).toBeLessThan(0.2);
     else expect(luminance(first)).toBeGreaterThan(0.8);
-    await screenshot(page, `app-frame-${name.replace(/\W+/g, '-')}`);
+    await snap(page, `app-frame-${name.replace(/\W+/g, '-')}`);
     await page.context().close();
   });
 });

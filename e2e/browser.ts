@@ -1,5 +1,6 @@
-// Starts Debian's Chromium through Playwright and opens the app served by the demo server.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// Starts Debian's Chromium through Playwright for a journey file and opens the app, served by
+// the demo server, on a phone-sized touch screen in a fresh browser profile.
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'https://127.0.0.1:18443';
 
@@ -7,7 +8,7 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -22,14 +23,49 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh profile (empty storage) on a phone-sized screen; the demo certificate is self-signed. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
-    locale: 'de-DE',
+/**
+ * One browser for the journeys of a file: started before the first, closed after the last.
+ * Call it at the top of the file; the function it returns gives the browser inside a journey.
+ */
+export function withBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
   });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('The browser has not been started');
+    return browser;
+  };
+}
+
+export type ColorScheme = 'light' | 'dark';
+
+export interface PhoneOptions {
+  colorScheme?: ColorScheme;
+  /** Preference-store values set before the app's first script runs (also on every reload). */
+  preferences?: Record<string, unknown>;
+}
+
+/**
+ * A phone-sized touch screen (390×844) in a fresh browser profile (empty storage); nothing
+ * opened yet. The demo certificate is self-signed.
+ */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'de-DE',
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const page = await context.newPage();
+  if (options.preferences) await presetPreferences(page, options.preferences);
+  return page;
 }
 
 /**
@@ -46,6 +82,20 @@ export async function presetPreferences(page: Page, values: Record<string, unkno
   await page.addInitScript({ content: writes });
 }
 
-export async function screenshot(page: Page, name: string) {
+/** Opens (or reloads) the app and waits until its frame is there. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await page.waitForSelector('[data-testid="app-frame"]');
+}
+
+/** A fresh phone with the app opened. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const page = await newPhone(browser, options);
+  await openApp(page);
+  return page;
+}
+
+/** Saves a screenshot under e2e/artifacts/ (git-ignored). */
+export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }

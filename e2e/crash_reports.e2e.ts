@@ -1,45 +1,18 @@
 // Crash reports leave the browser only with the user's consent: an uncaught error reaches the
 // demo server's report sink when "sentryEnabled" is true; without consent nothing at all leaves
 // (no event, no traced operation, no session), and no request ever carries tracing headers.
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newPhoneContext, presetPreferences } from './browser';
+import { baseUrl, newPhone, withBrowser } from './browser';
+import { crashReports, reportsOf, throwUncaught, type RecordedReport } from './journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface RecordedReport {
-  type: string;
-  payload?: {
-    transaction?: string;
-    exception?: { values?: { value?: string }[] };
-  };
-}
-
-async function recordedReports(page: Page): Promise<RecordedReport[]> {
-  return (await (
-    await page.request.get(`${baseUrl}/__demo/crash-reports`)
-  ).json()) as RecordedReport[];
-}
-
-async function reportsMentioning(page: Page, text: string): Promise<RecordedReport[]> {
-  return (await recordedReports(page)).filter((r) =>
-    (r.payload?.exception?.values ?? []).some((v) => v.value?.includes(text)),
-  );
-}
+const browser = withBrowser();
 
 /**
  * Opens the app and waits until it has started its crash-report client (start-up does so before
  * the first screen), whatever that first screen is.
  */
-async function openApp(page: Page) {
+async function openAppWithReporter(page: Page) {
   await page.goto(baseUrl);
   await page.waitForFunction(
     `(() => {
@@ -52,12 +25,6 @@ async function openApp(page: Page) {
     { timeout: 20000 },
   );
   await page.waitForTimeout(300);
-}
-
-async function throwUncaught(page: Page, message: string) {
-  await page.evaluate(
-    `setTimeout(function () { throw new Error(${JSON.stringify(message)}); }, 0)`,
-  );
 }
 
 /** A school search through the page's own fetch, as the app's requests go. */
@@ -122,26 +89,16 @@ describe('crash reports', () => {
     ['consent refused', 0, false],
     ['not asked yet', 0, undefined],
   ])('%s: an uncaught error sends %i report(s)', async (name, expected, consent) => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    if (consent !== undefined) await presetPreferences(page, { sentryEnabled: consent });
-    await openApp(page);
+    const page = await newPhone(browser(), {
+      preferences: consent === undefined ? undefined : { sentryEnabled: consent },
+    });
+    await openAppWithReporter(page);
     const message = `uncaught in journey: ${name} ${Date.now()}`;
     await throwUncaught(page, message);
-    // A sent report arrives within moments; without consent, wait as long before looking.
-    const deadline = Date.now() + (expected > 0 ? 10000 : 2500);
-    let found = await reportsMentioning(page, message);
-    while (found.length < expected && Date.now() < deadline) {
-      await page.waitForTimeout(200);
-      found = await reportsMentioning(page, message);
-    }
-    if (expected === 0) {
-      await page.waitForTimeout(Math.max(0, deadline - Date.now()));
-      found = await reportsMentioning(page, message);
-    }
+    const found = await reportsOf(page, message, expected);
     expect(found).toHaveLength(expected);
     if (expected > 0) expect(found[0].type).toBe('event');
-    await context.close();
+    await page.context().close();
   });
 
   it.each<[string, boolean | undefined]>([
@@ -150,12 +107,12 @@ describe('crash reports', () => {
   ])(
     '%s: nothing at all leaves, neither errors nor traced operations nor sessions',
     async (name, consent) => {
-      const context = await newPhoneContext(browser);
-      const page = await context.newPage();
+      const page = await newPhone(browser(), {
+        preferences: consent === undefined ? undefined : { sentryEnabled: consent },
+      });
       const requests = watchRequests(page);
-      if (consent !== undefined) await presetPreferences(page, { sentryEnabled: consent });
-      await openApp(page);
-      const before = (await recordedReports(page)).length;
+      await openAppWithReporter(page);
+      const before = (await crashReports(page)).length;
 
       const tag = `no-consent-${name.replace(/ /g, '-')}-${Date.now()}`;
       await searchSchool(page);
@@ -164,27 +121,25 @@ describe('crash reports', () => {
       await page.evaluate(`history.pushState({}, '', '/elsewhere')`);
       await page.waitForTimeout(3000);
 
-      expect((await recordedReports(page)).slice(before)).toEqual([]);
+      expect((await crashReports(page)).slice(before)).toEqual([]);
       expect(requests.sink).toEqual([]);
       expect(requests.school).toHaveLength(1);
       expectNoTracingHeaders(requests.school[0]);
-      await context.close();
+      await page.context().close();
     },
   );
 
   it('consent given: errors, traced operations and sessions leave, and no request carries tracing headers', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await newPhone(browser(), { preferences: { sentryEnabled: true } });
     const requests = watchRequests(page);
-    await presetPreferences(page, { sentryEnabled: true });
-    await openApp(page);
+    await openAppWithReporter(page);
 
     const tag = `with-consent-${Date.now()}`;
     await searchSchool(page);
     await throwUncaught(page, `uncaught ${tag}`);
     await captureTraceAndSession(page, tag);
     const kinds = async () =>
-      (await recordedReports(page))
+      (await crashReports(page))
         .filter((r) => mentions(r, tag))
         .map((r) => r.type)
         .sort();
@@ -194,6 +149,6 @@ describe('crash reports', () => {
     expect(await kinds()).toEqual(['event', 'sessions', 'transaction']);
     expect(requests.school).toHaveLength(1);
     expectNoTracingHeaders(requests.school[0]);
-    await context.close();
+    await page.context().close();
   });
 });

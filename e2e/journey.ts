@@ -1,8 +1,10 @@
-// Shared steps of the browser journeys: a fresh phone in a new browser profile, the consent
-// question, the school search and the sign-in with a demo account of the demo server.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// Shared steps of the browser journeys: the demo accounts, the consent question, the school
+// search and the sign-in, the filter screen, the home screen's pages, tiles and gestures, what
+// the app has stored, and the demo server's records and fault switches.
+import type { Page } from 'playwright-core';
 
-import { baseUrl, presetPreferences } from './browser';
+import { isoDay, parseIsoDay, weekday, weekStart } from '../demo-server/calendar';
+import { baseUrl } from './browser';
 
 /** A demo account and how a user finds its school. */
 export interface DemoLogin {
@@ -42,42 +44,8 @@ export const demoLogins = {
   },
 } satisfies Record<string, DemoLogin>;
 
-export type ColorScheme = 'light' | 'dark';
-
-export interface PhoneOptions {
-  colorScheme?: ColorScheme;
-  /** Preference-store values set before the app's first script runs (also on every reload). */
-  preferences?: Record<string, unknown>;
-}
-
-/** A phone-sized touch screen (390×844) in a fresh browser profile; nothing opened yet. */
-export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
-  const context: BrowserContext = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-    colorScheme: options.colorScheme ?? 'light',
-  });
-  const page = await context.newPage();
-  if (options.preferences) await presetPreferences(page, options.preferences);
-  return page;
-}
-
-/** Opens (or reloads) the app and waits until its frame is there. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto(baseUrl);
-  await page.waitForSelector('[data-testid="app-frame"]');
-}
-
-/** A fresh phone with the app opened. */
-export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
-  const page = await newPhone(browser, options);
-  await openApp(page);
-  return page;
-}
+/** Emma's own timetable at the demo server (the element her weeks are asked for). */
+const EMMA_ELEMENT_ID = 1001;
 
 /** Waits for a screen by its test id. */
 export async function waitForScreen(
@@ -93,6 +61,27 @@ export async function waitForScreen(
 ): Promise<void> {
   await page.locator(`[data-testid="${testId}"]`).last().waitFor({ state: 'visible', timeout });
 }
+
+/** Waits until `check` holds, looking again every 200 ms. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeout = 10000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** How bright a CSS colour "rgb(…)" is, from 0 (black) to 1 (white). */
+export function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}
+
+// The consent question.
 
 /** The consent question, wherever it is asked. */
 export function consentDialog(page: Page) {
@@ -113,6 +102,8 @@ export async function answerConsent(page: Page, answer: 'Ja' | 'Nein' | 'beside'
   }
   await dialog.waitFor({ state: 'hidden' });
 }
+
+// The login screens and the filter screen.
 
 /** Types `text` into the school search one key after the other, as a person does. */
 export async function typeSearch(page: Page, text: string): Promise<void> {
@@ -160,9 +151,252 @@ export async function signIn(page: Page, login: DemoLogin): Promise<void> {
   await waitForScreen(page, 'filter-screen');
 }
 
-/** Saves a screenshot under e2e/artifacts/ (git-ignored). */
-export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+/** Chooses courses on the filter screen by their subject's short name. */
+export async function chooseCourses(page: Page, subjects: readonly string[]): Promise<void> {
+  await page.getByRole('checkbox').first().waitFor();
+  for (const subject of subjects) {
+    await page.locator(`[role="checkbox"][aria-label^="${subject},"]`).first().click();
+  }
+}
+
+/** Chooses every course the filter screen offers; returns how many it offers. */
+export async function chooseEveryCourse(page: Page): Promise<number> {
+  const courses = page.getByRole('checkbox');
+  await courses.first().waitFor();
+  const unchecked = page.locator('[role="checkbox"][aria-checked="false"]');
+  while ((await unchecked.count()) > 0) await unchecked.first().click();
+  return courses.count();
+}
+
+/** Leaves the filter screen with a tap on its back button, as on a phone; ends at home. */
+export async function leaveFilter(page: Page): Promise<void> {
+  await page.locator('[data-testid="filter-back"]').tap();
+  await waitForScreen(page, 'home-screen');
+}
+
+/**
+ * From the login screen: signs in, chooses `subjects` on the filter screen that opens then,
+ * and goes back to the home screen, which ends on the week with its periods shown.
+ */
+export async function signInWithCourses(
+  page: Page,
+  login: DemoLogin,
+  subjects: readonly string[],
+): Promise<void> {
+  await waitForScreen(page, 'login-screen');
+  await signIn(page, login);
+  await chooseCourses(page, subjects);
+  await leaveFilter(page);
+  await showWeekWithPeriods(page);
+}
+
+// The home screen.
+
+/** Opens the side drawer of the home screen. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-testid="open-drawer"]').click();
+  await page.locator('[data-testid="my-drawer"]').getByText('Logout').waitFor();
+  // Let the drawer finish sliding in.
+  await page.waitForTimeout(300);
+}
+
+/** Logs out through the drawer; ends on the school search. */
+export async function logout(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.locator('[data-testid="my-drawer"]').getByText('Logout').click();
+  await page.locator('[data-testid="school-search"]').waitFor({ state: 'visible' });
+}
+
+/** Switches the home screen to the week view (Monday to Friday), unless it shows it already. */
+export async function showWeek(page: Page): Promise<void> {
+  const toWeek = page.getByRole('button', { name: 'Zu Wochenansicht wechseln' });
+  if (await toWeek.count()) await toWeek.click();
+  await page.getByRole('button', { name: 'Zu Tagesansicht wechseln' }).waitFor();
+}
+
+/** Waits for the home screen, switches it to the week view and waits for its periods. */
+export async function showWeekWithPeriods(page: Page): Promise<void> {
+  await waitForScreen(page, 'home-screen');
+  await showWeek(page);
+  await eventually(async () => (await periodLabels(page)).length > 0, 'periods are shown');
+}
+
+/** The accessible names of the period tiles on the home screen's pages. */
+export async function periodLabels(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="period-"][role="button"]')
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
+}
+
+/** The subject named first in a tile's accessible name (its long name, or the lesson text). */
+export function tileSubject(label: string): string {
+  return label.split(', ')[0];
+}
+
+/** Lila 500 of the colour dialog, as the browser computes it. */
+export const LILA = 'rgb(156, 39, 176)';
+
+/** The tiles of periods of a subject (by its long name) and their background colours. */
+export async function tileColors(page: Page, longName: string): Promise<string[]> {
+  return page
+    .locator(`[data-testid^="period-"][role="button"][aria-label^="${longName},"]`)
+    .evaluateAll((tiles) =>
+      tiles.map((t) => {
+        const card = t.closest('[data-testid^="period-card-"]');
+        return card ? getComputedStyle(card).backgroundColor : '';
+      }),
+    );
+}
+
+/** Gives a subject a colour through the details of one of its periods ("Farbe ändern"). */
+export async function giveSubjectColor(page: Page, longName: string, hue: string): Promise<void> {
+  const tiles = page.locator(`[data-testid^="period-"][role="button"][aria-label^="${longName},"]`);
+  const width = page.viewportSize()?.width ?? 390;
+  let shown = -1;
+  for (let i = 0; i < (await tiles.count()) && shown < 0; i++) {
+    // The pager keeps the weeks before and after beside the shown one.
+    const box = await tiles.nth(i).boundingBox();
+    if (box !== null && box.x >= 0 && box.x + box.width <= width) shown = i;
+  }
+  if (shown < 0) throw new Error(`No period of ${longName} on the page shown`);
+  await tiles.nth(shown).click();
+  await page.locator('[data-testid="change-color"]').click();
+  await page.getByRole('radio', { name: hue, exact: true }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.locator('[data-testid="close-details"]').click();
+  await waitForScreen(page, 'home-screen');
+}
+
+const VISIBLE_PAGES = `(() => {
+  const shown = (el) => !el.closest('[aria-hidden="true"]');
+  return [...document.querySelectorAll('[data-testid^="week-page-"],[data-testid^="day-page-"]')]
+    .filter(shown)
+    .map((el) => el.getAttribute('data-testid'));
+})()`;
+
+/** The test ids of the pages in view (more than one while views cross-fade). */
+export async function visiblePages(page: Page): Promise<string[]> {
+  return (await page.evaluate(VISIBLE_PAGES)) as string[];
+}
+
+/**
+ * Waits until exactly one page is in view, and stays so for a moment (a slide has settled),
+ * and returns it: "week-page-…" or "day-page-…".
+ */
+export async function waitForSinglePage(page: Page, expected?: string): Promise<string> {
+  let pages: string[] = [];
+  let previous = '';
+  for (let i = 0; i < 100; i++) {
+    pages = await visiblePages(page);
+    const one = pages.length === 1 && (expected === undefined || pages[0] === expected);
+    if (one && pages[0] === previous) return pages[0];
+    previous = one ? pages[0] : '';
+    await page.waitForTimeout(one ? 250 : 100);
+  }
+  throw new Error(`expected one page ${expected ?? ''} in view, found ${pages.join(', ')}`);
+}
+
+/** The day (yyyy-MM-dd) of the page in view: the day shown, or the Saturday of the week. */
+export async function shownDay(page: Page): Promise<string> {
+  return (await waitForSinglePage(page)).replace(/^(week|day)-page-/, '');
+}
+
+// Gestures.
+
+type Point = { x: number; y: number };
+
+/** The middle of an element on screen. */
+export async function centreOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger moving from `from` to `to` in small steps, about 60 per second. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger resting on `at` for `ms`, then lifted. */
+export async function longPress(page: Page, at: Point, ms = 900): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = [{ x: Math.round(at.x), y: Math.round(at.y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A mouse drag from `from` to `to`. */
+export async function mouseDrag(page: Page, from: Point, to: Point): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+// Days as "yyyy-MM-dd" texts.
+
+function dayNumber(day: string): number {
+  const d = parseIsoDay(day);
+  if (d === undefined) throw new Error(`not a day: ${day}`);
+  return d;
+}
+
+export function addDays(day: string, n: number): string {
+  return isoDay(dayNumber(day) + n);
+}
+
+/** 1 = Monday … 7 = Sunday. */
+export function weekdayOf(day: string): number {
+  return weekday(dayNumber(day));
+}
+
+/** The Saturday that starts the week of `day` (Saturday and Sunday start the next week). */
+export function weekStartOf(day: string): string {
+  return isoDay(weekStart(dayNumber(day)));
+}
+
+// What the app has stored.
+
+export interface DemoPeriod {
+  id: number;
+  startDateTime: string;
+  endDateTime: string;
+  elements: { type: string; id: number; orgId: number }[];
+  is: string[];
+}
+
+/**
+ * The periods the demo server sent for Emma's week starting on `saturday`, as the app stored
+ * its answer (waits until the week has arrived); Monday to Friday.
+ */
+export async function fetchedWeek(page: Page, saturday: string): Promise<DemoPeriod[]> {
+  const key = `kordavi.${EMMA_ELEMENT_ID}.timetable.${saturday} bis ${addDays(saturday, 6)}`;
+  for (let i = 0; i < 100; i++) {
+    const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`)) as
+      string | null;
+    if (text !== null) {
+      const days = JSON.parse(JSON.parse(text) as string) as Record<string, DemoPeriod[]>;
+      return Object.values(days)
+        .flat()
+        .filter((p) => weekdayOf(p.startDateTime.slice(0, 10)) <= 5);
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the week ${saturday} was never stored`);
 }
 
 /** Opens the app's secure store in the page (its database and its non-extractable key). */
@@ -217,13 +451,20 @@ export async function storedAccounts(page: Page): Promise<string[]> {
   return (JSON.parse(text ?? '[]') as { username: string }[]).map((s) => s.username);
 }
 
-/** Sets the demo server's fault switches (see demo-server/README.md). */
+// The demo server's records and fault switches (see demo-server/README.md).
+
+/** Sets the demo server's fault switches. */
 export async function setFaults(
   page: Page,
   faults: { mode: string; delayMs?: number; remaining?: number; method?: string },
 ): Promise<void> {
   const response = await page.request.post(`${baseUrl}/__demo/faults`, { data: faults });
   if (!response.ok()) throw new Error(`faults not set: ${await response.text()}`);
+}
+
+/** Starts the demo server's records afresh and switches its faults off. */
+export async function resetDemoServer(page: Page): Promise<void> {
+  await page.request.post(`${baseUrl}/__demo/reset`);
 }
 
 export interface RecordedCall {
@@ -238,93 +479,61 @@ export async function demoRequests(page: Page): Promise<RecordedCall[]> {
   return (await (await page.request.get(`${baseUrl}/__demo/requests`)).json()) as RecordedCall[];
 }
 
-/** Opens the side drawer of the home screen. */
-export async function openDrawer(page: Page): Promise<void> {
-  await page.locator('[data-testid="open-drawer"]').click();
-  await page.locator('[data-testid="my-drawer"]').getByText('Logout').waitFor();
-  // Let the drawer finish sliding in.
-  await page.waitForTimeout(300);
+/** How often the demo server was asked for Emma's week starting on `saturday`. */
+export async function timetableRequestsFor(page: Page, saturday: string): Promise<number> {
+  return (await demoRequests(page)).filter((c) => {
+    if (c.method !== 'getTimetable2017' || !Array.isArray(c.params)) return false;
+    const p = c.params[0] as { id?: unknown; startDate?: unknown };
+    return p.id === EMMA_ELEMENT_ID && p.startDate === saturday;
+  }).length;
 }
 
-/** Logs out through the drawer; ends on the school search. */
-export async function logout(page: Page): Promise<void> {
-  await openDrawer(page);
-  await page.locator('[data-testid="my-drawer"]').getByText('Logout').click();
-  await page.locator('[data-testid="school-search"]').waitFor({ state: 'visible' });
+export interface RecordedReport {
+  type: string;
+  payload?: {
+    transaction?: string;
+    exception?: { values?: { value?: string }[] };
+  };
 }
 
-/** Chooses courses on the filter screen by their subject's short name and goes back home. */
-export async function chooseCourses(page: Page, subjects: readonly string[]): Promise<void> {
-  await page.getByRole('checkbox').first().waitFor();
-  for (const subject of subjects) {
-    await page.locator(`[role="checkbox"][aria-label^="${subject},"]`).first().click();
+/** What the demo server's crash-report sink has received so far. */
+export async function crashReports(page: Page): Promise<RecordedReport[]> {
+  return (await (
+    await page.request.get(`${baseUrl}/__demo/crash-reports`)
+  ).json()) as RecordedReport[];
+}
+
+async function reportsMentioning(page: Page, text: string): Promise<RecordedReport[]> {
+  return (await crashReports(page)).filter((r) =>
+    (r.payload?.exception?.values ?? []).some((v) => v.value?.includes(text)),
+  );
+}
+
+/**
+ * The crash reports of errors whose message holds `text`, once `expected` of them have
+ * arrived (within 10 s); when none are expected, after 3 s in which one could have arrived.
+ */
+export async function reportsOf(
+  page: Page,
+  text: string,
+  expected: number,
+): Promise<RecordedReport[]> {
+  const deadline = Date.now() + (expected > 0 ? 10000 : 3000);
+  let found = await reportsMentioning(page, text);
+  while (found.length < expected && Date.now() < deadline) {
+    await page.waitForTimeout(200);
+    found = await reportsMentioning(page, text);
   }
-}
-
-/** Switches the home screen to the week view (Monday to Friday), unless it shows it already. */
-export async function showWeek(page: Page): Promise<void> {
-  const toWeek = page.getByRole('button', { name: 'Zu Wochenansicht wechseln' });
-  if (await toWeek.count()) await toWeek.click();
-  await page.getByRole('button', { name: 'Zu Tagesansicht wechseln' }).waitFor();
-}
-
-/** The accessible names of the period tiles on the home screen's pages. */
-export async function periodLabels(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="period-"][role="button"]')
-    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
-}
-
-/** Waits until `check` holds, looking again every 200 ms. */
-export async function eventually(
-  check: () => Promise<boolean>,
-  what: string,
-  timeout = 10000,
-): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
+  if (expected === 0) {
+    await page.waitForTimeout(Math.max(0, deadline - Date.now()));
+    found = await reportsMentioning(page, text);
   }
+  return found;
 }
 
-/** Starts the demo server's records afresh and switches its faults off. */
-export async function resetDemoServer(page: Page): Promise<void> {
-  await page.request.post(`${baseUrl}/__demo/reset`);
-}
-
-/** The subject named first in a tile's accessible name (its long name, or the lesson text). */
-export function tileSubject(label: string): string {
-  return label.split(', ')[0];
-}
-
-/** The tiles of periods of a subject (by its long name) and their background colours. */
-export async function tileColors(page: Page, longName: string): Promise<string[]> {
-  return page
-    .locator(`[data-testid^="period-"][role="button"][aria-label^="${longName},"]`)
-    .evaluateAll((tiles) =>
-      tiles.map((t) => {
-        const card = t.closest('[data-testid^="period-card-"]');
-        return card ? getComputedStyle(card).backgroundColor : '';
-      }),
-    );
-}
-
-/** Gives a subject a colour through the details of one of its periods ("Farbe ändern"). */
-export async function giveSubjectColor(page: Page, longName: string, hue: string): Promise<void> {
-  const tiles = page.locator(`[data-testid^="period-"][role="button"][aria-label^="${longName},"]`);
-  const width = page.viewportSize()?.width ?? 390;
-  let shown = -1;
-  for (let i = 0; i < (await tiles.count()) && shown < 0; i++) {
-    // The pager keeps the weeks before and after beside the shown one.
-    const box = await tiles.nth(i).boundingBox();
-    if (box !== null && box.x >= 0 && box.x + box.width <= width) shown = i;
-  }
-  if (shown < 0) throw new Error(`No period of ${longName} on the page shown`);
-  await tiles.nth(shown).click();
-  await page.locator('[data-testid="change-color"]').click();
-  await page.getByRole('radio', { name: hue, exact: true }).click();
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.locator('[data-testid="close-details"]').click();
-  await waitForScreen(page, 'home-screen');
+/** Throws an error in the page that nothing catches. */
+export async function throwUncaught(page: Page, message: string): Promise<void> {
+  await page.evaluate(
+    `setTimeout(function () { throw new Error(${JSON.stringify(message)}); }, 0)`,
+  );
 }

@@ -1,10 +1,8 @@
 // A new user's whole way, in a fresh browser profile: the consent question, the school search
 // (a slow answer to an earlier text is dropped), a wrong password, the sign-in, the courses on
 // the filter screen, and the timetable that shows only those courses.
-import type { Browser } from 'playwright-core';
-
 import { SUBJECTS } from '../demo-server/school_data';
-import { launchBrowser } from './browser';
+import { openPhone, snap, withBrowser, type ColorScheme } from './browser';
 import {
   answerConsent,
   chooseCourses,
@@ -12,29 +10,19 @@ import {
   demoLogins,
   demoRequests,
   eventually,
-  openPhone,
+  leaveFilter,
   periodLabels,
   resetDemoServer,
   setFaults,
-  showWeek,
   shownSchools,
-  snap,
+  showWeekWithPeriods,
   submitCredentials,
   tileSubject,
   typeSearch,
   waitForScreen,
-  type ColorScheme,
 } from './journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = withBrowser();
 
 const longNames = new Map(SUBJECTS.map(([name, longName]) => [name, longName]));
 const chosen = ['M', 'D'];
@@ -43,7 +31,7 @@ describe('a new user', () => {
   it.each<[ColorScheme]>([['light'], ['dark']])(
     'finds the school, signs in, picks courses and sees only them (%s)',
     async (scheme) => {
-      const page = await openPhone(browser, { colorScheme: scheme });
+      const page = await openPhone(browser(), { colorScheme: scheme });
       const shot = (name: string) => snap(page, `new-user-${name}-${scheme}`);
       await resetDemoServer(page);
 
@@ -97,10 +85,8 @@ describe('a new user', () => {
       await page.waitForTimeout(300);
       await shot('6-filter-chosen');
 
-      await page.locator('[data-testid="filter-back"]').click();
-      await waitForScreen(page, 'home-screen');
-      await showWeek(page);
-      await eventually(async () => (await periodLabels(page)).length > 0, 'periods are shown');
+      await leaveFilter(page);
+      await showWeekWithPeriods(page);
       await page.waitForTimeout(500);
       await shot('7-timetable');
 

@@ -2,52 +2,32 @@
 // restart without network shows the stored timetable and no error; a restart with the phone's
 // clock off (the demo server refuses its calls with -8524) keeps the app usable with what is
 // stored, and loses nothing.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { openApp, openPhone, snap, withBrowser, type ColorScheme } from './browser';
 import {
-  chooseCourses,
   demoLogins,
   demoRequests,
   eventually,
-  openApp,
-  openPhone,
   periodLabels,
   resetDemoServer,
-  showWeek,
-  signIn,
-  snap,
+  signInWithCourses,
   storedAccounts,
   waitForScreen,
-  type ColorScheme,
 } from './journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = withBrowser();
 
 /** Signs mia in, chooses two courses and waits for the week's periods; returns their names. */
 async function signedInWithTimetable(
   scheme: ColorScheme,
 ): Promise<{ page: Page; labels: string[] }> {
-  const page = await openPhone(browser, {
+  const page = await openPhone(browser(), {
     colorScheme: scheme,
     preferences: { sentryEnabled: false },
   });
   await resetDemoServer(page);
-  await waitForScreen(page, 'login-screen');
-  await signIn(page, demoLogins.mia);
-  await chooseCourses(page, ['M', 'E']);
-  await page.locator('[data-testid="filter-back"]').click();
-  await waitForScreen(page, 'home-screen');
-  await showWeek(page);
-  await eventually(async () => (await periodLabels(page)).length > 0, 'periods are shown');
+  await signInWithCourses(page, demoLogins.mia, ['M', 'E']);
   // The weeks on either side arrive too and are cached with this one.
   await page.waitForTimeout(1000);
   return { page, labels: (await periodLabels(page)).sort() };

@@ -1,42 +1,22 @@
 // The settings, in a fresh browser profile: the theme dialog re-themes the app at once and the
 // choice survives a reload; "Farben zurücksetzen" keeps the colours with "Abbrechen" and
 // removes them with "Zurücksetzen"; the consent entry's second line follows the answer.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { openApp, openPhone, snap, withBrowser } from './browser';
 import {
-  chooseCourses,
   consentDialog,
   demoLogins,
-  eventually,
   giveSubjectColor,
-  openApp,
+  LILA,
+  luminance,
   openDrawer,
-  openPhone,
-  periodLabels,
-  showWeek,
-  signIn,
-  snap,
+  signInWithCourses,
   tileColors,
   waitForScreen,
 } from './journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const LILA = 'rgb(156, 39, 176)';
-
-function luminance(rgb: string): number {
-  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
-  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-}
+const browser = withBrowser();
 
 async function frameIsDark(page: Page): Promise<boolean> {
   const color = await page
@@ -73,17 +53,11 @@ async function choose(page: Page, testId: 'theme-entry' | 'consent-entry', answe
 
 describe('settings', () => {
   it('change the theme at once and for good, reset the colours, and follow the consent', async () => {
-    const page = await openPhone(browser, {
+    const page = await openPhone(browser(), {
       colorScheme: 'light',
       preferences: { sentryEnabled: false },
     });
-    await waitForScreen(page, 'login-screen');
-    await signIn(page, demoLogins.emma);
-    await chooseCourses(page, ['M']);
-    await page.locator('[data-testid="filter-back"]').click();
-    await waitForScreen(page, 'home-screen');
-    await showWeek(page);
-    await eventually(async () => (await periodLabels(page)).length > 0, 'periods are shown');
+    await signInWithCourses(page, demoLogins.emma, ['M']);
     await giveSubjectColor(page, 'Mathematik', 'Lila');
 
     await openSettings(page);

@@ -1,34 +1,20 @@
 // Start-ups that cannot go the usual way, each in a fresh browser profile: a browser that
 // does not let the page store anything gets an explanation instead of an endless splash; an
 // account list that cannot be read is explained and left stored until the user removes it.
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, launchBrowser } from './browser';
+import { baseUrl, newPhone, openApp, openPhone, snap, withBrowser } from './browser';
 import {
   demoLogins,
-  openApp,
-  openPhone,
-  newPhone,
   signIn,
-  snap,
   storeSessionsText,
   storedSessionsText,
   waitForScreen,
 } from './journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = withBrowser();
 
 describe('start-up', () => {
   it('explains a browser that does not allow storing data, and stores nothing', async () => {
-    const page = await newPhone(browser, { colorScheme: 'dark' });
+    const page = await newPhone(browser(), { colorScheme: 'dark' });
     await page.addInitScript({
       content: `Object.defineProperty(window, 'localStorage', {
         configurable: true,
@@ -43,7 +29,7 @@ describe('start-up', () => {
   });
 
   it('explains an account list that cannot be read and removes it only when asked', async () => {
-    const page = await openPhone(browser, { preferences: { sentryEnabled: false } });
+    const page = await openPhone(browser(), { preferences: { sentryEnabled: false } });
     await waitForScreen(page, 'login-screen');
     await signIn(page, demoLogins.mia);
     await storeSessionsText(page, 'kaputt');

@@ -2,45 +2,47 @@
 // the week's tiles in their colours and places, swiping by touch and mouse, today, the view
 // switch, header taps, the details page, colours that survive a reload, hiding a course,
 // pull-down refresh, tooltips and the drawer; with screenshots in both themes.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { newPhone, snap } from './journey';
+import { openPhone, snap, withBrowser } from './browser';
 import {
   addDays,
   centreOf,
+  chooseEveryCourse,
+  demoLogins,
   eventually,
+  fetchedWeek,
+  leaveFilter,
   longPress,
   mouseDrag,
-  fetchedWeek,
   shownDay,
-  signInToHome,
+  signIn,
   timetableRequestsFor,
   touchDrag,
   visiblePages,
+  waitForScreen,
   waitForSinglePage,
   weekStartOf,
   weekdayOf,
   type DemoPeriod,
-} from './timetable_steps';
+} from './journey';
 
-let browser: Browser;
+const browser = withBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** A fresh phone, signed in, on the home screen (no consent question: it was answered). */
+/**
+ * A fresh phone on the home screen (no consent question: it was answered), reached as a user
+ * does: Emma signs in and switches on every course offered on the filter screen that opens.
+ */
 async function homeOn(colorScheme: 'light' | 'dark', viewMode: 'day' | 'week'): Promise<Page> {
-  const page = await newPhone(browser, {
+  const page = await openPhone(browser(), {
     colorScheme,
     preferences: { sentryEnabled: false, viewMode: viewMode === 'week' ? 0 : 1 },
   });
-  await signInToHome(page);
+  await waitForScreen(page, 'login-screen');
+  await signIn(page, demoLogins.emma);
+  expect(await chooseEveryCourse(page)).toBeGreaterThan(5);
+  await leaveFilter(page);
+  await waitForSinglePage(page);
   return page;
 }
 
@@ -322,9 +324,11 @@ describe('the timetable', () => {
       expect(before).toBeGreaterThan(0);
       const top = await centreOf(page, '[data-testid="time-table-view"]');
       await touchDrag(page, { x: top.x, y: top.y - 250 }, { x: top.x + 5, y: top.y + 50 }, 15);
-      expect(await eventually(page, () => timetableRequestsFor(page, saturday), before + 1)).toBe(
-        before + 1,
+      await eventually(
+        async () => (await timetableRequestsFor(page, saturday)) > before,
+        'the week is asked for again',
       );
+      expect(await timetableRequestsFor(page, saturday)).toBe(before + 1);
     });
 
     it('names its top-bar buttons by their tooltips, shown on hover and on a long press', async () => {

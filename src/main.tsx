@@ -328,8 +328,15 @@ export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
   );
 }
 
-/** The application frame: title, the light and dark themes, the theme mode, the root screen. */
-export function MyApp() {
+/**
+ * The application frame: title, the light and dark themes, the theme mode, the root screen.
+ * The start-up chooses the first screen; component tests of the home screen open it directly.
+ */
+export function MyApp({
+  initialRouteName = 'Initializer',
+}: {
+  initialRouteName?: 'Initializer' | 'Home';
+}) {
   const mode = useWatch(themeSettingProvider);
   const systemIsDark = useColorScheme() === 'dark';
   const theme = themeFor(mode, systemIsDark);
@@ -346,7 +353,10 @@ export function MyApp() {
             theme={navTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false }}
+            >
               <Stack.Screen name="Initializer" component={Initializer} />
               <Stack.Screen name="LoadingError">
                 {({ route }) => <LoadingErrorScreen message={route.params.message} />}

@@ -7,11 +7,9 @@ import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { RPCError } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import { requestAppSharedSecretProvider } from '../core/untis/requests/request_app_shared_secret';
-import { setStoredSessionTextForTesting } from '../core/untis/stored_session_text';
 import { type ActiveUntisSession, UntisSession } from '../core/untis/untis_session';
 import { LOADING_ERROR } from '../main';
 import type { RouteName } from '../ui/navigation';
-import { setPlatform } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { Container } from '../state';
 import {
@@ -19,6 +17,7 @@ import {
   demoSchool,
   routeNames,
   startApp,
+  stopApp,
   waitForRoutes,
 } from '../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../testing/demo_server';
@@ -62,10 +61,7 @@ function platformWith(preferences: Record<string, boolean | string> = { sentryEn
 }
 
 afterEach(() => {
-  container?.dispose();
-  container = undefined;
-  setStoredSessionTextForTesting(null);
-  setPlatform(null);
+  stopApp();
   jest.restoreAllMocks();
 });
 

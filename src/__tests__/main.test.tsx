@@ -1,15 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { MyApp, _initializeApp } from '../main';
-import { setPlatform } from '../platform';
+import { _initializeApp } from '../main';
 import { installTestPlatform } from '../platform/testing';
 import { themeSettingProvider } from '../settings/theme_setting';
-import { Container, StateScope } from '../state';
+import { Container } from '../state';
+import { renderApp, stopApp } from '../testing/app_harness';
 import { darkTheme, lightTheme } from '../ui/theme';
 import { resetSharedPreferencesForTesting, sharedPreferences } from '../util/shared_preferences';
 import { storedSessionText } from '../core/untis/stored_session_text';
 
-afterEach(() => setPlatform(null));
+afterEach(stopApp);
 
 function backgroundOf(testID: string) {
   const style = screen.getByTestId(testID).props.style;
@@ -20,15 +20,11 @@ describe('MyApp', () => {
   it('starts in the stored theme and follows a change of the setting at once', async () => {
     installTestPlatform({ preferences: { darkMode: true } });
     const container = new Container();
-    render(
-      <StateScope container={container}>
-        <MyApp />
-      </StateScope>,
-    );
+    // On the home screen without accounts: the frame alone, no start-up running beside the test.
+    renderApp(container, 'Home');
     expect(backgroundOf('app-frame')).toBe(darkTheme.colors.background);
     await act(() => container.read(themeSettingProvider.notifier).setTheme('light'));
     expect(backgroundOf('app-frame')).toBe(lightTheme.colors.background);
-    container.dispose();
   });
 });
 

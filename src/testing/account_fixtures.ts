@@ -1,7 +1,14 @@
-/** Small accounts for tests: a school, master data without catalogues, signed-in accounts. */
+/**
+ * Small accounts for tests: a school, master data without catalogues, signed-in accounts, and
+ * an account's week as the app stores it.
+ */
+import { encodeWeekCache, weekCacheKey } from '../core/untis/cached/cached_timetable';
 import { School } from '../core/untis/models/school_search/school';
+import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
 import { UserData } from '../core/untis/models/user_data/user_data';
 import { UntisSession, type ActiveUntisSession } from '../core/untis/untis_session';
+import { Date } from '../util/date';
+import { Week } from '../util/week';
 
 export const testSchool = new School('s.example', 'a', 'Schule', 'schule', 1, 'https://s.example');
 
@@ -20,4 +27,17 @@ export function testAccount(id: number, timeStamp = 1): ActiveUntisSession {
     appSharedSecret: 'GEZDGNBVGY3TQOJQ',
     userData: testUserData(id, timeStamp),
   });
+}
+
+/** The preference entry of a stored week of `account`: its days with the periods given. */
+export function storedWeek(
+  account: UntisSession & { userData: { id: number } },
+  periods: readonly TimeTablePeriod[],
+  day: Date,
+): Record<string, string> {
+  const week = Week.of(day);
+  const map = new Map(
+    week.days.map((d) => [d, periods.filter((p) => new Date(p.startTime).equals(d))]),
+  );
+  return { [weekCacheKey(account.userData.id, week)]: encodeWeekCache(map) };
 }

@@ -1,6 +1,7 @@
 /**
- * The whole app for component tests: `MyApp` in a container of the test's own, started as
- * the phone starts it (stored accounts read first), with the stack's routes to look at.
+ * The whole app for component tests: `MyApp` in a container of the test's own, inside the app's
+ * own providers, started as the phone starts it (stored accounts read first) or opened straight
+ * on the home screen, with the stack's routes to look at and one clean-up for after each test.
  */
 import { configure, render, waitFor } from '@testing-library/react-native';
 
@@ -15,6 +16,7 @@ import {
   type ActiveUntisSession,
 } from '../core/untis/untis_session';
 import { MyApp } from '../main';
+import { setPlatform } from '../platform';
 import { Container, StateScope, type Override } from '../state';
 import { navigationRef, type RouteName } from '../ui/navigation';
 
@@ -40,7 +42,36 @@ export interface StartOptions {
   overrides?: readonly Override[];
 }
 
-/** Starts the app; the platform must be installed already. Dispose the container afterwards. */
+/** What the present test has drawn, for `stopApp`. */
+let drawn: { container: Container; unmount(): void } | undefined;
+
+/**
+ * Draws the app over `container` (the platform must be installed already): from the start-up,
+ * or straight on the home screen, past the start-up.
+ */
+export function renderApp(container: Container, initialRouteName?: 'Home'): void {
+  const view = render(
+    <StateScope container={container}>
+      <MyApp initialRouteName={initialRouteName} />
+    </StateScope>,
+  );
+  drawn = { container, unmount: () => view.unmount() };
+}
+
+/**
+ * Takes down what a test drew and set up: the app and its container, the account text the
+ * start-up reads, and the platform. Register it with `afterEach`.
+ */
+export function stopApp(): void {
+  const app = drawn;
+  drawn = undefined;
+  app?.unmount();
+  app?.container.dispose();
+  setStoredSessionTextForTesting(null);
+  setPlatform(null);
+}
+
+/** Starts the app; the platform must be installed already. `stopApp` takes it down. */
 export async function startApp(options: StartOptions = {}): Promise<Container> {
   const { stored } = options;
   setStoredSessionTextForTesting({
@@ -53,11 +84,7 @@ export async function startApp(options: StartOptions = {}): Promise<Container> {
     container.listen(connectivityProvider, () => undefined);
     await container.read(connectivityProvider.future);
   }
-  render(
-    <StateScope container={container}>
-      <MyApp />
-    </StateScope>,
-  );
+  renderApp(container);
   return container;
 }
 

@@ -16,6 +16,8 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useNativeDriver } from './animation';
+
 export interface DrawerControl {
   open(): void;
   close(): void;
@@ -30,7 +32,6 @@ export function useDrawer(): DrawerControl {
 /** The drawer's width on a phone; narrower screens leave 56 points of the screen beside it. */
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 export function DrawerFrame({ drawer, children }: { drawer: ReactNode; children: ReactNode }) {
   const theme = useTheme();

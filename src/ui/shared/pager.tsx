@@ -26,6 +26,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useNativeDriver } from './animation';
 import { neighbourPage, slotPosition, usePagerState } from './pager_state';
 
 export interface PagerHandle {
@@ -42,7 +43,6 @@ export interface PagerProps {
   testID?: string;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
 /** How far a finger moves sideways before the pager takes the gesture. */
 const TOUCH_SLOP = 8;
 /** A release faster than this (logical pixels per millisecond) turns the page. */

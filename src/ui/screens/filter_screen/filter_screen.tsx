@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   FlatList,
   Platform,
   StyleSheet,
@@ -24,8 +23,9 @@ import type { UserData } from '../../../core/untis/models/user_data/user_data';
 import { UntisSession, type ActiveUntisSession } from '../../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../../state';
 import type { ScreenProps } from '../../navigation';
+import { useSwitchProgress } from '../../shared/animation';
+import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { cssWithOpacity } from '../../status_colors';
-import { TooltipIconButton } from '../home_screen/widgets/tooltip_icon_button';
 import {
   _filterPeriods,
   _getRelevantTimeTablePeriods,
@@ -42,7 +42,6 @@ const FADE_MS = 300;
 const webInput = (
   Platform.OS === 'web' ? { outlineStyle: 'none', backgroundColor: 'transparent' } : null
 ) as TextStyle | null;
-const useNativeDriver = Platform.OS !== 'web';
 
 function activeAccount(session: UntisSession): ActiveUntisSession {
   if (!UntisSession.isActive(session)) throw new TypeError('The shown account is not signed in');
@@ -101,18 +100,10 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
   const [isSearching, setSearching] = useState(false);
   const [fieldText, setFieldText] = useState('');
   const field = useRef<TextInput>(null);
-  const [searchShown] = useState(() => new Animated.Value(0));
+  const searchShown = useSwitchProgress(isSearching, FADE_MS);
   useEffect(() => {
-    const animation = Animated.timing(searchShown, {
-      toValue: isSearching ? 1 : 0,
-      duration: FADE_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver,
-    });
-    animation.start();
     if (isSearching) field.current?.focus();
-    return () => animation.stop();
-  }, [isSearching, searchShown]);
+  }, [isSearching]);
 
   const onSearch = (text: string) => {
     setFieldText(text);

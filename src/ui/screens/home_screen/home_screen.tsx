@@ -11,10 +11,10 @@ import { useCellRef, useWatch } from '../../../state';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { MyDrawer } from '../../shared/my_drawer';
+import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { activeAccountSelector } from './home_cells';
 import { goToToday, switchViewMode } from './view_actions';
 import { TimeTableView } from './widgets/time_table_view';
-import { TooltipIconButton } from './widgets/tooltip_icon_button';
 
 export function HomeScreen() {
   const theme = useTheme();

@@ -36,7 +36,7 @@ import { useCellRef, useWatch, type CellRef } from '../../../state';
 import { stackOf } from '../../../util/error_utils';
 import { getLogger } from '../../../util/logger';
 import type { StackNavigation } from '../../navigation';
-import { TooltipIconButton } from '../home_screen/widgets/tooltip_icon_button';
+import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { LoginState, loginStateProvider } from './login_state';
 import { WelcomeWidget } from './welcome_widget';
 import { useAnimatedScroll } from './widgets/animated_scroll';

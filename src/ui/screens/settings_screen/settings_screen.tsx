@@ -13,7 +13,7 @@ import { useCellRef, useWatch } from '../../../state';
 import type { ScreenProps } from '../../navigation';
 import { AppDialog } from '../../shared/app_dialog';
 import { ConsentDialog } from '../../shared/consent_dialog';
-import { TooltipIconButton } from '../home_screen/widgets/tooltip_icon_button';
+import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 
 const THEME_LABELS: Record<ThemeMode, string> = {
   system: 'Systemvorgabe',

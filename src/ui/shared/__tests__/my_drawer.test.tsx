@@ -3,9 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { DemoServer } from '../../../../demo-server/server';
 import { filtersKey } from '../../../core/provider/filters_provider';
 import { untisSessionsProvider } from '../../../core/provider/untis_session_provider';
-import { setStoredSessionTextForTesting } from '../../../core/untis/stored_session_text';
 import type { ActiveUntisSession } from '../../../core/untis/untis_session';
-import { setPlatform } from '../../../platform';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import type { Container } from '../../../state';
 import {
@@ -13,6 +11,7 @@ import {
   demoSchool,
   routeNames,
   startApp,
+  stopApp,
   waitForRoutes,
 } from '../../../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
@@ -33,12 +32,7 @@ beforeAll(async () => {
 
 afterAll(() => stopTestDemoServer(server));
 
-afterEach(() => {
-  container?.dispose();
-  container = undefined;
-  setStoredSessionTextForTesting(null);
-  setPlatform(null);
-});
+afterEach(stopApp);
 
 /** The home screen of emma (courses chosen) with the drawer open. */
 async function openDrawer() {

@@ -2,22 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { DemoServer } from '../../../../../demo-server/server';
 import { filtersKey, filtersProvider } from '../../../../core/provider/filters_provider';
-import { encodeWeekCache, weekCacheKey } from '../../../../core/untis/cached/cached_timetable';
 import { InternalPeriodText } from '../../../../core/untis/models/timetable/internal_period_text';
 import { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
 import { TimeTablePeriodElement } from '../../../../core/untis/models/timetable/timetable_period_element';
 import { Room } from '../../../../core/untis/models/user_data/room';
 import { Subject } from '../../../../core/untis/models/user_data/subject';
 import { Teacher } from '../../../../core/untis/models/user_data/teacher';
-import { setStoredSessionTextForTesting } from '../../../../core/untis/stored_session_text';
-import { setPlatform } from '../../../../platform';
 import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
 import type { Container } from '../../../../state';
-import { testAccount } from '../../../../testing/account_fixtures';
+import { storedWeek, testAccount } from '../../../../testing/account_fixtures';
 import {
   activeDemoAccount,
   demoSchool,
   startApp,
+  stopApp,
   waitForRoutes,
 } from '../../../../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
@@ -65,28 +63,19 @@ function period(id: number, day: number, subject: number, teacher?: number, room
 
 /** This week's cache: D with teacher and room, G without either, M, and SP in room 99. */
 function cachedWeek(): Record<string, string> {
-  const week = Week.now();
   const periods = [
     period(1, 2, 1, 10, 20),
     period(2, 3, 2),
     period(3, 4, 3, 10, 20),
     period(4, 5, 5, 10, 99),
   ];
-  const map = new Map(
-    week.days.map((d) => [d, periods.filter((p) => new Date(p.startTime).equals(d))]),
-  );
-  return { [weekCacheKey(account.userData.id, week)]: encodeWeekCache(map) };
+  return storedWeek(account, periods, Date.now());
 }
 
 let p: TestPlatform;
 let container: Container | undefined;
 
-afterEach(() => {
-  container?.dispose();
-  container = undefined;
-  setStoredSessionTextForTesting(null);
-  setPlatform(null);
-});
+afterEach(stopApp);
 
 /** A cold start offline: the home screen with the filter screen on top, from the cached week. */
 async function openFilter(filters: number[] = []) {

@@ -3,15 +3,15 @@
  * `Selectable` frame that shrinks the card, fills the frame faintly and shows a check badge
  * when the course is chosen, each change animated over 150 ms.
  */
-import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { useSwitchProgress } from '../../../shared/animation';
 import { cssWithOpacity } from '../../../status_colors';
 import type { TileTexts } from '../filter_courses';
 
 const DURATION_MS = 150;
-const useNativeDriver = Platform.OS !== 'web';
 
 export function FilterGridTile({ texts }: { texts: TileTexts }) {
   return (
@@ -45,17 +45,7 @@ function Selectable({
   children: React.ReactNode;
 }) {
   const theme = useTheme();
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: DURATION_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, selected]);
+  const progress = useSwitchProgress(selected, DURATION_MS);
   const faint = cssWithOpacity(theme.colors.onSurface, 0.12);
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.75] });
   const unselectedOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });

@@ -5,21 +5,14 @@ import { filtersKey, filtersProvider } from '../../../../core/provider/filters_p
 import { StoredTextUnreadableError } from '../../../../core/rpc_request/stored_json';
 import { weekCacheKey } from '../../../../core/untis/cached/cached_timetable';
 import { UntisSession } from '../../../../core/untis/untis_session';
-import { setPlatform } from '../../../../platform';
 import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
 import { ViewMode, viewModeSettingProvider } from '../../../../settings/view_mode_setting';
-import { testSchool } from '../../../../testing/account_fixtures';
+import { storedWeek, testSchool } from '../../../../testing/account_fixtures';
 import { Date } from '../../../../util/date';
 import * as logger from '../../../../util/logger';
 import { Week } from '../../../../util/week';
 import { period, timetableAccount } from '../__fixtures__/timetable';
-import {
-  animationsDone,
-  freezeClock,
-  renderHome,
-  storedWeek,
-  type HomeHarness,
-} from '../__fixtures__/render_home';
+import { animationsDone, cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
 
 // Icons draw at once instead of loading their font after the test has looked.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -44,20 +37,12 @@ const german = period({
 const assembly = period({ id: 3, start: '09:50', end: '10:35', lesson: 'Klassenrat' });
 const wednesday = Date.of(2024, 1, 10);
 
-let home: HomeHarness | undefined;
-
 beforeEach(() => freezeClock(2024, 1, 10));
 
-afterEach(() => {
-  home?.unmount();
-  home = undefined;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  setPlatform(null);
-});
+afterEach(cleanUpHome);
 
 function open(viewMode: ViewMode, preferences: Record<string, string | number> = {}) {
-  home = renderHome({
+  const home = renderHome({
     accounts: [account],
     preferences: {
       viewMode: viewMode.index,
@@ -84,9 +69,9 @@ describe('home screen', () => {
   });
 
   it('hides a course on every page at once when it is removed from the filter', () => {
-    open(ViewMode.week);
+    const home = open(ViewMode.week);
     expect(screen.getAllByTestId('period-1')).toHaveLength(1);
-    act(() => home!.container.read(filtersProvider.notifier).remove(30));
+    act(() => home.container.read(filtersProvider.notifier).remove(30));
     expect(screen.queryByTestId('period-1')).toBeNull();
     expect(screen.getByTestId('period-3')).toBeTruthy();
   });
@@ -152,7 +137,7 @@ describe('home screen', () => {
       username: 'anna',
       password: 'pw',
     });
-    home = renderHome({ accounts: [inactive] });
+    renderHome({ accounts: [inactive] });
     expect(screen.getByText('Kordavi')).toBeTruthy();
     expect(screen.queryByTestId('time-table-view')).toBeNull();
   });

@@ -7,13 +7,13 @@ import { customSubjectColorsProvider } from '../../../../core/provider/custom_su
 import { filtersKey, filtersProvider } from '../../../../core/provider/filters_provider';
 import { TimeTablePeriodStatus as S } from '../../../../core/untis/models/timetable/timetable_period_status';
 import { CustomSubjectColor } from '../../../../custom_subject_color/custom_subject_color';
-import { setPlatform } from '../../../../platform';
 import { ViewMode } from '../../../../settings/view_mode_setting';
+import { storedWeek } from '../../../../testing/account_fixtures';
 import { Date } from '../../../../util/date';
 import { cssWithOpacity } from '../../../status_colors';
 import { lightTheme } from '../../../theme';
 import { period, timetableAccount, type PeriodFields } from '../__fixtures__/timetable';
-import { freezeClock, renderHome, storedWeek, type HomeHarness } from '../__fixtures__/render_home';
+import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
 import * as colorRule from '../period_colors';
 
 // Icons draw at once instead of loading their font after the test has looked.
@@ -21,20 +21,12 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const account = timetableAccount();
 const wednesday = Date.of(2024, 1, 10);
-let home: HomeHarness | undefined;
-
 beforeEach(() => freezeClock(2024, 1, 10));
 
-afterEach(() => {
-  home?.unmount();
-  home = undefined;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  setPlatform(null);
-});
+afterEach(cleanUpHome);
 
 function showDay(periods: ReturnType<typeof period>[], width = 300) {
-  home = renderHome({
+  const home = renderHome({
     accounts: [account],
     preferences: {
       viewMode: ViewMode.day.index,

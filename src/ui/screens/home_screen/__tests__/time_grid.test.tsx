@@ -3,26 +3,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text } from 'react-native';
 
 import { filtersKey } from '../../../../core/provider/filters_provider';
-import { setPlatform } from '../../../../platform';
 import { ViewMode } from '../../../../settings/view_mode_setting';
+import { storedWeek } from '../../../../testing/account_fixtures';
 import { Date } from '../../../../util/date';
 import * as logger from '../../../../util/logger';
 import { period, timetableAccount, unit } from '../__fixtures__/timetable';
-import { freezeClock, renderHome, storedWeek, type HomeHarness } from '../__fixtures__/render_home';
+import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
 import { TimedRefresh } from '../widgets/timed_refresh';
 
 // Icons draw at once instead of loading their font after the test has looked.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-let home: HomeHarness | undefined;
-
-afterEach(() => {
-  home?.unmount();
-  home = undefined;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  setPlatform(null);
-});
+afterEach(cleanUpHome);
 
 describe('TimedRefresh', () => {
   it('rebuilds with the clock every period, keeps its timer across rebuilds and cancels it when it goes', () => {
@@ -48,7 +40,7 @@ describe('time grid', () => {
 
   function show(timeGrid = timetableAccount().userData.timeGrid, dark = false) {
     const account = timetableAccount({ timeGrid });
-    home = renderHome({
+    const home = renderHome({
       accounts: [account],
       dark,
       preferences: {

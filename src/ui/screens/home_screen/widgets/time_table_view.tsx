@@ -5,7 +5,7 @@
  * swipe finds them fetched or cached.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { cachedTimeTableTimestampProvider } from '../../../../core/untis/cached/cached_timetable';
@@ -17,6 +17,7 @@ import { ViewMode, viewModeSettingProvider } from '../../../../settings/view_mod
 import { useCellRef, useWatch } from '../../../../state';
 import { DateFormat } from '../../../../util/date_format';
 import { Week } from '../../../../util/week';
+import { useNativeDriver } from '../../../shared/animation';
 import { cssWithOpacity } from '../../../status_colors';
 import { shownTimeTableProvider } from '../home_cells';
 import { DayView } from './day_view';
@@ -105,8 +106,6 @@ function ViewSwitcher({ mode, account }: { mode: ViewMode; account: ActiveUntisS
     </View>
   );
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 function Fade({
   visible,

@@ -3,19 +3,17 @@
  * home-screen date (Wednesday to Wednesday); a change of it to another week from outside
  * slides the pager there.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { filtersProvider } from '../../../../core/provider/filters_provider';
 import { periodsOn } from '../../../../core/untis/models/timetable/week_map';
 import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
-import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
 import { useCellRef, useWatch } from '../../../../state';
 import { Date } from '../../../../util/date';
 import { DateFormat } from '../../../../util/date_format';
 import { Week } from '../../../../util/week';
-import { Pager, type PagerHandle } from '../../../shared/pager';
 import { shownTimeTableProvider } from '../home_cells';
 import {
   offsetInWeek,
@@ -25,6 +23,7 @@ import {
   weekIndexToDate,
 } from '../pages';
 import { openDay } from '../view_actions';
+import { DatePager, type DatePageProps, type DatePages } from './date_pager';
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';
 import { TimeIndicator } from './time_indicator';
@@ -34,53 +33,17 @@ const dateFormat = new DateFormat('d. MMM');
 /** Between neighbouring day columns (none at the outer edges). */
 const COLUMN_GAP = 2;
 
+/** A swipe keeps the weekday of the date shown. */
+const WEEK_PAGES: DatePages = {
+  pageOf: (date) => weekDateToIndex(date),
+  dateOf: (page, shown) => weekIndexToDate(page, offsetInWeek(shown)),
+};
+
 export function WeekView({ account }: { account: ActiveUntisSession }) {
-  const homeDate = useWatch(homeScreenDateProvider);
-  const ref = useCellRef();
-  const pager = useRef<PagerHandle>(null);
-  const [initialPage] = useState(() => weekDateToIndex(homeDate));
-  // The day of the page the pager last reported, on the weekday kept from the home-screen date.
-  const currentDate = useRef(homeDate);
-
-  const onPageChanged = useCallback(
-    (index: number) => {
-      const shown = ref.read(homeScreenDateProvider.notifier);
-      const date = weekIndexToDate(index, offsetInWeek(shown.date));
-      currentDate.current = date;
-      shown.date = date;
-    },
-    [ref],
-  );
-
-  useEffect(() => {
-    const start = homeDate.startOfWeek();
-    if (!start.equals(currentDate.current.startOfWeek())) {
-      pager.current?.animateToPage(weekDateToIndex(start));
-    }
-  }, [homeDate]);
-
-  const renderPage = useCallback(
-    (index: number) => <WeekPage index={index} account={account} />,
-    [account],
-  );
-  return (
-    <Pager
-      testID="week-view"
-      ref={pager}
-      initialPage={initialPage}
-      renderPage={renderPage}
-      onPageChanged={onPageChanged}
-    />
-  );
+  return <DatePager testID="week-view" pages={WEEK_PAGES} Page={WeekPage} account={account} />;
 }
 
-const WeekPage = memo(function WeekPage({
-  index,
-  account,
-}: {
-  index: number;
-  account: ActiveUntisSession;
-}) {
+const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
   const theme = useTheme();
   const ref = useCellRef();
   const start = weekIndexToDate(index, 0);

@@ -5,15 +5,14 @@ import { untisSessionsProvider } from '../../../../core/provider/untis_session_p
 import { RPCError } from '../../../../core/rpc_request/rpc_error';
 import { School } from '../../../../core/untis/models/school_search/school';
 import { requestSchoolListProvider } from '../../../../core/untis/requests/request_school_list';
-import { setStoredSessionTextForTesting } from '../../../../core/untis/stored_session_text';
 import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
-import { setPlatform } from '../../../../platform';
 import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
 import type { Container, Override } from '../../../../state';
 import {
   activeDemoAccount,
   demoSchool,
   startApp,
+  stopApp,
   waitForRoutes,
 } from '../../../../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
@@ -36,12 +35,7 @@ beforeAll(async () => {
 
 afterAll(() => stopTestDemoServer(server));
 
-afterEach(() => {
-  container?.dispose();
-  container = undefined;
-  setStoredSessionTextForTesting(null);
-  setPlatform(null);
-});
+afterEach(stopApp);
 
 /** The app started without accounts: it opens the school search. */
 async function openLogin(

@@ -4,13 +4,14 @@
  * movement is always forward, whichever way the page number went.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { useNativeDriver } from '../../../shared/animation';
 
 const DURATION_MS = 300;
 const SHIFT = 30;
 /** The share of the change over which the old page fades out. */
 const FADE_OUT_END = 0.3;
-const useNativeDriver = Platform.OS !== 'web';
 
 export function SharedAxisPages({
   page,

@@ -2,12 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { customSubjectColorsKey } from '../../../../core/provider/custom_subject_colors_provider';
 import { filtersKey } from '../../../../core/provider/filters_provider';
-import { setStoredSessionTextForTesting } from '../../../../core/untis/stored_session_text';
-import { setPlatform } from '../../../../platform';
 import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import type { Container } from '../../../../state';
 import { testAccount } from '../../../../testing/account_fixtures';
-import { startApp, waitForRoutes } from '../../../../testing/app_harness';
+import { startApp, stopApp, waitForRoutes } from '../../../../testing/app_harness';
 import { darkTheme, lightTheme } from '../../../theme';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
@@ -16,14 +13,8 @@ jest.setTimeout(30000);
 const account = testAccount(42);
 const colors = '[{"subjectId":1,"color":4294198070,"textColor":4294967295}]';
 let p: TestPlatform;
-let container: Container | undefined;
 
-afterEach(() => {
-  container?.dispose();
-  container = undefined;
-  setStoredSessionTextForTesting(null);
-  setPlatform(null);
-});
+afterEach(stopApp);
 
 /** The settings of a signed-in account, opened from the drawer of the home screen. */
 async function openSettings(preferences: Record<string, boolean> = {}) {
@@ -36,7 +27,7 @@ async function openSettings(preferences: Record<string, boolean> = {}) {
       ...preferences,
     },
   });
-  container = await startApp({ stored: [account] });
+  await startApp({ stored: [account] });
   await waitForRoutes(['Home']);
   fireEvent.press(screen.getByTestId('open-drawer'));
   fireEvent.press(await screen.findByText('Einstellungen'));
