@@ -25,11 +25,18 @@ describe('crash-report options', () => {
     expect(options.dsn).toBe('https://k@example.invalid/1');
   });
 
-  it('sends an event only while the stored consent is true, read at each event', () => {
+  it.each([
+    ['an event', (o: ReturnType<typeof sentryOptions>) => o.beforeSend!(event, {}) === event],
+    [
+      'a traced operation',
+      (o: ReturnType<typeof sentryOptions>) =>
+        o.beforeSendTransaction!(transaction, {}) === transaction,
+    ],
+  ])('sends %s only while the stored consent is true, read at each one', (_kind, passes) => {
     const { preferences } = installTestPlatform();
-    const beforeSend = sentryOptions({ dsn: '', mayReport: crashReportsAllowed }).beforeSend!;
+    const options = sentryOptions({ dsn: '', mayReport: crashReportsAllowed });
     const verdicts: boolean[] = [];
-    const decide = () => verdicts.push(beforeSend(event, {}) === event);
+    const decide = () => verdicts.push(passes(options));
     decide(); // not asked yet
     void preferences.setBool('sentryEnabled', true);
     decide();
@@ -69,20 +76,6 @@ describe('crash-report options', () => {
     const event = { exception: { values } } as ErrorEvent;
     const beforeSend = sentryOptions({ dsn: '', mayReport: () => true }).beforeSend!;
     expect(beforeSend(event, { originalException: error })).toBe(event);
-  });
-
-  it('sends a traced operation only while the stored consent is true, read at each one', () => {
-    const { preferences } = installTestPlatform();
-    const options = sentryOptions({ dsn: '', mayReport: crashReportsAllowed });
-    const beforeSendTransaction = options.beforeSendTransaction!;
-    const verdicts: boolean[] = [];
-    const decide = () => verdicts.push(beforeSendTransaction(transaction, {}) === transaction);
-    decide(); // not asked yet
-    void preferences.setBool('sentryEnabled', true);
-    decide();
-    void preferences.setBool('sentryEnabled', false);
-    decide();
-    expect(verdicts).toEqual([false, true, false]);
   });
 
   it("adds no tracing headers to any request, so a school's server never sees them", () => {
