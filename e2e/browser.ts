@@ -47,6 +47,8 @@ export interface PhoneOptions {
   colorScheme?: ColorScheme;
   /** Preference-store values set before the app's first script runs (also on every reload). */
   preferences?: Record<string, unknown>;
+  /** Has the release build print its log records to the console (on every load). */
+  printLog?: boolean;
 }
 
 /**
@@ -64,6 +66,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();
+  if (options.printLog) await page.addInitScript({ content: 'globalThis.kordaviPrintLog = true;' });
   if (options.preferences) await presetPreferences(page, options.preferences);
   return page;
 }
@@ -98,4 +101,24 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
 /** Saves a screenshot under e2e/artifacts/ (git-ignored). */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+/** What a page has shown in its console and sent, from the moment it is watched. */
+export interface PageRecord {
+  /** Every console message, as "type: text". */
+  console: string[];
+  /** Errors that nothing in the page caught (also promises rejected without a handler). */
+  errors: string[];
+  /** Every request the page sent: its address and body. */
+  requests: { url: string; body: string | null }[];
+}
+
+export function recordPage(page: Page): PageRecord {
+  const record: PageRecord = { console: [], errors: [], requests: [] };
+  page.on('console', (message) => record.console.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => record.errors.push(String(error)));
+  page.on('request', (request) =>
+    record.requests.push({ url: request.url(), body: request.postData() }),
+  );
+  return record;
 }

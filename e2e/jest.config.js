@@ -3,7 +3,9 @@ module.exports = {
   rootDir: '.',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.e2e.ts'],
-  transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The demo server's one-time passwords use @scure/base, an ES module only.
+  transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure)/)'],
   testTimeout: 60000,
   maxWorkers: 1,
 };

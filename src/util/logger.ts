@@ -1,6 +1,7 @@
 /**
  * The app's logger: info, warning, error and fatal records, printed to the console in
- * development builds only. Nothing logged here leaves the phone.
+ * development builds only (and in a release build whose page has asked for them, see
+ * `PRINT_LOG_FLAG`). Nothing logged here leaves the phone.
  */
 
 export type LogLevel = 'info' | 'warning' | 'error' | 'fatal';
@@ -19,13 +20,21 @@ const consoleMethod: Record<LogLevel, 'info' | 'warn' | 'error'> = {
   fatal: 'error',
 };
 
-function isDevelopmentBuild(): boolean {
-  return typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+/**
+ * Set to true on the global object before the app starts (a browser's console, the browser
+ * journeys) to have a release build print its records too.
+ */
+export const PRINT_LOG_FLAG = 'kordaviPrintLog';
+
+function printsRecords(): boolean {
+  if (process.env.NODE_ENV === 'test') return false;
+  const asked = (globalThis as Record<string, unknown>)[PRINT_LOG_FLAG] === true;
+  return asked || (typeof __DEV__ !== 'undefined' && __DEV__);
 }
 
 class ConsoleLogger implements Logger {
   private write(level: LogLevel, message: string, error?: unknown, stackTrace?: string) {
-    if (!isDevelopmentBuild()) return;
+    if (!printsRecords()) return;
     const lines = [`[${level.toUpperCase()}] ${message}`];
     if (error !== undefined) lines.push(String(error));
     if (stackTrace) lines.push(stackTrace);
