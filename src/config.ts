@@ -12,7 +12,20 @@ export function schoolDirectoryHost(): string {
   return host ? host : DEFAULT_SCHOOL_DIRECTORY_HOST;
 }
 
-/** Crash-report project address; empty means reports are not sent anywhere. */
+/**
+ * Crash-report project address; empty means reports are not sent anywhere. Reports tell what
+ * the app did, so an address that is not https is not used either.
+ */
 export function sentryDsn(): string {
-  return process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
+  return crashReportAddress(process.env.EXPO_PUBLIC_SENTRY_DSN ?? '');
+}
+
+/** The address of the setting `dsn` when it is an https address, else empty. */
+export function crashReportAddress(dsn: string): string {
+  try {
+    const url = new URL(dsn);
+    return url.protocol === 'https:' && url.hostname !== '' ? dsn : '';
+  } catch {
+    return '';
+  }
 }

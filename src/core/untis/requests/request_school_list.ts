@@ -6,8 +6,8 @@ import { rpcRequest } from '../../rpc_request/rpc_request';
 import { checkedHost, School } from '../models/school_search/school';
 
 /** The school directory's endpoint, on the host of the build setting. */
-export function schoolDirectoryUrl(): URL {
-  return new URL(`https://${checkedHost(schoolDirectoryHost())}/schoolquery2`);
+export function schoolDirectoryUrl(host: string = schoolDirectoryHost()): URL {
+  return new URL(`https://${checkedHost(host)}/schoolquery2`);
 }
 
 /** The schools that match `query`, in the directory's order. */
