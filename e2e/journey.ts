@@ -200,6 +200,21 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Opens the settings through the drawer. */
+export async function openSettings(page: Page) {
+  await openDrawer(page);
+  await page.locator('[data-testid="my-drawer"]').getByText('Einstellungen').click();
+  await waitForScreen(page, 'settings-screen');
+}
+
+/** Whether the app's frame is drawn in a dark theme. */
+export async function frameIsDark(page: Page): Promise<boolean> {
+  const color = await page
+    .locator('[data-testid="app-frame"]')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  return luminance(color) < 0.2;
+}
+
 /** Logs out through the drawer; ends on the school search. */
 export async function logout(page: Page): Promise<void> {
   await openDrawer(page);

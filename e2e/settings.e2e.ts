@@ -7,29 +7,16 @@ import { openApp, openPhone, snap, withBrowser } from './browser';
 import {
   consentDialog,
   demoLogins,
+  frameIsDark,
   giveSubjectColor,
   LILA,
-  luminance,
-  openDrawer,
+  openSettings,
   signInWithCourses,
   tileColors,
   waitForScreen,
 } from './journey';
 
 const browser = withBrowser();
-
-async function frameIsDark(page: Page): Promise<boolean> {
-  const color = await page
-    .locator('[data-testid="app-frame"]')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
-  return luminance(color) < 0.2;
-}
-
-async function openSettings(page: Page) {
-  await openDrawer(page);
-  await page.locator('[data-testid="my-drawer"]').getByText('Einstellungen').click();
-  await waitForScreen(page, 'settings-screen');
-}
 
 async function backHome(page: Page) {
   await page.locator('[data-testid="settings-screen"]').getByLabel('Zurück').click();

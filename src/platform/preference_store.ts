@@ -130,9 +130,18 @@ export async function openPreferenceStore(
   return new MemoryBackedPreferenceStore(initial, backend);
 }
 
-/** A store that lives in memory only, for tests. */
+/** A store that lives in memory only, for tests; with `writeFailure` every write fails with it. */
 export function memoryPreferenceStore(
   initial: Record<string, PreferenceValue> = {},
+  writeFailure?: Error,
 ): PreferenceStore {
-  return new MemoryBackedPreferenceStore(Object.entries(initial), null);
+  const failing: PreferenceBackend | null =
+    writeFailure === undefined
+      ? null
+      : {
+          loadAll: async () => new Map(),
+          write: () => Promise.reject(writeFailure),
+          remove: () => Promise.reject(writeFailure),
+        };
+  return new MemoryBackedPreferenceStore(Object.entries(initial), failing);
 }

@@ -99,11 +99,13 @@ export interface TestPlatform extends Platform {
 export function installTestPlatform(
   options: {
     preferences?: Record<string, PreferenceValue>;
+    /** When set, every write of the preference store fails with it (a full storage). */
+    preferenceWriteFailure?: Error;
     secure?: Record<string, string>;
     connectivity?: ConnectivityState;
   } = {},
 ): TestPlatform {
-  const preferences = memoryPreferenceStore(options.preferences);
+  const preferences = memoryPreferenceStore(options.preferences, options.preferenceWriteFailure);
   const splash = {
     held: false,
     hold() {

@@ -10,6 +10,8 @@ import { customSubjectColorsProvider } from '../../../core/provider/custom_subje
 import { sentrySettingsProvider } from '../../../settings/sentry_settings';
 import { themeSettingProvider, type ThemeMode } from '../../../settings/theme_setting';
 import { useCellRef, useWatch } from '../../../state';
+import { stackOf } from '../../../util/error_utils';
+import { getLogger } from '../../../util/logger';
 import type { ScreenProps } from '../../navigation';
 import { AppDialog } from '../../shared/app_dialog';
 import { ConsentDialog } from '../../shared/consent_dialog';
@@ -32,7 +34,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
   const chooseTheme = (mode: string) => {
     close();
-    void ref.read(themeSettingProvider.notifier).setTheme(mode as ThemeMode);
+    // The theme in memory has changed already; a failed write is only logged.
+    ref
+      .read(themeSettingProvider.notifier)
+      .setTheme(mode as ThemeMode)
+      .catch((error: unknown) =>
+        getLogger().error('Could not store the theme', error, stackOf(error)),
+      );
   };
   const resetColors = () => {
     close();

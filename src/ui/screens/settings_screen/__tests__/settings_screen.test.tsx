@@ -5,6 +5,7 @@ import { filtersKey } from '../../../../core/provider/filters_provider';
 import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
 import { testAccount } from '../../../../testing/account_fixtures';
 import { startApp, stopApp, waitForRoutes } from '../../../../testing/app_harness';
+import * as logger from '../../../../util/logger';
 import { darkTheme, lightTheme } from '../../../theme';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
@@ -17,9 +18,10 @@ let p: TestPlatform;
 afterEach(stopApp);
 
 /** The settings of a signed-in account, opened from the drawer of the home screen. */
-async function openSettings(preferences: Record<string, boolean> = {}) {
+async function openSettings(preferences: Record<string, boolean> = {}, writeFailure?: Error) {
   p = installTestPlatform({
     connectivity: 'none',
+    preferenceWriteFailure: writeFailure,
     preferences: {
       [filtersKey(42)]: '[1]',
       [customSubjectColorsKey(42)]: colors,
@@ -94,5 +96,30 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByText('Nein'));
     expect(entry.getByText('Deaktiviert')).toBeTruthy();
     await waitFor(() => expect(p.preferences.getBool('sentryEnabled')).toBe(false));
+  });
+
+  it('with a full storage, changes the theme and the consent at once and logs each failed write', async () => {
+    const log = { info: jest.fn(), warning: jest.fn(), error: jest.fn(), fatal: jest.fn() };
+    jest.spyOn(logger, 'getLogger').mockReturnValue(log);
+    const full = new Error('QuotaExceededError: the storage is full');
+    await openSettings({ sentryEnabled: false }, full);
+
+    fireEvent.press(screen.getByTestId('theme-entry'));
+    fireEvent.press(await screen.findByText('Dunkel'));
+    expect(backgroundOf('app-frame')).toBe(darkTheme.colors.background);
+    fireEvent.press(screen.getByTestId('consent-entry'));
+    fireEvent.press((await screen.findAllByText('Ja')).at(-1)!);
+    expect(within(screen.getByTestId('consent-entry')).getByText('Aktiviert')).toBeTruthy();
+
+    await waitFor(() =>
+      expect(log.error.mock.calls).toEqual(
+        expect.arrayContaining([
+          ['Could not store the theme', full, expect.any(String)],
+          ['Could not store the answer to the crash-report question', full, expect.any(String)],
+        ]),
+      ),
+    );
+    expect(p.preferences.getBool('darkMode')).toBe(true);
+    jest.restoreAllMocks();
   });
 });
