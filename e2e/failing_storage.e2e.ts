@@ -20,6 +20,7 @@ import {
   storedSessionsText,
   tileSubject,
   waitForScreen,
+  waitForSinglePage,
 } from './journey';
 
 const browser = withBrowser();
@@ -88,6 +89,13 @@ describe('storage that fails', () => {
     const subjects = (await periodLabels(page)).map(tileSubject);
     expect(subjects).toEqual(expect.arrayContaining(['Deutsch', 'Mathematik']));
     expect(subjects).not.toContain('Englisch');
+    // Without a network the weeks come from the store's memory: every period fetched stays.
+    await waitForSinglePage(page);
+    const shown = (await periodLabels(page)).sort();
+    await page.context().setOffline(true);
+    await page.waitForTimeout(1000);
+    expect((await periodLabels(page)).sort()).toEqual(shown);
+    await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Zu Tagesansicht wechseln' }).click();
     await page.getByRole('button', { name: 'Zu Wochenansicht wechseln' }).waitFor();
 
