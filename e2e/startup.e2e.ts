@@ -13,18 +13,24 @@ import {
 const browser = withBrowser();
 
 describe('start-up', () => {
-  it('explains a browser that does not allow storing data, and stores nothing', async () => {
+  const BLOCK_LOCAL_STORAGE = `Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get: function () { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+  });`;
+  const BLOCK_INDEXED_DB = `IDBFactory.prototype.open = function () {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };`;
+
+  it.each([
+    ['localStorage blocked', 'startup-storage-off-dark', BLOCK_LOCAL_STORAGE],
+    ['all site data blocked', 'startup-site-data-off-dark', BLOCK_LOCAL_STORAGE + BLOCK_INDEXED_DB],
+  ])('explains a browser that does not allow storing data (%s)', async (_name, shot, block) => {
     const page = await newPhone(browser(), { colorScheme: 'dark' });
-    await page.addInitScript({
-      content: `Object.defineProperty(window, 'localStorage', {
-        configurable: true,
-        get: function () { throw new DOMException('The operation is insecure.', 'SecurityError'); },
-      });`,
-    });
+    await page.addInitScript({ content: block });
     await page.goto(baseUrl);
     await waitForScreen(page, 'preparation-failed');
     await page.getByText(/Kordavi kann nicht starten, weil dein Browser/).waitFor();
-    await snap(page, 'startup-storage-off-dark');
+    await snap(page, shot);
     await page.context().close();
   });
 
