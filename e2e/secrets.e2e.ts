@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, newPhone, recordPage, withBrowser, type PageRecord } from './browser';
+import { baseUrl, openApp, newPhone, recordPage, withBrowser, type PageRecord } from './browser';
 import {
   answerConsent,
   centreOf,
@@ -24,6 +24,7 @@ import {
   setFaults,
   showWeekWithPeriods,
   signIn,
+  storedSessionsText,
   submitCredentials,
   throwUncaught,
   touchDrag,
@@ -173,6 +174,27 @@ function leafTexts(value: unknown): string[] {
   return value === undefined || value === null ? [] : [String(value)];
 }
 
+/** Where in the browser's storage (also Base64, hex or URL encoded) any of `secrets` is. */
+async function storageScan(page: Page, secrets: readonly Secret[]) {
+  const stored = (await page.evaluate(STORED)) as Stored;
+  const cookies = await page.context().cookies();
+  const places: { where: string; texts: string[] }[] = [
+    ...stored.local.map(([k, v]) => ({ where: `localStorage ${k}`, texts: [k, v] })),
+    ...stored.session.map(([k, v]) => ({ where: `sessionStorage ${k}`, texts: [k, v] })),
+    ...stored.indexedDB.map((e) => ({
+      where: `IndexedDB ${e.db}/${e.store}/${e.key}`,
+      texts: [e.key, ...leafTexts(e.value)],
+    })),
+    ...cookies.map((c) => ({ where: `cookie ${c.name}`, texts: [c.name, c.value] })),
+  ];
+  const hits = places.flatMap(({ where, texts }) =>
+    texts
+      .flatMap(decodedForms)
+      .flatMap((text) => secretsIn(text, secrets).map((label) => `${label} in ${where}`)),
+  );
+  return { hits, stored, cookies };
+}
+
 describe('secrets', () => {
   let journey: Journey;
 
@@ -294,27 +316,12 @@ describe('secrets', () => {
 
   it('keeps no secret in the clear in the browser storage after the sign-ins', async () => {
     const { page } = journey;
-    const stored = (await page.evaluate(STORED)) as Stored;
-    const cookies = await page.context().cookies();
     const secrets = secretsOf(journey).filter((s) => !/^\d+$/.test(s.value));
-
-    const places: { where: string; texts: string[] }[] = [
-      ...stored.local.map(([k, v]) => ({ where: `localStorage ${k}`, texts: [k, v] })),
-      ...stored.session.map(([k, v]) => ({ where: `sessionStorage ${k}`, texts: [k, v] })),
-      ...stored.indexedDB.map((e) => ({
-        where: `IndexedDB ${e.db}/${e.store}/${e.key}`,
-        texts: [e.key, ...leafTexts(e.value)],
-      })),
-      ...cookies.map((c) => ({ where: `cookie ${c.name}`, texts: [c.name, c.value] })),
-    ];
-    const hits = places.flatMap(({ where, texts }) =>
-      texts
-        .flatMap(decodedForms)
-        .flatMap((text) => secretsIn(text, secrets).map((label) => `${label} in ${where}`)),
-    );
+    const { hits, stored, cookies } = await storageScan(page, secrets);
     expect(hits).toEqual([]);
 
-    // The accounts are there, encrypted under a key that cannot be taken out of the browser.
+    // The accounts are there, encrypted under a key that cannot be taken out of the browser;
+    // decrypted, the search finds the password it looks for.
     const secure = stored.indexedDB.filter((e) => e.db === 'kordavi-secure-store');
     expect(secure.map((e) => `${e.store}/${e.key}`).sort()).toEqual([
       'keys/aes',
@@ -324,6 +331,9 @@ describe('secrets', () => {
       cryptoKey: expect.objectContaining({ extractable: false, algorithm: 'AES-GCM' }),
     });
     expect(stored.exported).toEqual([]);
+    expect(secretsIn((await storedSessionsText(page)) ?? '', secrets)).toEqual(
+      expect.arrayContaining(['password of jonas.krueger', 'app shared secret of jonas.krueger']),
+    );
     // What the week cache and the choices keep in localStorage is the plain, secret-free part.
     expect(stored.local.some(([k]) => k.includes('.timetable.'))).toBe(true);
 
@@ -336,6 +346,39 @@ describe('secrets', () => {
         secretValues: secrets.length,
       })}`,
     );
+  });
+
+  it("moves an earlier version's account list (passwords in the clear) out of localStorage at the first start", async () => {
+    const host = new URL(baseUrl).host;
+    const earlier = {
+      school: {
+        server: host,
+        address: 'Keplerstraße 1',
+        displayName: 'Kepler-Gymnasium',
+        loginName: 'kepler-gymnasium',
+        schoolId: 3,
+        serverUrl: `https://${host}/WebUntis/?school=kepler-gymnasium`,
+      },
+      username: demoLogins.lena.username,
+      password: demoLogins.lena.password,
+      runtimeType: 'inactive',
+    };
+    const page = await newPhone(browser(), {
+      preferences: { sentryEnabled: false, sessions: [JSON.stringify(earlier)] },
+    });
+    await openApp(page);
+    await waitForScreen(page, 'login-screen');
+    await eventually(
+      async () => (await storedSessionsText(page))?.includes(demoLogins.lena.username) === true,
+      'the earlier list is in the secure store',
+    );
+    await eventually(
+      async () => (await page.evaluate(`localStorage.getItem('kordavi.sessions')`)) === null,
+      'the earlier list is gone from localStorage',
+    );
+    const { hits } = await storageScan(page, accountSecrets());
+    expect(hits).toEqual([]);
+    await page.context().close();
   });
 
   it('builds no secret into the web app; the report address carries only its public key', () => {

@@ -2,6 +2,7 @@
  * Build settings, read from Expo's public environment variables when the app is bundled.
  * Each variable is named literally so that the bundler can inline it.
  */
+import { getLogger } from './util/logger';
 
 /** The timetable service's public school-search host. */
 const DEFAULT_SCHOOL_DIRECTORY_HOST = 'schoolsearch.webuntis.com';
@@ -17,7 +18,12 @@ export function schoolDirectoryHost(): string {
  * the app did, so an address that is not https is not used either.
  */
 export function sentryDsn(): string {
-  return crashReportAddress(process.env.EXPO_PUBLIC_SENTRY_DSN ?? '');
+  const setting = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
+  const dsn = crashReportAddress(setting);
+  if (dsn !== setting) {
+    getLogger().warning('The crash-report address is not an https address; no reports are sent');
+  }
+  return dsn;
 }
 
 /** The address of the setting `dsn` when it is an https address, else empty. */
