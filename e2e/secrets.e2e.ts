@@ -25,6 +25,7 @@ import {
   showWeekWithPeriods,
   signIn,
   storedSessionsText,
+  storeSessionsText,
   submitCredentials,
   throwUncaught,
   touchDrag,
@@ -378,6 +379,26 @@ describe('secrets', () => {
     );
     const { hits } = await storageScan(page, accountSecrets());
     expect(hits).toEqual([]);
+    await page.context().close();
+  });
+
+  it('reports an account list that cannot be read without quoting its text', async () => {
+    const page = await newPhone(browser(), { preferences: { sentryEnabled: true } });
+    await openApp(page);
+    await waitForScreen(page, 'login-screen');
+    await signIn(page, demoLogins.mia);
+    await eventually(async () => (await storedSessionsText(page)) !== null, 'mia is stored');
+    // Cut off after the password and the app shared secret.
+    const text = (await storedSessionsText(page))!;
+    await storeSessionsText(page, text.slice(0, text.indexOf('"userData"') + 20));
+    await resetDemoServer(page);
+
+    await openApp(page);
+    await waitForScreen(page, 'loading-error-screen');
+    await eventually(async () => (await eventCount(page)) > 0, 'the unreadable list is reported');
+    const reports = (await crashReports(page)).map((r) => JSON.stringify(r));
+    expect(reports.join('\n')).toContain('StoredSessionsUnreadableError');
+    expect(reports.flatMap((r) => secretsIn(r, accountSecrets()))).toEqual([]);
     await page.context().close();
   });
 
