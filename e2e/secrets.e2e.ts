@@ -279,13 +279,17 @@ describe('secrets', () => {
     expect(sentOtps.length).toBeGreaterThan(0);
     const window = new Set(oneTimePasswords(startedAt, endedAt).map((s) => s.value));
     expect(sentOtps.filter((s) => !window.has(s.value))).toEqual([]);
-    expect(secretsIn(sent, secrets)).toEqual(
+    const inRequests = secretsIn(sent, secrets);
+    expect(inRequests).toEqual(
       expect.arrayContaining([
         'password of emma.wagner',
         'password of jonas.krueger',
         'the wrong password typed',
       ]),
     );
+    for (const user of ['emma.wagner', 'jonas.krueger']) {
+      expect(inRequests.some((l) => l.startsWith(`one-time password of ${user},`))).toBe(true);
+    }
     const reportText = journey.reports.map((r) => JSON.stringify(r)).join('\n');
     expect(reportText).toContain('"password":"scrubbed"');
     expect(reportText).toContain('"auth":"scrubbed"');
