@@ -23,12 +23,12 @@ export function accountSecrets(): Secret[] {
 /** Every account's one-time passwords from `fromMs` to `toMs`, one step either side included. */
 export function oneTimePasswords(fromMs: number, toMs: number): Secret[] {
   const secrets: Secret[] = [];
-  for (let t = fromMs - TOTP_STEP_MS; t <= toMs + TOTP_STEP_MS; t += TOTP_STEP_MS) {
+  const last = Math.floor(toMs / TOTP_STEP_MS) + 1;
+  for (let step = Math.floor(fromMs / TOTP_STEP_MS) - 1; step <= last; step++) {
     for (const a of DEMO_ACCOUNTS) {
-      const step = Math.floor(t / TOTP_STEP_MS);
       secrets.push({
         label: `one-time password of ${a.userName}, step ${step}`,
-        value: String(totp(a.appSharedSecret, t)),
+        value: String(totp(a.appSharedSecret, step * TOTP_STEP_MS)),
       });
     }
   }
@@ -45,7 +45,7 @@ export function requestSecrets(bodies: readonly (string | null)[]): Secret[] {
     } catch {
       continue;
     }
-    const params = (json as { params?: unknown }).params;
+    const params = (json as { params?: unknown } | null)?.params;
     const first = Array.isArray(params) ? (params[0] as Record<string, unknown>) : undefined;
     if (typeof first?.password === 'string') {
       found.push({ label: 'a password sent in a request', value: first.password });
@@ -77,7 +77,7 @@ function withoutIncidentalNumbers(text: string): string {
     .replace(/\d+\.\d+/g, ' ');
 }
 
-/** Shorter one-time passwords are searched only next to the key "otp". */
+/** Shorter one-time passwords are searched freely only in their six-digit form. */
 const MIN_FREE_NUMBER_DIGITS = 5;
 
 function escapeRegExp(text: string): string {
@@ -106,11 +106,9 @@ export function secretsIn(text: string, secrets: readonly Secret[]): string[] {
     if (isNumeric(value)) {
       const padded = value.padStart(6, '0');
       const keyed = new RegExp(`otp\\W{0,4}0*${value}(?!\\d)`, 'i').test(text);
-      const free =
-        value.length >= MIN_FREE_NUMBER_DIGITS &&
-        [value, padded].some((v) =>
-          new RegExp(`(?<![0-9A-Za-z])${escapeRegExp(v)}(?![0-9A-Za-z])`).test(numbers),
-        );
+      const free = [padded, ...(value.length >= MIN_FREE_NUMBER_DIGITS ? [value] : [])].some((v) =>
+        new RegExp(`(?<![0-9A-Za-z])${escapeRegExp(v)}(?![0-9A-Za-z])`).test(numbers),
+      );
       found = keyed || free;
     } else {
       found =
