@@ -15,7 +15,10 @@ const account = testAccount(42);
 const colors = '[{"subjectId":1,"color":4294198070,"textColor":4294967295}]';
 let p: TestPlatform;
 
-afterEach(stopApp);
+afterEach(async () => {
+  await stopApp();
+  jest.restoreAllMocks();
+});
 
 /** The settings of a signed-in account, opened from the drawer of the home screen. */
 async function openSettings(preferences: Record<string, boolean> = {}, writeFailure?: Error) {
@@ -120,6 +123,5 @@ describe('SettingsScreen', () => {
       ),
     );
     expect(p.preferences.getBool('darkMode')).toBe(true);
-    jest.restoreAllMocks();
   });
 });
