@@ -15,8 +15,8 @@ const account = testAccount(42);
 const colors = '[{"subjectId":1,"color":4294198070,"textColor":4294967295}]';
 let p: TestPlatform;
 
-afterEach(async () => {
-  await stopApp();
+afterEach(() => {
+  stopApp();
   jest.restoreAllMocks();
 });
 
