@@ -329,17 +329,17 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12):
   await cdp.detach();
 }
 
-/** Swipes the home screen's pager one page on (`forward`) or back, by touch. */
+/** Swipes the home screen's pager one page on (`forward`) or back, with a quick flick. */
 export async function swipePage(page: Page, forward = true): Promise<void> {
   const area = await centreOf(page, '[data-testid="time-table-view"]');
   const dx = forward ? 120 : -120;
-  await touchDrag(page, { x: area.x + dx, y: area.y }, { x: area.x - dx, y: area.y + 10 });
+  await touchDrag(page, { x: area.x + dx, y: area.y }, { x: area.x - dx, y: area.y + 10 }, 6);
 }
 
 /** Pulls the home screen's timetable down from its top, which fetches the shown week again. */
 export async function pullDown(page: Page): Promise<void> {
   const top = await centreOf(page, '[data-testid="time-table-view"]');
-  await touchDrag(page, { x: top.x, y: top.y - 250 }, { x: top.x + 5, y: top.y + 50 }, 15);
+  await touchDrag(page, { x: top.x, y: top.y - 250 }, { x: top.x + 5, y: top.y + 50 }, 6);
 }
 
 /** A finger resting on `at` for `ms`, then lifted. */

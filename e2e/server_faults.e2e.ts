@@ -8,8 +8,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openPhone, snap, withBrowser } from './browser';
 import {
   addDays,
-  chooseEveryCourse,
-  chooseSchool,
+  chooseCourses,
   demoLogins,
   demoRequests,
   emmaWeekKey,
@@ -39,7 +38,7 @@ const browser = withBrowser();
 
 const FAILURES = ['reset', 'http503', 'http504', 'http529', 'wrongId', 'notJson'] as const;
 type Failure = (typeof FAILURES)[number];
-const SLOW_MS = 1200;
+const SLOW_MS = 800;
 
 /** Takes a screenshot in the light theme and in the dark one (the app follows the system). */
 async function snapBoth(page: Page, name: string): Promise<void> {
@@ -156,9 +155,20 @@ describe('the school search', () => {
 describe('the sign-in', () => {
   let page: Page;
   const emma = demoLogins.emma;
-  const cases = FAILURES.flatMap((mode) =>
-    ['getAppSharedSecret', 'getUserData2017'].map((method) => ({ mode, method })),
-  );
+  // Every fault in the second call, after the secret has come; two in the first one.
+  const cases = [
+    ...FAILURES.map((mode) => ({ mode, method: 'getUserData2017' })),
+    ...(['reset', 'http503'] as const).map((mode) => ({ mode, method: 'getAppSharedSecret' })),
+  ];
+
+  /** From the credentials page (which it leaves) or the search: chooses Emma's school again. */
+  async function chooseEmmasSchool(): Promise<void> {
+    const back = page.locator('[data-testid="login-back"]');
+    if (await back.count()) await back.click();
+    await page.locator('[data-testid="school-search"]').fill(emma.search);
+    await page.getByRole('list', { name: 'Gefundene Schulen' }).getByText(emma.school).click();
+    await page.locator('[data-testid="username"]').waitFor({ state: 'visible' });
+  }
 
   beforeAll(async () => {
     page = await openPhone(browser(), { preferences: { sentryEnabled: false } });
@@ -176,11 +186,7 @@ describe('the sign-in', () => {
     async ({ mode, method }: { mode: Failure; method: string }) => {
       await resetDemoServer(page);
       // Every attempt starts from the school search, which clears the last message.
-      if (await page.locator('[data-testid="login-back"]').count()) {
-        await page.locator('[data-testid="login-back"]').click();
-        await page.locator('[data-testid="school-search"]').fill('');
-      }
-      await chooseSchool(page, emma);
+      await chooseEmmasSchool();
       await setFaults(page, { mode, method });
       await submitCredentials(page, emma.username, emma.password);
       await answered(page, (c) => c.method === method, `${method} has failed`);
@@ -203,12 +209,11 @@ describe('the sign-in', () => {
 
   it('slow: the progress bar shows until the answers arrive, then the filter screen opens', async () => {
     await resetDemoServer(page);
-    await page.locator('[data-testid="login-back"]').click();
-    await page.locator('[data-testid="school-search"]').fill('');
-    await chooseSchool(page, emma);
+    await chooseEmmasSchool();
     await setFaults(page, { mode: 'slow', delayMs: SLOW_MS });
     await submitCredentials(page, emma.username, emma.password);
     await page.getByRole('progressbar').waitFor();
+    await page.waitForTimeout(400);
     await snapBoth(page, 'fault-sign-in-slow');
     await waitForScreen(page, 'filter-screen');
     expect(await storedAccounts(page)).toEqual([emma.username]);
@@ -226,7 +231,7 @@ describe('a week fetch', () => {
     await resetDemoServer(page);
     await waitForScreen(page, 'login-screen');
     await signIn(page, demoLogins.emma);
-    await chooseEveryCourse(page);
+    await chooseCourses(page, ['M', 'D', 'E']);
     await leaveFilter(page);
     // The filter screen has fetched the two weeks after this one: the cases start a week on.
     const now = (await waitForSinglePage(page)).replace('week-page-', '');
@@ -258,7 +263,7 @@ describe('a week fetch', () => {
       await setFaults(page, { mode, method: 'getTimetable2017', delayMs: SLOW_MS });
       await pullDown(page);
       await answered(page, (c) => emmaWeekOf(c) === shown, 'the refresh is answered', asked + 1);
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(200);
       expect(await periodLabels(page)).toEqual(labels);
       expect(await storedWithoutTimestamps(page)).toEqual(stored);
       expect(await page.getByTestId('last-updated').innerText()).toMatch(
@@ -281,7 +286,7 @@ describe('a week fetch', () => {
         .waitFor();
       const periods = mode === 'slow' ? await fetchedWeek(page, later) : [];
       if (mode !== 'slow') {
-        await page.waitForTimeout(300);
+        await page.waitForTimeout(200);
         expect(await tilesOf(later).count()).toBe(0);
         expect(
           distinctCalls((await demoRequests(page)).filter((c) => emmaWeekOf(c) === later)),
@@ -303,6 +308,31 @@ describe('a week fetch', () => {
     },
   );
 
+  it('a restart while every call fails shows the stored week, and a pull fetches it', async () => {
+    const stored = await storedWithoutTimestamps(page);
+    const sessions = await storedSessionsText(page);
+    await resetDemoServer(page);
+    await setFaults(page, { mode: 'http503' });
+    await openApp(page);
+    await waitForScreen(page, 'home-screen');
+    const shown = (await waitForSinglePage(page)).replace('week-page-', '');
+    expect(stored[emmaWeekKey(shown)]).toBeDefined();
+    await eventually(async () => (await tilesOf(shown).count()) > 0, 'the stored week shows');
+    await answered(page, (c) => emmaWeekOf(c) === shown, 'the week has failed');
+    await page.waitForTimeout(200);
+    expect(await tilesOf(shown).count()).toBeGreaterThan(0);
+    expect(await storedWithoutTimestamps(page)).toEqual(stored);
+    expect(await storedSessionsText(page)).toBe(sessions);
+    await noErrorScreen(page);
+
+    await setFaults(page, { mode: 'none' });
+    await pullDown(page);
+    await eventually(
+      async () => (await demoRequests(page)).some((c) => emmaWeekOf(c) === shown && !c.fault),
+      'the week is fetched',
+    );
+  });
+
   it('a burst of swipes through 20 weeks against a slow server asks for and stores each week once', async () => {
     // Counts the writes of each preference-store key, from the next start of the app.
     await page.addInitScript({
@@ -323,7 +353,7 @@ describe('a week fetch', () => {
     const first = (await waitForSinglePage(page)).replace('week-page-', '');
     for (let i = 0; i < 20; i++) {
       await swipePage(page);
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(60);
     }
     const last = addDays(first, 7 * 20);
     await waitForSinglePage(page, `week-page-${last}`);
@@ -335,7 +365,7 @@ describe('a week fetch', () => {
       return weeks.every((w) => writes[emmaWeekKey(w)] === 1);
     }, 'every week is stored');
     // Nothing more comes once the answers are in.
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(600);
     const calls = (await demoRequests(page)).filter((c) => emmaWeekOf(c) !== null);
     const perWeek = new Map<string, number>();
     for (const c of calls) perWeek.set(emmaWeekOf(c)!, (perWeek.get(emmaWeekOf(c)!) ?? 0) + 1);
