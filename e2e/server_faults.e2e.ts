@@ -357,6 +357,12 @@ describe('a week fetch', () => {
     }
     const last = addDays(first, 7 * 20);
     await waitForSinglePage(page, `week-page-${last}`);
+    // Back over weeks already asked for: they are not asked for again.
+    for (let i = 0; i < 3; i++) {
+      await swipePage(page, false);
+      await page.waitForTimeout(60);
+    }
+    await waitForSinglePage(page, `week-page-${addDays(last, -21)}`);
     const weeks = Array.from({ length: 23 }, (_, i) => addDays(first, 7 * (i - 1)));
 
     await answered(page, (c) => emmaWeekOf(c) === addDays(last, 7), 'the last week arrives');
