@@ -16,6 +16,7 @@ import {
   eventually,
   fetchedWeek,
   leaveFilter,
+  logout,
   periodLabels,
   pullDown,
   resetDemoServer,
@@ -217,6 +218,25 @@ describe('the sign-in', () => {
     await snapBoth(page, 'fault-sign-in-slow');
     await waitForScreen(page, 'filter-screen');
     expect(await storedAccounts(page)).toEqual([emma.username]);
+  });
+
+  it('after a logout, a failed sign-in keeps the stored account; the next one replaces it', async () => {
+    const jonas = demoLogins.jonas;
+    await leaveFilter(page);
+    await logout(page);
+    const stored = await storedSessionsText(page);
+    await page.locator('[data-testid="school-search"]').fill(jonas.search);
+    await page.getByRole('list', { name: 'Gefundene Schulen' }).getByText(jonas.school).click();
+    await setFaults(page, { mode: 'reset', method: 'getUserData2017' });
+    await submitCredentials(page, jonas.username, jonas.password);
+    await page.getByText('Unbekannter Fehler', { exact: true }).waitFor();
+    await page.locator('[data-testid="login-button"]').waitFor();
+    expect(await storedSessionsText(page)).toBe(stored);
+
+    await setFaults(page, { mode: 'none' });
+    await page.locator('[data-testid="login-button"]').click();
+    await waitForScreen(page, 'filter-screen');
+    expect(await storedAccounts(page)).toEqual([jonas.username]);
   });
 });
 
