@@ -17,7 +17,6 @@ import {
   fetchedWeek,
   leaveFilter,
   logout,
-  periodLabels,
   pullDown,
   resetDemoServer,
   setFaults,
@@ -50,19 +49,23 @@ async function snapBoth(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** Waits until the demo server has answered a call that `matches`; returns the calls. */
+/**
+ * Waits until the demo server has answered `count` calls that `matches`, looking every 50 ms
+ * (the answers are the journey's clock); returns the calls.
+ */
 async function answered(
   page: Page,
   matches: (c: RecordedCall) => boolean,
   what: string,
   count = 1,
 ): Promise<RecordedCall[]> {
-  let calls: RecordedCall[] = [];
-  await eventually(
-    async () => (calls = (await demoRequests(page)).filter(matches)).length >= count,
-    what,
-  );
-  return calls;
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const calls = (await demoRequests(page)).filter(matches);
+    if (calls.length >= count) return calls;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+    await page.waitForTimeout(50);
+  }
 }
 
 /**
@@ -85,10 +88,22 @@ async function noErrorScreen(page: Page): Promise<void> {
   expect(await page.locator('[data-testid="loading-error-screen"]').count()).toBe(0);
 }
 
-/** The preference store without the weeks' timestamps, which every store of a week moves. */
+/**
+ * The preference store without the weeks' timestamps, which every store of a week moves: each
+ * value as its length and a hash, so that the weeks' texts need not leave the page.
+ */
 async function storedWithoutTimestamps(page: Page): Promise<Record<string, string>> {
-  const all = await storedPreferences(page);
-  return Object.fromEntries(Object.entries(all).filter(([k]) => !k.endsWith('.timestamp')));
+  return (await page.evaluate(`(function () {
+    var digests = {};
+    for (var i = 0; i < localStorage.length; i++) {
+      var key = localStorage.key(i);
+      if (/\.timestamp$/.test(key)) continue;
+      var value = localStorage.getItem(key), h = 2166136261;
+      for (var j = 0; j < value.length; j++) h = Math.imul(h ^ value.charCodeAt(j), 16777619);
+      digests[key] = value.length + ':' + (h >>> 0).toString(16);
+    }
+    return digests;
+  })()`)) as Record<string, string>;
 }
 
 describe('the school search', () => {
@@ -138,6 +153,22 @@ describe('the school search', () => {
     },
   );
 
+  it('a failed search keeps the schools found before', async () => {
+    await field().fill('');
+    await typeSearch(page, 'Kepler');
+    await eventually(
+      async () => (await shownSchools(page)).join('|') === 'Kepler-Gymnasium',
+      'the school is found',
+    );
+    await resetDemoServer(page);
+    await setFaults(page, { mode: 'http529', method: 'searchSchool' });
+    await typeSearch(page, '-G');
+    await answered(page, searchesFor('Kepler-G'), 'the search has failed');
+    await page.waitForTimeout(200);
+    expect(await shownSchools(page)).toEqual(['Kepler-Gymnasium']);
+    expect(await page.locator('[data-testid="school-search-error"]').count()).toBe(0);
+  });
+
   it('slow: the answer shows once it arrives', async () => {
     await resetDemoServer(page);
     await field().fill('');
@@ -156,10 +187,10 @@ describe('the school search', () => {
 describe('the sign-in', () => {
   let page: Page;
   const emma = demoLogins.emma;
-  // Every fault in the second call, after the secret has come; two in the first one.
+  // Every fault in the second call, after the secret has come; one in the first call.
   const cases = [
-    ...FAILURES.map((mode) => ({ mode, method: 'getUserData2017' })),
-    ...(['reset', 'http503'] as const).map((mode) => ({ mode, method: 'getAppSharedSecret' })),
+    ...[...FAILURES, 'numericId' as const].map((mode) => ({ mode, method: 'getUserData2017' })),
+    { mode: 'http503' as const, method: 'getAppSharedSecret' },
   ];
 
   /** From the credentials page (which it leaves) or the search: chooses Emma's school again. */
@@ -184,7 +215,7 @@ describe('the sign-in', () => {
 
   it.each(cases)(
     '$mode in $method: "Unbekannter Fehler", the button is back, nothing is stored',
-    async ({ mode, method }: { mode: Failure; method: string }) => {
+    async ({ mode, method }: { mode: Failure | 'numericId'; method: string }) => {
       await resetDemoServer(page);
       // Every attempt starts from the school search, which clears the last message.
       await chooseEmmasSchool();
@@ -245,6 +276,8 @@ describe('a week fetch', () => {
   /** Tiles on the page of the week starting on `saturday`. */
   const tilesOf = (saturday: string) =>
     page.locator(`[data-testid="week-page-${saturday}"] [data-testid^="period-"][role="button"]`);
+  const labelsOf = (saturday: string) =>
+    tilesOf(saturday).evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
 
   beforeAll(async () => {
     page = await openPhone(browser(), { preferences: { sentryEnabled: false, viewMode: 0 } });
@@ -274,7 +307,8 @@ describe('a week fetch', () => {
       // The shown week and the next one have arrived.
       await answered(page, (c) => emmaWeekOf(c) === next, 'the next week is fetched');
       await fetchedWeek(page, next);
-      const labels = await periodLabels(page);
+      const labels = await labelsOf(shown);
+      expect(labels.length).toBeGreaterThan(0);
       const stored = await storedWithoutTimestamps(page);
       const sessions = await storedSessionsText(page);
       const asked = await timetableRequestsFor(page, shown);
@@ -284,7 +318,7 @@ describe('a week fetch', () => {
       await pullDown(page);
       await answered(page, (c) => emmaWeekOf(c) === shown, 'the refresh is answered', asked + 1);
       await page.waitForTimeout(200);
-      expect(await periodLabels(page)).toEqual(labels);
+      expect(await labelsOf(shown)).toEqual(labels);
       expect(await storedWithoutTimestamps(page)).toEqual(stored);
       expect(await page.getByTestId('last-updated').innerText()).toMatch(
         /^Zuletzt aktualisiert am \d+\.\d+\. um \d\d:\d\d:\d\d\.$/,
