@@ -344,6 +344,19 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12):
   await cdp.detach();
 }
 
+/** Swipes the home screen's pager one page on (`forward`) or back, with a quick flick. */
+export async function swipePage(page: Page, forward = true): Promise<void> {
+  const area = await centreOf(page, '[data-testid="time-table-view"]');
+  const dx = forward ? 120 : -120;
+  await touchDrag(page, { x: area.x + dx, y: area.y }, { x: area.x - dx, y: area.y + 10 }, 6);
+}
+
+/** Pulls the home screen's timetable down from its top, which fetches the shown week again. */
+export async function pullDown(page: Page): Promise<void> {
+  const top = await centreOf(page, '[data-testid="time-table-view"]');
+  await touchDrag(page, { x: top.x, y: top.y - 250 }, { x: top.x + 5, y: top.y + 50 }, 6);
+}
+
 /** A finger resting on `at` for `ms`, then lifted. */
 export async function longPress(page: Page, at: Point, ms = 900): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -399,7 +412,7 @@ export interface DemoPeriod {
  * its answer (waits until the week has arrived); Monday to Friday.
  */
 export async function fetchedWeek(page: Page, saturday: string): Promise<DemoPeriod[]> {
-  const key = `kordavi.${EMMA_ELEMENT_ID}.timetable.${saturday} bis ${addDays(saturday, 6)}`;
+  const key = emmaWeekKey(saturday);
   for (let i = 0; i < 100; i++) {
     const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`)) as
       string | null;
@@ -412,6 +425,23 @@ export async function fetchedWeek(page: Page, saturday: string): Promise<DemoPer
     await page.waitForTimeout(100);
   }
   throw new Error(`the week ${saturday} was never stored`);
+}
+
+/** Emma's week cache key of the week starting on `saturday`, as the browser keeps it. */
+export function emmaWeekKey(saturday: string): string {
+  return `kordavi.${EMMA_ELEMENT_ID}.timetable.${saturday} bis ${addDays(saturday, 6)}`;
+}
+
+/** The app's preference store as the browser keeps it. */
+export async function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      values[key] = localStorage.getItem(key)!;
+    }
+    return values;
+  });
 }
 
 /** Opens the app's secure store in the page (its database and its non-extractable key). */
@@ -484,6 +514,8 @@ export async function resetDemoServer(page: Page): Promise<void> {
 
 export interface RecordedCall {
   method: string | null;
+  /** The id as the app sent it. */
+  id: unknown;
   params: unknown;
   code: number | null;
   fault: string | null;
@@ -494,13 +526,16 @@ export async function demoRequests(page: Page): Promise<RecordedCall[]> {
   return (await (await page.request.get(`${baseUrl}/__demo/requests`)).json()) as RecordedCall[];
 }
 
+/** The Saturday of the week a "getTimetable2017" call asked for, when it asked for Emma's. */
+export function emmaWeekOf(call: RecordedCall): string | null {
+  if (call.method !== 'getTimetable2017' || !Array.isArray(call.params)) return null;
+  const p = call.params[0] as { id?: unknown; startDate?: unknown };
+  return p.id === EMMA_ELEMENT_ID && typeof p.startDate === 'string' ? p.startDate : null;
+}
+
 /** How often the demo server was asked for Emma's week starting on `saturday`. */
 export async function timetableRequestsFor(page: Page, saturday: string): Promise<number> {
-  return (await demoRequests(page)).filter((c) => {
-    if (c.method !== 'getTimetable2017' || !Array.isArray(c.params)) return false;
-    const p = c.params[0] as { id?: unknown; startDate?: unknown };
-    return p.id === EMMA_ELEMENT_ID && p.startDate === saturday;
-  }).length;
+  return (await demoRequests(page)).filter((c) => emmaWeekOf(c) === saturday).length;
 }
 
 export interface RecordedReport {

@@ -13,6 +13,7 @@ import {
   resetDemoServer,
   signInWithCourses,
   storedAccounts,
+  storedPreferences,
   waitForScreen,
 } from './journey';
 
@@ -31,18 +32,6 @@ async function signedInWithTimetable(
   // The weeks on either side arrive too and are cached with this one.
   await page.waitForTimeout(1000);
   return { page, labels: (await periodLabels(page)).sort() };
-}
-
-/** The app's preference store as the browser keeps it. */
-async function storedPreferences(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const values: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      values[key] = localStorage.getItem(key)!;
-    }
-    return values;
-  });
 }
 
 async function noErrorScreen(page: Page) {
