@@ -22,7 +22,8 @@ import {
   type ReactNode,
 } from 'react';
 import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, Text, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { sentryDsn } from './config';
 import { canMakeRequestProvider } from './core/provider/connectivity_provider';
