@@ -54,14 +54,11 @@ import {
   type ScreenProps,
   type StackMoves,
 } from './ui/navigation';
-import { FilterScreen } from './ui/screens/filter_screen/filter_screen';
 import { HomeScreen } from './ui/screens/home_screen/home_screen';
-import { PeriodDetailsView } from './ui/screens/home_screen/widgets/period_details_view';
 import { LoadingErrorScreen } from './ui/screens/loading_screen/loading_error_screen';
-import { LoginScreen } from './ui/screens/login_screen/login_screen';
 import { LoginState, loginStateProvider } from './ui/screens/login_screen/login_state';
-import { SettingsScreen } from './ui/screens/settings_screen/settings_screen';
 import { ConsentDialog } from './ui/shared/consent_dialog';
+import { lazyScreen } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
 import { setDefaultLocale } from './util/date_format';
 import { stackOf } from './util/error_utils';
@@ -98,6 +95,28 @@ export async function prepareApp(): Promise<void> {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The screens after the first one are loaded when first shown; the home screen and the
+// loading-error screen come with the start-up, which may need them without a network.
+const LoginScreen = lazyScreen(() =>
+  import('./ui/screens/login_screen/login_screen').then((m) => m.LoginScreen),
+);
+const FilterScreen = lazyScreen(() =>
+  import('./ui/screens/filter_screen/filter_screen').then((m) => m.FilterScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('./ui/screens/settings_screen/settings_screen').then((m) => m.SettingsScreen),
+);
+const PeriodDetailsView = lazyScreen(() =>
+  import('./ui/screens/home_screen/widgets/period_details_view').then((m) => m.PeriodDetailsView),
+);
+
+/** Loads the screens that are loaded when first shown ahead (for tests that draw them at once). */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(
+    [LoginScreen, FilterScreen, SettingsScreen, PeriodDetailsView].map((s) => s.preload()),
+  );
+}
 
 function navigationTheme(theme: MD3Theme) {
   const base = theme.dark ? NavigationDark : NavigationLight;
