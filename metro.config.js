@@ -7,6 +7,7 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST ?? '',
   process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
+  process.env.EXPO_PUBLIC_BENCH ?? '',
 ].join('|');
 
 module.exports = config;
