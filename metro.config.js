@@ -8,6 +8,7 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   process.env.EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST ?? '',
   process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
+  process.env.EXPO_PUBLIC_BENCH ?? '',
 ].join('|');
 
 // The crash-report client's session replay and user feedback, which the app does not use: in
