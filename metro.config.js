@@ -19,12 +19,31 @@ const OMITTED_ON_WEB = new Set([
   '@sentry-internal/feedback',
 ]);
 const omittedStandIn = path.join(__dirname, 'src/platform/omitted_crash_report_parts.ts');
+
+// The icon set the UI kit draws with: in the web build only the glyphs the app and the kit name
+// (scripts/write_icon_glyphs.ts writes the map and the font), not all seven thousand.
+const ICON_SET = /@expo\/vector-icons\/build\/MaterialCommunityIcons\.js$/;
+const ICON_FILES = {
+  './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json':
+    './src/ui/icon_glyphs.json',
+  './vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf': './assets/icon_glyphs.ttf',
+};
+const projectEntry = path.join(__dirname, 'index.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
   if (platform === 'web' && OMITTED_ON_WEB.has(moduleName)) {
     return { type: 'sourceFile', filePath: omittedStandIn };
   }
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && ICON_SET.test(context.originModulePath) && ICON_FILES[moduleName]) {
+    return resolve(
+      { ...context, originModulePath: projectEntry },
+      ICON_FILES[moduleName],
+      platform,
+    );
+  }
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;
