@@ -111,6 +111,22 @@ const PeriodDetailsView = lazyScreen(() =>
   import('./ui/screens/home_screen/widgets/period_details_view').then((m) => m.PeriodDetailsView),
 );
 
+/**
+ * Once the first screen is shown and the browser has nothing else to do, the other screens are
+ * loaded, so that a tap opens them at once; one that fails is loaded when it is opened.
+ */
+function preloadScreensWhenIdle(): void {
+  const whenIdle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run, { timeout: 3000 })
+      : (run) => setTimeout(run, 1000);
+  whenIdle(() => {
+    preloadScreens().catch((error: unknown) => {
+      getLogger().warning('The other screens could not be loaded ahead', error);
+    });
+  });
+}
+
 /** Loads the screens that are loaded when first shown ahead (for tests that draw them at once). */
 export async function preloadScreens(): Promise<void> {
   await Promise.all(
@@ -332,12 +348,16 @@ export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
       },
     };
     requestAnimationFrame(() => {
-      _postFrameInitialization(startup).catch((error: unknown) => {
-        // Every branch above ends on a screen; this is the last guard against a blank one.
-        getLogger().error('The start-up failed', error, stackOf(error));
-        startup.releaseSplash();
-        navigation.replace('LoadingError', { message: LOADING_ERROR.unknown + errorText(error) });
-      });
+      _postFrameInitialization(startup)
+        .catch((error: unknown) => {
+          // Every branch above ends on a screen; this is the last guard against a blank one.
+          getLogger().error('The start-up failed', error, stackOf(error));
+          startup.releaseSplash();
+          navigation.replace('LoadingError', {
+            message: LOADING_ERROR.unknown + errorText(error),
+          });
+        })
+        .finally(preloadScreensWhenIdle);
     });
   }, [ref, navigation, askConsent]);
   return (

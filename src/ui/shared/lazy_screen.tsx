@@ -81,7 +81,7 @@ class LoadBoundary extends Component<
   }
 }
 
-/** A screen loaded when first drawn; `preload` loads it ahead. */
+/** A screen loaded when first drawn; `preload` loads it ahead (and may fail without harm). */
 export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
@@ -116,8 +116,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadBoundary>
     );
   }
-  LazyScreen.preload = async () => {
-    await loading();
+  LazyScreen.preload = () => {
+    const ahead = loading();
+    return ahead.then(
+      () => undefined,
+      (error: unknown) => {
+        // A screen loaded ahead in vain is loaded anew when it is drawn.
+        if (pending === ahead) pending = null;
+        throw error;
+      },
+    );
   };
   return LazyScreen;
 }

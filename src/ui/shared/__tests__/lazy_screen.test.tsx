@@ -54,4 +54,16 @@ describe('lazyScreen', () => {
     render(<Lazy name="Lena" />);
     expect(screen.getByText('Hallo Lena')).toBeTruthy();
   });
+
+  it('is loaded anew when drawn after loading it ahead failed', async () => {
+    const { load, calls } = controlledLoader();
+    const Lazy = lazyScreen(load);
+    const ahead = Lazy.preload();
+    calls[0].reject(new Error('offline'));
+    await expect(ahead).rejects.toThrow('offline');
+    await renderAsync(<Lazy name="Jonas" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].resolve(Greeting));
+    expect(screen.getByText('Hallo Jonas')).toBeTruthy();
+  });
 });
