@@ -112,19 +112,25 @@ const PeriodDetailsView = lazyScreen(() =>
 );
 
 /**
- * Once the first screen is shown and the browser has nothing else to do, the other screens are
- * loaded, so that a tap opens them at once; one that fails is loaded when it is opened.
+ * Loads the other screens ahead once the start-up is done, so that a tap opens them at once:
+ * right away when the first screen is the login screen (the user types for a while before the
+ * filter screen opens), else a few seconds later when the browser is idle, so that the first
+ * week is drawn first. A screen that fails to load ahead is loaded when it is opened.
  */
-function preloadScreensWhenIdle(): void {
-  const whenIdle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run, { timeout: 3000 })
-      : (run) => setTimeout(run, 1000);
-  whenIdle(() => {
+function preloadScreensLater(): void {
+  const preload = () => {
     preloadScreens().catch((error: unknown) => {
       getLogger().warning('The other screens could not be loaded ahead', error);
     });
-  });
+  };
+  if (navigationRef.getCurrentRoute()?.name === 'Login') {
+    setTimeout(preload, 0);
+    return;
+  }
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
+    else preload();
+  }, 5000);
 }
 
 /** Loads the screens that are loaded when first shown ahead (for tests that draw them at once). */
@@ -357,7 +363,7 @@ export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
             message: LOADING_ERROR.unknown + errorText(error),
           });
         })
-        .finally(preloadScreensWhenIdle);
+        .finally(() => requestAnimationFrame(preloadScreensLater));
     });
   }, [ref, navigation, askConsent]);
   return (
