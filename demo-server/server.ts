@@ -363,7 +363,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (path.startsWith('/__demo/')) return answerControl(req, res, path);
 
     if ((method === 'GET' || method === 'HEAD') && opts.webRoot !== undefined) {
-      return serveStatic(opts.webRoot, rawUrl.split('?')[0], method === 'HEAD', res);
+      return serveStatic(opts.webRoot, rawUrl.split('?')[0], method === 'HEAD', req.headers, res);
     }
     if (method === 'GET' || method === 'HEAD') return sendText(res, 404, 'Not Found\n');
     return sendText(res, 405, 'Method Not Allowed\n');

@@ -1,7 +1,11 @@
-// Static files of the web build, with a fallback to index.html for the app's own routes.
-import { createReadStream, realpathSync, statSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+// Static files of the web build, with a fallback to index.html for the app's own routes. Text
+// files go out compressed (brotli or gzip, as the browser accepts), with validators for the
+// browser's cache; files whose names carry a content hash may be kept without asking again.
+import { createReadStream, readFile, realpathSync, statSync, type Stats } from 'node:fs';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,20 +73,115 @@ function send(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+export type ContentEncoding = 'br' | 'gzip';
+
+/** Types worth compressing: text of every kind and uncompressed fonts (not images, not woff). */
+function isCompressible(contentType: string): boolean {
+  return /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/(ttf|otf))/.test(
+    contentType,
+  );
+}
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli before gzip, each only when
+ * the browser accepts it (a q of 0 refuses it, "*" stands for any not named); null for none.
+ */
+export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
+  if (acceptEncoding === undefined) return null;
+  const quality = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m !== null);
+    quality.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const accepts = (name: ContentEncoding) => (quality.get(name) ?? quality.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+const compressors: Record<ContentEncoding, (data: Buffer) => Promise<Buffer>> = {
+  // Quality 9: nearly the size of the slowest setting in a twentieth of its time.
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+};
+
+/** Compressed files by path, version and encoding; a changed file gets a new version. */
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressedFile(file: string, stats: Stats, encoding: ContentEncoding): Promise<Buffer> {
+  const key = `${file}|${stats.size}|${stats.mtimeMs}|${encoding}`;
+  let found = compressed.get(key);
+  if (found === undefined) {
+    found = promisify(readFile)(file).then(compressors[encoding]);
+    found.catch(() => compressed.delete(key));
+    compressed.set(key, found);
+  }
+  return found;
+}
+
+/** A file name with a content hash (as the web export names its scripts and assets). */
+function isContentHashed(file: string): boolean {
+  return /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/.test(basename(file));
+}
+
+function entityTag(stats: Stats, encoding: ContentEncoding | null): string {
+  return `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === tag || t === '*');
+}
+
 /** Answers a GET or HEAD for a path of the web build. */
-export function serveStatic(root: string, pathname: string, head: boolean, res: ServerResponse) {
+export async function serveStatic(
+  root: string,
+  pathname: string,
+  head: boolean,
+  requestHeaders: IncomingHttpHeaders,
+  res: ServerResponse,
+): Promise<void> {
   const target = resolveInside(root, pathname);
   if (target === null) return send(res, 400, 'Bad Request');
   let file = fileInside(root, target);
   // Paths without a file extension are the app's own routes: the app's page answers them.
   if (file === null && extname(target) === '') file = fileInside(root, join(root, 'index.html'));
   if (file === null) return send(res, 404, 'Not Found');
-  const size = statSync(file).size;
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
-  });
-  if (head) return res.end();
-  createReadStream(file).pipe(res);
+  const stats = statSync(file);
+  const contentType = contentTypeOf(file);
+  const encoding = isCompressible(contentType)
+    ? chooseEncoding(requestHeaders['accept-encoding'])
+    : null;
+  const tag = entityTag(stats, encoding);
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentType,
+    'Cache-Control': isContentHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: tag,
+    'Last-Modified': stats.mtime.toUTCString(),
+  };
+  if (isCompressible(contentType)) headers.Vary = 'Accept-Encoding';
+  if (matchesTag(requestHeaders['if-none-match'], tag)) {
+    res.writeHead(304, headers);
+    return void res.end();
+  }
+  if (encoding === null) {
+    res.writeHead(200, { ...headers, 'Content-Length': stats.size });
+    if (head) return void res.end();
+    createReadStream(file).pipe(res);
+    return;
+  }
+  const body = await compressedFile(file, stats, encoding);
+  res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+  res.end(head ? undefined : body);
 }

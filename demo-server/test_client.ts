@@ -9,6 +9,8 @@ export interface RawResponse {
   statusMessage: string;
   headers: Record<string, string | string[] | undefined>;
   text: string;
+  /** The body's bytes as they came (still compressed when the server compressed them). */
+  body: Buffer;
 }
 
 export interface RequestOptions {
@@ -37,14 +39,16 @@ export function send(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             statusMessage: res.statusMessage ?? '',
             headers: res.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            text: body.toString('utf8'),
+            body,
+          });
+        });
         res.on('error', reject);
       },
     );

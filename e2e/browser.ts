@@ -8,7 +8,8 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
-async function launchBrowser(): Promise<Browser> {
+/** Debian's Chromium, headless, without the background traffic of a fresh profile. */
+export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

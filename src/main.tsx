@@ -22,7 +22,8 @@ import {
   type ReactNode,
 } from 'react';
 import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, Text, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { sentryDsn } from './config';
 import { canMakeRequestProvider } from './core/provider/connectivity_provider';
@@ -53,14 +54,11 @@ import {
   type ScreenProps,
   type StackMoves,
 } from './ui/navigation';
-import { FilterScreen } from './ui/screens/filter_screen/filter_screen';
 import { HomeScreen } from './ui/screens/home_screen/home_screen';
-import { PeriodDetailsView } from './ui/screens/home_screen/widgets/period_details_view';
 import { LoadingErrorScreen } from './ui/screens/loading_screen/loading_error_screen';
-import { LoginScreen } from './ui/screens/login_screen/login_screen';
 import { LoginState, loginStateProvider } from './ui/screens/login_screen/login_state';
-import { SettingsScreen } from './ui/screens/settings_screen/settings_screen';
 import { ConsentDialog } from './ui/shared/consent_dialog';
+import { lazyScreen } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
 import { setDefaultLocale } from './util/date_format';
 import { stackOf } from './util/error_utils';
@@ -97,6 +95,50 @@ export async function prepareApp(): Promise<void> {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The screens after the first one are loaded when first shown; the home screen and the
+// loading-error screen come with the start-up, which may need them without a network.
+const LoginScreen = lazyScreen(() =>
+  import('./ui/screens/login_screen/login_screen').then((m) => m.LoginScreen),
+);
+const FilterScreen = lazyScreen(() =>
+  import('./ui/screens/filter_screen/filter_screen').then((m) => m.FilterScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('./ui/screens/settings_screen/settings_screen').then((m) => m.SettingsScreen),
+);
+const PeriodDetailsView = lazyScreen(() =>
+  import('./ui/screens/home_screen/widgets/period_details_view').then((m) => m.PeriodDetailsView),
+);
+
+/**
+ * Loads the other screens ahead once the start-up is done, so that a tap opens them at once:
+ * right away when the first screen is the login screen (the user types for a while before the
+ * filter screen opens), else a few seconds later when the browser is idle, so that the first
+ * week is drawn first. A screen that fails to load ahead is loaded when it is opened.
+ */
+function preloadScreensLater(): void {
+  const preload = () => {
+    preloadScreens().catch((error: unknown) => {
+      getLogger().warning('The other screens could not be loaded ahead', error);
+    });
+  };
+  if (navigationRef.getCurrentRoute()?.name === 'Login') {
+    setTimeout(preload, 0);
+    return;
+  }
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
+    else preload();
+  }, 5000);
+}
+
+/** Loads the screens that are loaded when first shown ahead (for tests that draw them at once). */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(
+    [LoginScreen, FilterScreen, SettingsScreen, PeriodDetailsView].map((s) => s.preload()),
+  );
+}
 
 function navigationTheme(theme: MD3Theme) {
   const base = theme.dark ? NavigationDark : NavigationLight;
@@ -312,12 +354,16 @@ export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
       },
     };
     requestAnimationFrame(() => {
-      _postFrameInitialization(startup).catch((error: unknown) => {
-        // Every branch above ends on a screen; this is the last guard against a blank one.
-        getLogger().error('The start-up failed', error, stackOf(error));
-        startup.releaseSplash();
-        navigation.replace('LoadingError', { message: LOADING_ERROR.unknown + errorText(error) });
-      });
+      _postFrameInitialization(startup)
+        .catch((error: unknown) => {
+          // Every branch above ends on a screen; this is the last guard against a blank one.
+          getLogger().error('The start-up failed', error, stackOf(error));
+          startup.releaseSplash();
+          navigation.replace('LoadingError', {
+            message: LOADING_ERROR.unknown + errorText(error),
+          });
+        })
+        .finally(() => requestAnimationFrame(preloadScreensLater));
     });
   }, [ref, navigation, askConsent]);
   return (

@@ -4,14 +4,27 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { loadOrCreateCertificate } from '../certificate';
 import { startDemoServer, type DemoServer } from '../server';
+import { chooseEncoding } from '../static_files';
 import { postJson, send } from '../test_client';
 
 let dir: string;
 let server: DemoServer;
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const SCRIPT = 'function tile(n) { return "Stunde " + n; }\n'.repeat(400);
+const PICTURE = Buffer.from('89504e470d0a1a0a' + '00'.repeat(300), 'hex');
+const SCRIPT_PATH = `/_expo/static/index-${HASH}.js`;
+
+function decoded(res: { headers: Record<string, unknown>; body: Buffer }): string {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(res.body).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(res.body).toString('utf8');
+  return res.body.toString('utf8');
+}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kordavi-demo-'));
@@ -19,6 +32,8 @@ beforeAll(async () => {
   mkdirSync(join(web, '_expo', 'static'), { recursive: true });
   writeFileSync(join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');
   writeFileSync(join(web, '_expo', 'static', 'app.js'), 'console.log(1);');
+  writeFileSync(join(web, '_expo', 'static', `index-${HASH}.js`), SCRIPT);
+  writeFileSync(join(web, `icon.${HASH}.png`), PICTURE);
   writeFileSync(join(dir, 'secret.txt'), 'outside the web root');
   server = await startDemoServer({ webRoot: web });
 });
@@ -52,6 +67,91 @@ describe('static files', () => {
     const res = await send(server, path);
     expect(res.status).toBe(400);
     expect(res.text).not.toContain('outside the web root');
+  });
+});
+
+describe('compression and caching of static files', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['gzip;q=0, *;q=0', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %s: answered with %s', async (accept, expected) => {
+    const res = await send(server, SCRIPT_PATH, {
+      headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(expected);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decoded(res)).toBe(SCRIPT);
+    if (expected !== undefined) expect(res.body.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  it('sends pictures as they are, whatever the browser accepts', async () => {
+    const res = await send(server, `/icon.${HASH}.png`, { headers: { 'Accept-Encoding': 'br' } });
+    expect([res.headers['content-encoding'], res.headers.vary]).toEqual([undefined, undefined]);
+    expect(res.body.equals(PICTURE)).toBe(true);
+  });
+
+  it('answers a HEAD with the headers of the compressed answer and no body', async () => {
+    const get = await send(server, SCRIPT_PATH, { headers: { 'Accept-Encoding': 'gzip' } });
+    const head = await send(server, SCRIPT_PATH, {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.body.length).toBe(0);
+  });
+
+  it.each([
+    ['br', 'gzip'],
+    ['gzip', 'br'],
+  ])(
+    'lets the browser keep a %s copy: 304 for its tag, the file again for the tag of %s',
+    async (first, other) => {
+      const res = await send(server, SCRIPT_PATH, { headers: { 'Accept-Encoding': first } });
+      const tag = String(res.headers.etag);
+      const again = (encoding: string) =>
+        send(server, SCRIPT_PATH, {
+          headers: { 'Accept-Encoding': encoding, 'If-None-Match': tag },
+        });
+      const unchanged = await again(first);
+      expect([unchanged.status, unchanged.body.length]).toEqual([304, 0]);
+      const switched = await again(other);
+      expect([switched.status, switched.headers['content-encoding']]).toEqual([200, other]);
+    },
+  );
+
+  it.each([
+    [SCRIPT_PATH, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/_expo/static/app.js', 'no-cache'],
+  ])('%s: Cache-Control %s', async (path, cacheControl) => {
+    expect((await send(server, path)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('compresses a file anew once it has changed', async () => {
+    const path = join(dir, 'web', '_expo', 'static', 'app.js');
+    const fetchText = async () =>
+      decoded(await send(server, '/_expo/static/app.js', { headers: { 'Accept-Encoding': 'br' } }));
+    expect(await fetchText()).toBe('console.log(1);');
+    writeFileSync(path, 'console.log(22);');
+    expect(await fetchText()).toBe('console.log(22);');
+    writeFileSync(path, 'console.log(1);');
+  });
+
+  it.each([
+    ['gzip;q=0.5, br;q=0.1', 'br'],
+    ['GZIP', 'gzip'],
+    ['deflate', null],
+    ['', null],
+  ])('chooses an encoding for %s: %s', (accept, expected) => {
+    expect(chooseEncoding(accept)).toBe(expected);
   });
 });
 

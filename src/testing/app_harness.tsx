@@ -15,13 +15,17 @@ import {
   UntisSession,
   type ActiveUntisSession,
 } from '../core/untis/untis_session';
-import { MyApp } from '../main';
+import { MyApp, preloadScreens } from '../main';
 import { setPlatform } from '../platform';
 import { Container, StateScope, type Override } from '../state';
 import { navigationRef, type RouteName } from '../ui/navigation';
 
 // A whole app draws slowly while other suites run beside it: wait longer for what it shows.
 configure({ asyncUtilTimeout: 5000 });
+
+// The screens the app loads when first shown are there before the first test draws the app, as
+// they are by the time a user's tap opens one.
+beforeAll(() => preloadScreens());
 
 /** The names of the routes in the stack, bottom first. */
 export function routeNames(): RouteName[] {

@@ -13,6 +13,7 @@ import { useCellRef, useWatch } from '../../../../state';
 import { Date } from '../../../../util/date';
 import { DateFormat } from '../../../../util/date_format';
 import { Week } from '../../../../util/week';
+import { countRender } from '../../../shared/render_counter';
 import { shownTimeTableProvider } from '../home_cells';
 import { dayDateToIndex, dayIndexToDate, visiblePeriods } from '../pages';
 import { switchViewMode } from '../view_actions';
@@ -34,6 +35,7 @@ export function DayView({ account }: { account: ActiveUntisSession }) {
 }
 
 const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
+  countRender('dayPage');
   const theme = useTheme();
   const ref = useCellRef();
   const date = dayIndexToDate(index);

@@ -14,6 +14,7 @@ import { TimeTablePeriodStatus } from '../../../../core/untis/models/timetable/t
 import { useWatch } from '../../../../state';
 import { deepEquals } from '../../../../util/value';
 import type { RootStackParamList } from '../../../navigation';
+import { countRender } from '../../../shared/render_counter';
 import { cssColor, cssWithOpacity, plannedTextColor } from '../../../status_colors';
 import { noSubjectColor, subjectColorSelector, tileMasterDataSelector } from '../home_cells';
 import { colorDecisionOf, tileColorOf } from '../period_colors';
@@ -39,6 +40,7 @@ const CANCELLED_BORDER = 3;
 const CANCELLED_RADIUS = 12;
 
 function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
+  countRender('tile');
   const theme = useTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const masterData = useWatch(tileMasterDataSelector);

@@ -14,6 +14,7 @@ import { useCellRef, useWatch } from '../../../../state';
 import { Date } from '../../../../util/date';
 import { DateFormat } from '../../../../util/date_format';
 import { Week } from '../../../../util/week';
+import { countRender } from '../../../shared/render_counter';
 import { shownTimeTableProvider } from '../home_cells';
 import {
   offsetInWeek,
@@ -44,6 +45,7 @@ export function WeekView({ account }: { account: ActiveUntisSession }) {
 }
 
 const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
+  countRender('weekPage');
   const theme = useTheme();
   const ref = useCellRef();
   const start = weekIndexToDate(index, 0);

@@ -1,0 +1,64 @@
+// The bench's figures and its floor page, without a browser and without timing anything.
+import { dayColumnHtml, floorData, staticFloorHtml, type FloorPeriod } from '../floor_page';
+import { markdownTable, pairedRow, ratios, summarize } from '../stats';
+
+describe('figures', () => {
+  it.each([
+    [[3, 1, 2], { median: 2, min: 1, max: 3, runs: 3 }],
+    [[4, 1, 3, 2], { median: 2.5, min: 1, max: 4, runs: 4 }],
+    [[7], { median: 7, min: 7, max: 7, runs: 1 }],
+  ])('summarizes %j', (values, expected) => {
+    expect(summarize(values)).toEqual(expected);
+  });
+
+  it('pairs each run with the floor beside it and leaves out floors of zero', () => {
+    expect(ratios([10, 30, 5], [5, 10, 0])).toEqual([2, 3]);
+    expect(() => ratios([1, 2], [1])).toThrow();
+    expect(() => summarize([])).toThrow();
+  });
+
+  it('prints a row with its ratio and escapes the table character', () => {
+    const table = markdownTable([
+      pairedRow('1 Cold start', 'a | b', 'ms', [200, 400, 300], [100, 100, 100], '≤ 2×'),
+    ]);
+    expect(table.split('\n')[2]).toBe(
+      '| 1 Cold start | a \\| b | 300 ms (200–400) | 100 ms | 3.0× (2.0×–4.0×) | 3 | ≤ 2× |',
+    );
+  });
+});
+
+describe('floor page', () => {
+  const tile = (id: number, start: number, end: number): FloorPeriod => ({
+    id,
+    day: 0,
+    start,
+    end,
+    lines: ['M', 'HAR', 'A<1>'],
+    status: 'regular',
+  });
+
+  it('sets overlapping periods side by side and the next one at full width', () => {
+    const html = dayColumnHtml(
+      { date: '2024-01-08', periods: [tile(2, 480, 525), tile(1, 480, 570), tile(3, 570, 615)] },
+      480,
+      660,
+    );
+    const widths = [...html.matchAll(/width:([\d.]+)%">.*?period-card-(\d+)/g)].map(
+      ([, width, id]) => [id, width],
+    );
+    expect(widths).toEqual([
+      ['2', '50.000'],
+      ['1', '50.000'],
+      ['3', '100.000'],
+    ]);
+    expect(html).toContain('A&#60;1&#62;');
+  });
+
+  it('draws every school-day period of the present demo week once', () => {
+    const data = floorData('emma.wagner', Date.UTC(2024, 0, 10, 9), 0, 0);
+    const periods = data.weeks[0].flatMap((d) => d.periods);
+    expect(periods.length).toBeGreaterThan(10);
+    const html = staticFloorHtml(data);
+    expect(html.match(/data-testid="period-card-/g)).toHaveLength(periods.length);
+  });
+});

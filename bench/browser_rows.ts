@@ -1,0 +1,568 @@
+// Rows 1 to 6: the app's web build in Debian's Chromium on a phone-sized touch screen, its CPU
+// slowed 4× through the DevTools protocol, each run beside a run of its floor page.
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+
+import { baseUrl, newPhone, openApp } from '../e2e/browser';
+import {
+  chooseEveryCourse,
+  chooseSchool,
+  demoLogins,
+  eventually,
+  leaveFilter,
+  showWeekWithPeriods,
+  signIn,
+  touchDrag,
+  waitForScreen,
+  visiblePages,
+  waitForSinglePage,
+  type DemoLogin,
+} from '../e2e/journey';
+import { pairedRow, type Row } from './stats';
+
+export const CPU_SLOWDOWN = 4;
+
+const teacherLogin: DemoLogin = {
+  search: 'Lindenpark',
+  school: 'Gymnasium am Lindenpark',
+  username: 'hartmann',
+  password: 'Prüfung24',
+};
+
+/**
+ * A period tile, or a course tile of the filter screen (which a sign-in opens over the home
+ * screen, before any course is chosen and so before any period tile shows).
+ */
+const TILE = '[data-testid^="period-card-"], [data-testid="filter-screen"] [role="checkbox"]';
+
+/**
+ * In every page: the moment (ms since navigation start) the first tile inside the
+ * screen has been painted, as `__benchPaint` (checked a frame after the tile is in the page,
+ * noted after that frame), and the long tasks as `__benchLongTasks`.
+ */
+const PROBE = `(() => {
+  const TILE = ${JSON.stringify(TILE)};
+  window.__benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__benchLongTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  let waiting = false;
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  };
+  const check = () => {
+    if (window.__benchPaint !== undefined || waiting) return;
+    if (document.querySelector(TILE) === null) return;
+    waiting = true;
+    const frame = () => {
+      const tiles = document.querySelectorAll(TILE);
+      if ([...tiles].some(inView)) {
+        setTimeout(() => { window.__benchPaint = performance.now(); }, 0);
+      } else {
+        requestAnimationFrame(frame);
+      }
+    };
+    requestAnimationFrame(frame);
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-testid="login-button"]')) {
+      window.__benchPress = performance.now();
+    }
+  }, true);
+})();`;
+
+/** A fresh page of `context` with the CPU slowed down and the browser's HTTP cache off. */
+async function slowPage(context: BrowserContext, cpu = CPU_SLOWDOWN): Promise<[Page, CDPSession]> {
+  const page = await context.newPage();
+  return [page, await slowDown(page, cpu)];
+}
+
+async function slowDown(page: Page, cpu = CPU_SLOWDOWN): Promise<CDPSession> {
+  const context = page.context();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+async function paintTime(page: Page, timeout = 30000): Promise<number> {
+  await page.waitForFunction('window.__benchPaint !== undefined', undefined, { timeout });
+  return (await page.evaluate('window.__benchPaint')) as number;
+}
+
+/** The server's part of a call: request sent to the last byte of its answer. */
+function serverMs(request: Request): number {
+  const t = request.timing();
+  return t.responseEnd - t.requestStart;
+}
+
+function rpcMethod(request: Request): string | null {
+  if (!request.url().includes('/WebUntis/jsonrpc_intern.do')) return null;
+  try {
+    return (JSON.parse(request.postData() ?? '') as { method?: string }).method ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export interface Setup {
+  browser: Browser;
+  runs: number;
+  memoryRuns: number;
+  memorySwipes: number;
+  floorUrl: string;
+  pagerUrl: string;
+  log(line: string): void;
+}
+
+/** A phone with Emma signed in, every course chosen and the week view shown. */
+async function signedInPhone(browser: Browser, login: DemoLogin): Promise<BrowserContext> {
+  const page = await newPhone(browser, { preferences: { sentryEnabled: false } });
+  await page.context().addInitScript({ content: PROBE });
+  await openApp(page);
+  await waitForScreen(page, 'login-screen');
+  await signIn(page, login);
+  await chooseEveryCourse(page);
+  await leaveFilter(page);
+  await showWeekWithPeriods(page);
+  // The weeks on either side arrive and are stored too.
+  await page.waitForTimeout(1500);
+  await page.close();
+  return page.context();
+}
+
+interface ColdStart {
+  paint: number;
+  /** Bytes fetched (as sent) and scripts loaded before the paint. */
+  transferred: number;
+  scripts: number;
+  longest: number;
+}
+
+async function coldStartRun(
+  context: BrowserContext,
+  url: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<ColdStart & { rpc: Request[] }> {
+  const [page, cdp] = await slowPage(context);
+  const rpc: Request[] = [];
+  page.on('requestfinished', (r) => {
+    if (rpcMethod(r) === 'getTimetable2017') rpc.push(r);
+  });
+  if (prepare) await prepare(page);
+  await page.goto(url);
+  const paint = await paintTime(page);
+  const loaded = (await page.evaluate(`(() => {
+    const paint = window.__benchPaint;
+    const entries = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= paint);
+    const nav = performance.getEntriesByType('navigation')[0];
+    return {
+      transferred: entries.reduce((n, e) => n + e.transferSize, nav ? nav.transferSize : 0),
+      scripts: entries.filter((e) => e.initiatorType === 'script').length,
+      longest: Math.max(0, ...window.__benchLongTasks.filter(([s]) => s <= paint).map(([, d]) => d)),
+    };
+  })()`)) as Omit<ColdStart, 'paint'>;
+  await cdp.detach();
+  await page.close();
+  return { paint, ...loaded, rpc };
+}
+
+/** The phone offline, as in the restart journeys: nothing reaches the server, the files do. */
+async function offline(page: Page): Promise<void> {
+  await page.route(/\/(WebUntis|schoolquery2)/, (route) => route.abort('internetdisconnected'));
+  await page.addInitScript({
+    content: `Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true, get: function () { return false; } });`,
+  });
+}
+
+/** The stored weeks (and when they were stored) removed before the app starts. */
+async function withoutStoredWeeks(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: `for (const key of Object.keys(localStorage)) {
+      if (/^kordavi\\.(\\d+\\.)?timetable\\./.test(key)) localStorage.removeItem(key);
+    }`,
+  });
+}
+
+/** The browser's copy of the preference store: characters of key and value per stored week. */
+async function charsPerWeek(context: BrowserContext): Promise<number[]> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/floor.html`);
+  const sizes = (await page.evaluate(`Object.keys(localStorage)
+    .filter((k) => /^kordavi\\.\\d+\\.timetable\\./.test(k))
+    .map((k) => k.length + localStorage.getItem(k).length)`)) as number[];
+  await page.close();
+  return sizes;
+}
+
+export interface ColdRows {
+  rows: Row[];
+  pupil: BrowserContext;
+}
+
+/** Rows 1, 2 and 6: cold starts from the cache and with the network, and the sizes. */
+export async function coldStartRows(
+  setup: Setup,
+  jsFiles: JsFiles,
+  wants: (row: string) => boolean,
+): Promise<ColdRows> {
+  const { browser, runs, floorUrl, log } = setup;
+  const pupil = await signedInPhone(browser, demoLogins.emma);
+  const app = `${baseUrl}/`;
+  const fromCache: ColdStart[] = [];
+  const cacheFloor: ColdStart[] = [];
+  for (let i = 0; i < (wants('1') || wants('6') ? runs : 0); i++) {
+    fromCache.push(await coldStartRun(pupil, app, offline));
+    cacheFloor.push(await coldStartRun(pupil, floorUrl));
+    log(`cold start from the cache ${i + 1}/${runs}: ${fromCache[i].paint.toFixed(0)} ms`);
+  }
+  const withNetwork: number[] = [];
+  const networkFloor: number[] = [];
+  const answers: number[] = [];
+  for (let i = 0; i < (wants('2') ? runs : 0); i++) {
+    const run = await coldStartRun(pupil, app, withoutStoredWeeks);
+    const floor = await coldStartRun(pupil, floorUrl);
+    if (run.rpc.length === 0) throw new Error('the app started without asking for its week');
+    const answer = serverMs(run.rpc[0]);
+    withNetwork.push(run.paint);
+    answers.push(answer);
+    networkFloor.push(answer + floor.paint);
+    log(`cold start with the network ${i + 1}/${runs}: ${run.paint.toFixed(0)} ms`);
+  }
+  const rows: Row[] = [];
+  const FIVE_MB = 5 * 1024 * 1024;
+  const kb = (bytes: readonly number[]) => bytes.map((b) => b / 1024);
+  if (wants('1')) {
+    rows.push(
+      pairedRow(
+        '1 Cold start, cache',
+        'navigation start → first tile painted (offline)',
+        'ms',
+        fromCache.map((r) => r.paint),
+        cacheFloor.map((r) => r.paint),
+        '≤ 2× floor',
+      ),
+      pairedRow(
+        '1 Cold start, cache',
+        'longest task before the paint',
+        'ms',
+        fromCache.map((r) => r.longest),
+        cacheFloor.map((r) => r.longest),
+      ),
+    );
+  }
+  if (wants('2')) {
+    rows.push(
+      pairedRow(
+        '2 Cold start, network',
+        'navigation start → first tile painted (floor: answer + static page)',
+        'ms',
+        withNetwork,
+        networkFloor,
+      ),
+      pairedRow('2 Cold start, network', 'server answer of getTimetable2017', 'ms', answers),
+    );
+  }
+  if (wants('6')) {
+    const pupilWeeks = await charsPerWeek(pupil);
+    const teacher = await signedInPhone(browser, teacherLogin);
+    const teacherWeeks = await charsPerWeek(teacher);
+    await teacher.close();
+    if (pupilWeeks.length === 0 || teacherWeeks.length === 0) throw new Error('no week was stored');
+    rows.push(
+      pairedRow('6 Size', 'web JavaScript, raw', 'KB', [jsFiles.raw / 1024]),
+      pairedRow('6 Size', 'web JavaScript, gzip', 'KB', [jsFiles.gzip / 1024]),
+      pairedRow('6 Size', 'web JavaScript, brotli', 'KB', [jsFiles.brotli / 1024]),
+      pairedRow(
+        '6 Size',
+        'fetched before the first paint (as sent)',
+        'KB',
+        kb(fromCache.map((r) => r.transferred)),
+        kb(cacheFloor.map((r) => r.transferred)),
+        'only what the first screen needs',
+      ),
+      pairedRow(
+        '6 Size',
+        'scripts loaded before the first paint',
+        'count',
+        fromCache.map((r) => r.scripts),
+        cacheFloor.map((r) => r.scripts),
+      ),
+      pairedRow('6 Size', 'stored per week, pupil (characters)', 'KB', kb(pupilWeeks)),
+      pairedRow('6 Size', 'stored per week, teacher (characters)', 'KB', kb(teacherWeeks)),
+      pairedRow(
+        '6 Size',
+        'weeks in 5 MB, pupil',
+        'weeks',
+        pupilWeeks.map((c) => Math.floor(FIVE_MB / c)),
+      ),
+      pairedRow(
+        '6 Size',
+        'weeks in 5 MB, teacher',
+        'weeks',
+        teacherWeeks.map((c) => Math.floor(FIVE_MB / c)),
+      ),
+    );
+  }
+  return { rows, pupil };
+}
+
+export interface JsFiles {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+/** Row 3: from pressing "Log In" to the first tile, against the server's answers. */
+export async function signInRows(setup: Setup): Promise<Row[]> {
+  const { browser, runs, log } = setup;
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await newPhone(browser, { preferences: { sentryEnabled: false } });
+    const context = page.context();
+    await context.addInitScript({ content: PROBE });
+    const cdp = await slowDown(page);
+    const answers: { start: number; ms: number }[] = [];
+    page.on('requestfinished', (r) => {
+      if (rpcMethod(r) !== null) answers.push({ start: r.timing().startTime, ms: serverMs(r) });
+    });
+    await openApp(page);
+    await waitForScreen(page, 'login-screen', 60000);
+    await chooseSchool(page, demoLogins.emma);
+    await page.locator('[data-testid="username"]').fill(demoLogins.emma.username);
+    await page.locator('[data-testid="password"]').fill(demoLogins.emma.password);
+    await page.locator('[data-testid="login-button"]').click();
+    const paint = await paintTime(page);
+    const [press, origin] = (await page.evaluate(
+      '[window.__benchPress, performance.timeOrigin]',
+    )) as [number, number];
+    const spent = answers
+      .filter((a) => a.start - origin >= press && a.start - origin <= paint)
+      .reduce((n, a) => n + a.ms, 0);
+    app.push(paint - press);
+    floor.push(spent);
+    log(`sign-in ${i + 1}/${runs}: ${(paint - press).toFixed(0)} ms`);
+    await cdp.detach();
+    await context.close();
+  }
+  return [
+    pairedRow(
+      '3 Sign-in',
+      '"Log In" pressed → first course tile painted (floor: server answers)',
+      'ms',
+      app,
+      floor,
+    ),
+  ];
+}
+
+interface SwipeRun {
+  mainThread: number;
+  longTasks: number;
+  longest: number;
+  dropped: number;
+  tiles: number;
+  pages: number;
+}
+
+const FRAME_MS = 1000 / 60;
+
+/** One swipe across `selector` (1 forward, -1 back), measured until the pager has settled. */
+async function swipe(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  pageCounter: string,
+  direction: number,
+) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const y = box.y + box.height / 2;
+  const left = box.x + box.width * 0.15;
+  const right = box.x + box.width * 0.85;
+  const metric = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const counts = async () =>
+    (await page.evaluate('window.__kordaviRenders || {}')) as Record<string, number>;
+  const counts0 = await counts();
+  const busy0 = await metric();
+  const start = (await page.evaluate(`(() => {
+    window.__benchFrames = [];
+    window.__benchStop = false;
+    const loop = (t) => { window.__benchFrames.push(t); if (!window.__benchStop) requestAnimationFrame(loop); };
+    requestAnimationFrame(loop);
+    return performance.now();
+  })()`)) as number;
+  const [from, to] = direction > 0 ? [right, left] : [left, right];
+  await touchDrag(page, { x: from, y }, { x: to, y }, 10);
+  await page.waitForTimeout(1500);
+  const { frames, tasks } = (await page.evaluate(`(() => {
+    window.__benchStop = true;
+    return { frames: window.__benchFrames, tasks: window.__benchLongTasks };
+  })()`)) as { frames: number[]; tasks: [number, number][] };
+  const busy = (await metric()) - busy0;
+  const inWindow = tasks.filter(([s]) => s >= start);
+  let dropped = 0;
+  for (let i = 1; i < frames.length; i++) {
+    dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / FRAME_MS) - 1);
+  }
+  return {
+    mainThread: busy,
+    longTasks: inWindow.filter(([, d]) => d > 50).length,
+    longest: Math.max(0, ...inWindow.map(([, d]) => d)),
+    dropped,
+    ...(await counts().then((c) => ({
+      tiles: (c.tile ?? 0) - (counts0.tile ?? 0),
+      pages: (c[pageCounter] ?? 0) - (counts0[pageCounter] ?? 0),
+    }))),
+  } satisfies SwipeRun;
+}
+
+function swipeRows(kind: string, app: SwipeRun[], floor: SwipeRun[]): Row[] {
+  const pick = (k: keyof SwipeRun) => [app.map((r) => r[k]), floor.map((r) => r[k])] as const;
+  const label = `4 Swipe, ${kind}`;
+  return [
+    pairedRow(label, 'main-thread time', 'ms', ...pick('mainThread')),
+    pairedRow(label, 'long tasks (> 50 ms)', 'count', ...pick('longTasks'), '0'),
+    pairedRow(label, 'longest task', 'ms', ...pick('longest'), '≤ 50 ms'),
+    pairedRow(label, 'frames dropped', 'count', ...pick('dropped')),
+    pairedRow(label, 'period tiles rendered', 'count', ...pick('tiles'), 'the new page’s only'),
+    pairedRow(label, 'pages rendered', 'count', ...pick('pages'), '1'),
+  ];
+}
+
+/** Row 4: week swipes and day swipes, forward and back in turn, beside the floor pager. */
+export async function swipeRowsOf(setup: Setup, pupil: BrowserContext): Promise<Row[]> {
+  const { runs, pagerUrl, log } = setup;
+  const [app, appCdp] = await slowPage(pupil);
+  await app.goto(`${baseUrl}/`);
+  await showWeekWithPeriods(app);
+  await waitForSinglePage(app);
+  const [floor, floorCdp] = await slowPage(pupil);
+  await floor.goto(pagerUrl);
+  const results: Row[] = [];
+  for (const kind of ['week', 'day'] as const) {
+    if (kind === 'day') {
+      // Monday of the shown week, in the day view.
+      const week = await waitForSinglePage(app);
+      await app.locator(`[data-testid="${week}"] [data-testid="week-header-0"]`).click();
+      await app.locator('[data-testid="day-view"]').waitFor();
+      await waitForSinglePage(app);
+      await floor.goto(`${pagerUrl}?view=day`);
+    }
+    const appRuns: SwipeRun[] = [];
+    const floorRuns: SwipeRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      const direction = i % 2 === 0 ? 1 : -1;
+      await app.bringToFront();
+      appRuns.push(
+        await swipe(app, appCdp, `[data-testid="${kind}-view"]`, `${kind}Page`, direction),
+      );
+      await waitForSinglePage(app);
+      await floor.bringToFront();
+      floorRuns.push(await swipe(floor, floorCdp, '.area', `${kind}Page`, direction));
+      log(
+        `${kind} swipe ${i + 1}/${runs}: ${appRuns[i].mainThread.toFixed(0)} ms main thread, ` +
+          `${appRuns[i].tiles} tiles`,
+      );
+    }
+    results.push(...swipeRows(kind, appRuns, floorRuns));
+  }
+  // Back to the week view, which the other rows start in.
+  const day = await waitForSinglePage(app);
+  await app.locator(`[data-testid="${day}"] [data-testid="day-header"]`).click();
+  await app.locator('[data-testid="week-view"]').waitFor();
+  await app.waitForTimeout(500);
+  await app.close();
+  await floor.close();
+  return results;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Swipes forward `count` times, each after the last has settled. */
+async function swipeOn(page: Page, selector: string, count: number, settled: () => Promise<void>) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const y = box.y + box.height / 2;
+  for (let i = 0; i < count; i++) {
+    await touchDrag(
+      page,
+      { x: box.x + box.width * 0.85, y },
+      { x: box.x + box.width * 0.15, y },
+      5,
+    );
+    await settled();
+  }
+}
+
+/** Row 5: the JS heap after the first and the last of many week swipes (CPU not slowed). */
+export async function memoryRows(setup: Setup, pupil: BrowserContext): Promise<Row[]> {
+  const { memoryRuns, memorySwipes, pagerUrl, log } = setup;
+  const growth: number[] = [];
+  const floorGrowth: number[] = [];
+  const first: number[] = [];
+  const last: number[] = [];
+  for (let i = 0; i < memoryRuns; i++) {
+    const [app, cdp] = await slowPage(pupil, 1);
+    await app.goto(`${baseUrl}/`);
+    await showWeekWithPeriods(app);
+    let shown = await waitForSinglePage(app);
+    const settled = async () => {
+      await eventually(async () => {
+        const pages = await visiblePages(app);
+        if (pages.length !== 1 || pages[0] === shown) return false;
+        shown = pages[0];
+        return true;
+      }, 'the page turned');
+    };
+    await swipeOn(app, '[data-testid="week-view"]', 1, settled);
+    const h1 = await heapAfterGc(cdp);
+    await swipeOn(app, '[data-testid="week-view"]', memorySwipes - 1, settled);
+    const hn = await heapAfterGc(cdp);
+    await cdp.detach();
+    await app.close();
+
+    const [floor, floorCdp] = await slowPage(pupil, 1);
+    await floor.goto(pagerUrl);
+    const pause = () => floor.waitForTimeout(300);
+    await swipeOn(floor, '.area', 1, pause);
+    const f1 = await heapAfterGc(floorCdp);
+    await swipeOn(floor, '.area', memorySwipes - 1, pause);
+    const fn = await heapAfterGc(floorCdp);
+    await floorCdp.detach();
+    await floor.close();
+
+    first.push(h1 / 1024 / 1024);
+    last.push(hn / 1024 / 1024);
+    growth.push((hn - h1) / 1024 / (memorySwipes - 1));
+    floorGrowth.push((fn - f1) / 1024 / (memorySwipes - 1));
+    log(`memory ${i + 1}/${memoryRuns}: ${growth[i].toFixed(1)} KB per week`);
+  }
+  return [
+    pairedRow('5 Memory', 'JS heap after the first week swipe', 'MB', first),
+    pairedRow('5 Memory', `JS heap after ${memorySwipes} week swipes`, 'MB', last),
+    pairedRow(
+      '5 Memory',
+      'heap growth per swiped week (KB)',
+      'KB',
+      growth,
+      floorGrowth,
+      '≤ the week’s data',
+    ),
+  ];
+}

@@ -1,0 +1,138 @@
+/**
+ * Screens that are not the first one, loaded when they are first shown (the web build fetches
+ * each as a file of its own). While one loads, the screen's background shows; when it cannot be
+ * loaded (the network gone while the app runs), a German message says so, with a button that
+ * tries again and, where there is a screen below, one that goes back.
+ */
+import {
+  Component,
+  Suspense,
+  createElement,
+  use,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { getLogger } from '../../util/logger';
+import { navigationRef } from '../navigation';
+
+export const SCREEN_LOAD_FAILED =
+  'Dieser Teil der App konnte nicht geladen werden. Prüfe deine Internetverbindung und ' +
+  'versuche es noch einmal.';
+
+function Loading() {
+  const theme = useTheme();
+  return (
+    <View
+      testID="screen-loading"
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+    />
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View
+      testID="screen-load-failed"
+      style={[styles.failure, { backgroundColor: theme.colors.background }]}
+    >
+      <Text
+        variant="bodyLarge"
+        role="alert"
+        style={[styles.message, { color: theme.colors.onBackground }]}
+      >
+        {SCREEN_LOAD_FAILED}
+      </Text>
+      <View style={styles.buttons}>
+        {navigationRef.isReady() && navigationRef.canGoBack() && (
+          <Button mode="text" onPress={() => navigationRef.goBack()}>
+            Zurück
+          </Button>
+        )}
+        <Button mode="contained" onPress={onRetry}>
+          Erneut versuchen
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+class LoadBoundary extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    getLogger().warning('A screen could not be loaded', error, info.componentStack ?? undefined);
+  }
+
+  override render() {
+    return this.state.failed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+/** A screen loaded when first drawn; `preload` loads it ahead (and may fail without harm). */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
+ * A screen whose code is loaded by `load` when it is first drawn; once loaded it is drawn at
+ * once. A failed load can be tried again (a new attempt calls `load` anew).
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const loading = () =>
+    (pending ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
+
+  function WhenLoaded(props: P) {
+    return createElement(use(loading()), props);
+  }
+
+  function LazyScreen(props: P) {
+    const [tries, setTries] = useState(0);
+    if (loaded !== null) return createElement(loaded, props);
+    const retry = () => {
+      pending = null;
+      setTries((n) => n + 1);
+    };
+    return (
+      <LoadBoundary key={tries} onRetry={retry}>
+        <Suspense fallback={<Loading />}>
+          <WhenLoaded {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  LazyScreen.preload = () => {
+    const ahead = loading();
+    return ahead.then(
+      () => undefined,
+      (error: unknown) => {
+        // A screen loaded ahead in vain is loaded anew when it is drawn.
+        if (pending === ahead) pending = null;
+        throw error;
+      },
+    );
+  };
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', maxWidth: 480, marginBottom: 24 },
+  buttons: { flexDirection: 'row', gap: 12 },
+});
