@@ -1,8 +1,10 @@
 /**
  * The periods of one day in their day column: placed against the school's time grid, periods
  * that overlap side by side. Without a usable time grid the periods are listed in time order.
+ * The tiles follow the column's measured size; that redraw runs in the background, in parts,
+ * so that a page built during a swipe never holds up the main thread for long.
  */
-import { useMemo, useState } from 'react';
+import { memo, startTransition, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
@@ -45,20 +47,27 @@ function useSize(): [Size, (e: LayoutChangeEvent) => void] {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    startTransition(() =>
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height })),
+    );
   };
   return [size, onLayout];
 }
 
-export function PeriodLayout({ periods }: { periods: readonly TimeTablePeriod[] }) {
+/** Redrawn when its period list (a new list: the page memoises its lists) or what it watches changes. */
+export const PeriodLayout = memo(function PeriodLayout({
+  periods,
+}: {
+  periods: readonly TimeTablePeriod[];
+}) {
   const subjects = useWatch(subjectsSelector);
   const span = daySpanOf(useWatch(timeGridSelector));
   const [size, onLayout] = useSize();
   const inputs = useLayoutInputs(span === null ? null : { periods, day: span });
 
-  const placements = useMemo<Placement[]>(() => {
+  const placements = useMemo<[string, Placement][]>(() => {
     if (inputs === null || size.width === 0) return [];
-    return placePeriods(inputs.periods, subjects, inputs.day, size.width, size.height);
+    return withKeys(placePeriods(inputs.periods, subjects, inputs.day, size.width, size.height));
     // The subject table only orders equal periods: a change of it alone keeps the placement.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inputs, size]);
@@ -68,7 +77,7 @@ export function PeriodLayout({ periods }: { periods: readonly TimeTablePeriod[] 
       {span === null ? (
         <ListedPeriods periods={periods} width={size.width} />
       ) : (
-        withKeys(placements).map(([key, p]) => (
+        placements.map(([key, p]) => (
           <TimeTablePeriodWidget
             key={key}
             period={p.period}
@@ -78,7 +87,7 @@ export function PeriodLayout({ periods }: { periods: readonly TimeTablePeriod[] 
       )}
     </View>
   );
-}
+});
 
 /** The periods in time order, one below the other (no time grid to place them by). */
 function ListedPeriods({ periods, width }: { periods: readonly TimeTablePeriod[]; width: number }) {
