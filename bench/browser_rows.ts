@@ -485,6 +485,12 @@ export async function swipeRowsOf(setup: Setup, pupil: BrowserContext): Promise<
   return results;
 }
 
+/**
+ * A render that React set aside keeps the cells it read for up to 10 s (the state binding's
+ * render hold), so the heap is read once those have run out: what stays, not what waits.
+ */
+const HOLDS_RUN_OUT_MS = 11_000;
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -535,8 +541,10 @@ export async function memoryRows(setup: Setup, pupil: BrowserContext): Promise<R
       shown = (await turned.jsonValue()) as string;
     };
     await swipeOn(app, '[data-testid="week-view"]', 1, settled);
+    await app.waitForTimeout(HOLDS_RUN_OUT_MS);
     const h1 = await heapAfterGc(cdp);
     await swipeOn(app, '[data-testid="week-view"]', memorySwipes - 1, settled);
+    await app.waitForTimeout(HOLDS_RUN_OUT_MS);
     const hn = await heapAfterGc(cdp);
     await cdp.detach();
     await app.close();

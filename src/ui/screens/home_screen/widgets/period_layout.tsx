@@ -1,10 +1,12 @@
 /**
  * The periods of one day in their day column: placed against the school's time grid, periods
  * that overlap side by side. Without a usable time grid the periods are listed in time order.
- * The tiles follow the column's measured size; that redraw runs in the background, in parts,
- * so that a page built during a swipe never holds up the main thread for long.
+ * The tiles follow the column's measured size. The first columns of a pager show their tiles
+ * as soon as they are measured; columns of pages built later (a swipe's new neighbour) and
+ * changes of size redraw in the background, in parts, so that they never hold up the main
+ * thread for long.
  */
-import { memo, startTransition, useMemo, useState } from 'react';
+import { createContext, memo, startTransition, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
@@ -43,13 +45,38 @@ function useLayoutInputs(next: LayoutInputs | null): LayoutInputs | null {
   return held;
 }
 
+/**
+ * Whether the columns of one pager's first pages have been measured: true from the task after
+ * the first measurement on, so that all columns measured together count as the first.
+ */
+export class ColumnsMeasured {
+  private measured = false;
+  private pending = false;
+
+  get(): boolean {
+    return this.measured;
+  }
+
+  set(): void {
+    if (this.pending) return;
+    this.pending = true;
+    setTimeout(() => (this.measured = true), 0);
+  }
+}
+
+export const ColumnsMeasuredContext = createContext<ColumnsMeasured | null>(null);
+
 function useSize(): [Size, (e: LayoutChangeEvent) => void] {
+  const columns = useContext(ColumnsMeasuredContext);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    startTransition(() =>
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height })),
-    );
+    const update = () =>
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    // The pager's first pages show their tiles at once; later pages and sizes can wait.
+    if (size.width === 0 && !columns?.get()) update();
+    else startTransition(update);
+    columns?.set();
   };
   return [size, onLayout];
 }
