@@ -71,6 +71,8 @@ function useSize(): [Size, (e: LayoutChangeEvent) => void] {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    // A screen covered by another one is measured as nothing: its columns keep their tiles.
+    if (width === 0 || height === 0) return;
     const update = () =>
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     // The pager's first pages show their tiles at once; later pages and sizes can wait.
