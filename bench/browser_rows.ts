@@ -7,13 +7,11 @@ import {
   chooseEveryCourse,
   chooseSchool,
   demoLogins,
-  eventually,
   leaveFilter,
   showWeekWithPeriods,
   signIn,
   touchDrag,
   waitForScreen,
-  visiblePages,
   waitForSinglePage,
   type DemoLogin,
 } from '../e2e/journey';
@@ -487,6 +485,12 @@ export async function swipeRowsOf(setup: Setup, pupil: BrowserContext): Promise<
   return results;
 }
 
+/**
+ * A render that React set aside keeps the cells it read for up to 10 s (the state binding's
+ * render hold), so the heap is read once those have run out: what stays, not what waits.
+ */
+const HOLDS_RUN_OUT_MS = 11_000;
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -522,17 +526,25 @@ export async function memoryRows(setup: Setup, pupil: BrowserContext): Promise<R
     await app.goto(`${baseUrl}/`);
     await showWeekWithPeriods(app);
     let shown = await waitForSinglePage(app);
+    // Until one page other than the last is in view (looked at every frame).
     const settled = async () => {
-      await eventually(async () => {
-        const pages = await visiblePages(app);
-        if (pages.length !== 1 || pages[0] === shown) return false;
-        shown = pages[0];
-        return true;
-      }, 'the page turned');
+      const turned = await app.waitForFunction(
+        `(() => {
+          const pages = [...document.querySelectorAll('[data-testid^="week-page-"]')]
+            .filter((el) => !el.closest('[aria-hidden="true"]'))
+            .map((el) => el.getAttribute('data-testid'));
+          return pages.length === 1 && pages[0] !== ${JSON.stringify(shown)} && pages[0];
+        })()`,
+        undefined,
+        { polling: 'raf', timeout: 10000 },
+      );
+      shown = (await turned.jsonValue()) as string;
     };
     await swipeOn(app, '[data-testid="week-view"]', 1, settled);
+    await app.waitForTimeout(HOLDS_RUN_OUT_MS);
     const h1 = await heapAfterGc(cdp);
     await swipeOn(app, '[data-testid="week-view"]', memorySwipes - 1, settled);
+    await app.waitForTimeout(HOLDS_RUN_OUT_MS);
     const hn = await heapAfterGc(cdp);
     await cdp.detach();
     await app.close();

@@ -10,6 +10,8 @@ import { request } from 'node:https';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { format } from 'prettier';
+
 import { floorData, writeFloorPages } from './floor_page';
 import { layoutRow } from './layout_row';
 import { markdownTable, plainTable, type Row } from './stats';
@@ -145,7 +147,11 @@ async function main() {
   process.stdout.write(`\n${heading}\n\n${plainTable(rows)}\n`);
   const file = process.env.BENCH_OUT ?? join(ROOT, 'bench', 'results', 'latest.md');
   mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, `${heading}\n\n${markdownTable(rows)}\n`);
+  // Formatted as the project's check wants it, so that a committed table passes the lint.
+  writeFileSync(
+    file,
+    await format(`${heading}\n\n${markdownTable(rows)}\n`, { parser: 'markdown' }),
+  );
   log(`\nWritten to ${file}`);
 }
 

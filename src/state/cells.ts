@@ -126,20 +126,62 @@ export type Family<A extends unknown[], C, B> = ((...args: A) => C) & {
   overrideWith(build: B): Override;
 };
 
-function makeFamily<A extends unknown[], C, B>(
+/**
+ * A family's hold on one member. Weak where the engine allows: a container keeps the cells it
+ * has elements for, and whoever holds a cell keeps it too, so a member nobody can reach any
+ * more (its element disposed) is let go instead of piling up with every key ever asked for.
+ */
+interface Member<A, C> {
+  readonly args: A;
+  get(): C | undefined;
+}
+
+function memberOf<A, C extends object>(args: A, cell: C): Member<A, C> {
+  return typeof WeakRef === 'undefined' ? strongMember(args, cell) : weakMember(args, cell);
+}
+
+// Two functions, so that the weak member's closure cannot share a scope that holds the cell.
+function strongMember<A, C>(args: A, cell: C): Member<A, C> {
+  return { args, get: () => cell };
+}
+
+function weakMember<A, C extends object>(args: A, cell: C): Member<A, C> {
+  const ref = new WeakRef(cell);
+  return { args, get: () => ref.deref() };
+}
+
+function makeFamily<A extends unknown[], C extends object, B>(
   make: (args: A, family: object) => C,
   overrideRun: (build: B, args: A) => Run,
 ): Family<A, C, B> {
-  const members = new Map<number, { args: A; cell: C }[]>();
+  const members = new Map<number, Member<A, C>[]>();
+  let count = 0;
+  let addedSinceSweep = 0;
+  // Members let go are dropped from their buckets now and then, in time linear in the adds.
+  const sweep = () => {
+    count = 0;
+    for (const [hash, bucket] of members) {
+      const live = bucket.filter((m) => m.get() !== undefined);
+      if (live.length === 0) members.delete(hash);
+      else members.set(hash, live);
+      count += live.length;
+    }
+    addedSinceSweep = 0;
+  };
   const family = (...args: A): C => {
     const hash = deepHash(args);
     let bucket = members.get(hash);
     if (!bucket) members.set(hash, (bucket = []));
-    const hit = bucket.find((m) => deepEquals(m.args, args));
-    if (hit) return hit.cell;
-    const member = make(args, family);
-    bucket.push({ args, cell: member });
-    return member;
+    for (const m of bucket) {
+      if (!deepEquals(m.args, args)) continue;
+      const cell = m.get();
+      if (cell !== undefined) return cell;
+    }
+    const cell = make(args, family);
+    bucket.push(memberOf(args, cell));
+    count++;
+    if (++addedSinceSweep > Math.max(64, count / 2)) sweep();
+    return cell;
   };
   const overrideWith = (build: B): Override => ({
     _target: family,

@@ -1,4 +1,7 @@
 // Rules of the state container, one per test: lifetime, families, selectors, holders, async.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { Data } from '../../util/value';
 import {
   AsyncValue,
@@ -201,6 +204,28 @@ describe('families', () => {
     container.listen(f(2), () => undefined);
     container.invalidate(f);
     expect([container.read(f(1)), container.read(f(2))]).toEqual([1.3, 2.4]);
+  });
+
+  it('let go of a member once nothing holds it, and keep the one that is held', async () => {
+    // A full collection on demand; the engine's weak references are what is tested.
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const f = family((_ref, x: number) => x * 2);
+    // Watched for a while, then no more (in a function of its own, so that no variable of
+    // this test keeps the unsubscriber, and with it the element, alive).
+    const watchAndLeave = () => {
+      container.listen(f(1), () => undefined)();
+      return new WeakRef(f(1));
+    };
+    const watched = watchAndLeave();
+    const held = f(2);
+    const members = Array.from({ length: 100 }, (_, i) => new WeakRef(f(100 + i)));
+    await tick();
+    gc();
+    expect(watched.deref()).toBeUndefined();
+    expect(members.every((m) => m.deref() === undefined)).toBe(true);
+    expect(f(2)).toBe(held);
+    expect(container.read(f(1))).toBe(2);
   });
 });
 

@@ -4,8 +4,14 @@
  * slide when the page is set from outside. The neighbours are always built, so a swipe never
  * uncovers an empty page. Vertical scrolling inside a page stays with the browser
  * (`touch-action: pan-y` on web).
+ *
+ * A slot is drawn anew only when its page or place changes. The page that a swipe turns into a
+ * new neighbour is built in the background (a deferred render that gives the main thread back
+ * between its parts), so that settling never waits for it; until it is there the slot is empty.
  */
 import {
+  memo,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -149,23 +155,43 @@ export function Pager({ initialPage, renderPage, onPageChanged, ref, testID }: P
   return (
     <View testID={testID} style={styles.pager} onLayout={onLayout} {...pan.panHandlers}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
-        {state.slots.map((page, slot) => {
-          const position = slotPosition(state, slot);
-          return (
-            <View
-              key={slot}
-              style={[styles.slot, { left: `${position * 100}%`, right: `${-position * 100}%` }]}
-              aria-hidden={position !== 0}
-              importantForAccessibility={position === 0 ? 'auto' : 'no-hide-descendants'}
-            >
-              {renderPage(page)}
-            </View>
-          );
-        })}
+        {state.slots.map((page, slot) => (
+          <Slot
+            key={slot}
+            page={page}
+            position={slotPosition(state, slot)}
+            // A page that slides in from afar must be there while it slides.
+            urgent={state.target === page}
+            renderPage={renderPage}
+          />
+        ))}
       </Animated.View>
     </View>
   );
 }
+
+interface SlotProps {
+  page: number;
+  /** -1 left of the shown page, 0 shown, 1 right of it. */
+  position: number;
+  /** Build the page at once rather than in the background. */
+  urgent: boolean;
+  renderPage(page: number): ReactNode;
+}
+
+const Slot = memo(function Slot({ page, position, urgent, renderPage }: SlotProps) {
+  const deferred = useDeferredValue(page);
+  const shown = urgent ? page : deferred;
+  return (
+    <View
+      style={[styles.slot, { left: `${position * 100}%`, right: `${-position * 100}%` }]}
+      aria-hidden={position !== 0}
+      importantForAccessibility={position === 0 ? 'auto' : 'no-hide-descendants'}
+    >
+      {shown === page ? renderPage(page) : null}
+    </View>
+  );
+});
 
 // Web only: vertical pans stay with the browser's scrolling, sideways ones come to the pager.
 const webSurface = (Platform.OS === 'web'

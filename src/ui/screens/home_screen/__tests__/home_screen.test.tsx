@@ -12,6 +12,7 @@ import { Date } from '../../../../util/date';
 import * as logger from '../../../../util/logger';
 import { Week } from '../../../../util/week';
 import { period, timetableAccount } from '../__fixtures__/timetable';
+import * as periodText from '../period_text';
 import { animationsDone, cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
 
 // Icons draw at once instead of loading their font after the test has looked.
@@ -113,6 +114,34 @@ describe('home screen', () => {
     await animationsDone();
     expect(screen.queryByTestId('day-view')).toBeNull();
     expect(screen.getByTestId('week-page-2024-01-06')).toBeTruthy();
+  });
+
+  it('draws on a week swipe only the tiles of the page that comes in beside it', async () => {
+    const math = (id: number, day: number) =>
+      period({ id, start: '08:00', end: '08:45', subject: [30], day });
+    const home = open(ViewMode.week, {
+      ...storedWeek(account, [math(11, 15)], Date.of(2024, 1, 15)),
+      ...storedWeek(account, [math(21, 22), math(22, 24)], Date.of(2024, 1, 22)),
+    });
+    const hidden = { includeHiddenElements: true };
+    // The pages beside the shown one get their size too.
+    const layOutAll = () =>
+      act(() => {
+        for (const column of screen.queryAllByTestId('period-column', hidden)) {
+          const layout = { x: 0, y: 0, width: 60, height: 708 };
+          fireEvent(column, 'layout', { nativeEvent: { layout } });
+        }
+      });
+    layOutAll();
+    expect(screen.getByTestId('period-11', hidden)).toBeTruthy();
+    const drawn = jest.spyOn(periodText, 'tileLines');
+    act(() => {
+      home.container.read(homeScreenDateProvider.notifier).date = wednesday.addWeeks(1);
+    });
+    await animationsDone();
+    layOutAll();
+    expect(screen.getByTestId('week-page-2024-01-20', hidden)).toBeTruthy();
+    expect(drawn.mock.calls.map(([p]) => p.id).sort()).toEqual([21, 22]);
   });
 
   it('shows the days without periods, not a broken screen, when a stored week cannot be read', () => {

@@ -10,6 +10,7 @@ import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
 import { useCellRef, useWatch } from '../../../../state';
 import type { Date } from '../../../../util/date';
 import { Pager, type PagerHandle } from '../../../shared/pager';
+import { ColumnsMeasured, ColumnsMeasuredContext } from './period_layout';
 
 /** How a view numbers its pages; module constants, so that the wiring stays put. */
 export interface DatePages {
@@ -41,6 +42,8 @@ export function DatePager({
   const ref = useCellRef();
   const pager = useRef<PagerHandle>(null);
   const [initialPage] = useState(() => pageOf(homeDate));
+  // Whether the first pages' columns have been measured (later pages are built in parts).
+  const [columnsMeasured] = useState(() => new ColumnsMeasured());
   // The date of the page the pager last reported.
   const currentDate = useRef(homeDate);
 
@@ -64,12 +67,14 @@ export function DatePager({
     [Page, account],
   );
   return (
-    <Pager
-      testID={testID}
-      ref={pager}
-      initialPage={initialPage}
-      renderPage={renderPage}
-      onPageChanged={onPageChanged}
-    />
+    <ColumnsMeasuredContext.Provider value={columnsMeasured}>
+      <Pager
+        testID={testID}
+        ref={pager}
+        initialPage={initialPage}
+        renderPage={renderPage}
+        onPageChanged={onPageChanged}
+      />
+    </ColumnsMeasuredContext.Provider>
   );
 }

@@ -2,7 +2,7 @@
  * The day view: one day per page, swiped sideways. The shown day follows the home-screen
  * date both ways: a swipe sets it, and a change from outside slides the pager to it.
  */
-import { memo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -39,9 +39,15 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
   const theme = useTheme();
   const ref = useCellRef();
   const date = dayIndexToDate(index);
-  const weekMap = useWatch(shownTimeTableProvider(account, Week.of(date)));
+  // A week that arrives (or changes) is drawn in the background, in parts.
+  const weekMap = useDeferredValue(useWatch(shownTimeTableProvider(account, Week.of(date))));
   const shownCourses = useWatch(filtersProvider);
-  const periods = visiblePeriods(periodsOn(weekMap, date) ?? [], shownCourses);
+  // Kept while the week and the chosen courses stay, so that a redraw of the page does not
+  // redraw its column.
+  const periods = useMemo(
+    () => visiblePeriods(periodsOn(weekMap, dayIndexToDate(index)) ?? [], shownCourses),
+    [index, weekMap, shownCourses],
+  );
   const isToday = index === dayDateToIndex(Date.now());
   const weekday = weekdayFormat.format(date.dateTime);
   const day = dateFormat.format(date.dateTime);

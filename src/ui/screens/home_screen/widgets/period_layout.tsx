@@ -1,8 +1,12 @@
 /**
  * The periods of one day in their day column: placed against the school's time grid, periods
  * that overlap side by side. Without a usable time grid the periods are listed in time order.
+ * The tiles follow the column's measured size. The first columns of a pager show their tiles
+ * as soon as they are measured; columns of pages built later (a swipe's new neighbour) and
+ * changes of size redraw in the background, in parts, so that they never hold up the main
+ * thread for long.
  */
-import { useMemo, useState } from 'react';
+import { createContext, memo, startTransition, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
@@ -41,24 +45,58 @@ function useLayoutInputs(next: LayoutInputs | null): LayoutInputs | null {
   return held;
 }
 
+/**
+ * Whether the columns of one pager's first pages have been measured: true from the task after
+ * the first measurement on, so that all columns measured together count as the first.
+ */
+export class ColumnsMeasured {
+  private measured = false;
+  private pending = false;
+
+  get(): boolean {
+    return this.measured;
+  }
+
+  set(): void {
+    if (this.pending) return;
+    this.pending = true;
+    setTimeout(() => (this.measured = true), 0);
+  }
+}
+
+export const ColumnsMeasuredContext = createContext<ColumnsMeasured | null>(null);
+
 function useSize(): [Size, (e: LayoutChangeEvent) => void] {
+  const columns = useContext(ColumnsMeasuredContext);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    // A screen covered by another one is measured as nothing: its columns keep their tiles.
+    if (width === 0 || height === 0) return;
+    const update = () =>
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    // The pager's first pages show their tiles at once; later pages and sizes can wait.
+    if (size.width === 0 && !columns?.get()) update();
+    else startTransition(update);
+    columns?.set();
   };
   return [size, onLayout];
 }
 
-export function PeriodLayout({ periods }: { periods: readonly TimeTablePeriod[] }) {
+/** Redrawn when its period list (a new list: the page memoises its lists) or what it watches changes. */
+export const PeriodLayout = memo(function PeriodLayout({
+  periods,
+}: {
+  periods: readonly TimeTablePeriod[];
+}) {
   const subjects = useWatch(subjectsSelector);
   const span = daySpanOf(useWatch(timeGridSelector));
   const [size, onLayout] = useSize();
   const inputs = useLayoutInputs(span === null ? null : { periods, day: span });
 
-  const placements = useMemo<Placement[]>(() => {
+  const placements = useMemo<[string, Placement][]>(() => {
     if (inputs === null || size.width === 0) return [];
-    return placePeriods(inputs.periods, subjects, inputs.day, size.width, size.height);
+    return withKeys(placePeriods(inputs.periods, subjects, inputs.day, size.width, size.height));
     // The subject table only orders equal periods: a change of it alone keeps the placement.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inputs, size]);
@@ -68,7 +106,7 @@ export function PeriodLayout({ periods }: { periods: readonly TimeTablePeriod[] 
       {span === null ? (
         <ListedPeriods periods={periods} width={size.width} />
       ) : (
-        withKeys(placements).map(([key, p]) => (
+        placements.map(([key, p]) => (
           <TimeTablePeriodWidget
             key={key}
             period={p.period}
@@ -78,7 +116,7 @@ export function PeriodLayout({ periods }: { periods: readonly TimeTablePeriod[] 
       )}
     </View>
   );
-}
+});
 
 /** The periods in time order, one below the other (no time grid to place them by). */
 function ListedPeriods({ periods, width }: { periods: readonly TimeTablePeriod[]; width: number }) {

@@ -3,7 +3,7 @@
  * home-screen date (Wednesday to Wednesday); a change of it to another week from outside
  * slides the pager there.
  */
-import { memo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -49,10 +49,20 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
   const theme = useTheme();
   const ref = useCellRef();
   const start = weekIndexToDate(index, 0);
-  const weekMap = useWatch(shownTimeTableProvider(account, Week.of(start)));
+  // A week that arrives (or changes) is drawn in the background, in parts.
+  const weekMap = useDeferredValue(useWatch(shownTimeTableProvider(account, Week.of(start))));
   const shownCourses = useWatch(filtersProvider);
   const today = Date.now();
   const days = schoolDaysOf(start);
+  // One list per day, kept while the week and the chosen courses stay, so that a redraw of the
+  // page does not redraw its columns.
+  const columns = useMemo(
+    () =>
+      schoolDaysOf(weekIndexToDate(index, 0)).map((day) =>
+        visiblePeriods(periodsOn(weekMap, day) ?? [], shownCourses),
+      ),
+    [index, weekMap, shownCourses],
+  );
   const isPresentWeek = index === weekDateToIndex(today);
   return (
     <View testID={`week-page-${start.toString().slice(0, 10)}`} style={styles.page}>
@@ -90,7 +100,7 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
         <View style={styles.columns}>
           {days.map((day, i) => (
             <View key={i} style={[styles.column, i > 0 && styles.gap]}>
-              <PeriodLayout periods={visiblePeriods(periodsOn(weekMap, day) ?? [], shownCourses)} />
+              <PeriodLayout periods={columns[i]} />
             </View>
           ))}
         </View>
