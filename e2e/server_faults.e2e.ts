@@ -106,6 +106,22 @@ async function storedWithoutTimestamps(page: Page): Promise<Record<string, strin
   })()`)) as Record<string, string>;
 }
 
+/** One phone on the login screen for the journeys of a stage; the faults go off after each. */
+function phoneOnLoginScreen(opened: (page: Page) => void): void {
+  let page: Page | undefined;
+  beforeAll(async () => {
+    page = await openPhone(browser(), { preferences: { sentryEnabled: false } });
+    await waitForScreen(page, 'login-screen');
+    opened(page);
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+  afterEach(async () => {
+    if (page) await setFaults(page, { mode: 'none' });
+  });
+}
+
 describe('the school search', () => {
   let page: Page;
   const field = () => page.locator('[data-testid="school-search"]');
@@ -114,16 +130,7 @@ describe('the school search', () => {
     Array.isArray(c.params) &&
     (c.params[0] as { search?: unknown }).search === text;
 
-  beforeAll(async () => {
-    page = await openPhone(browser(), { preferences: { sentryEnabled: false } });
-    await waitForScreen(page, 'login-screen');
-  });
-  afterAll(async () => {
-    await page.context().close();
-  });
-  afterEach(async () => {
-    await setFaults(page, { mode: 'none' });
-  });
+  phoneOnLoginScreen((opened) => (page = opened));
 
   it.each(FAILURES)(
     '%s: nothing is shown for the failed search, and the next search finds the school',
@@ -202,16 +209,7 @@ describe('the sign-in', () => {
     await page.locator('[data-testid="username"]').waitFor({ state: 'visible' });
   }
 
-  beforeAll(async () => {
-    page = await openPhone(browser(), { preferences: { sentryEnabled: false } });
-    await waitForScreen(page, 'login-screen');
-  });
-  afterAll(async () => {
-    await page.context().close();
-  });
-  afterEach(async () => {
-    await setFaults(page, { mode: 'none' });
-  });
+  phoneOnLoginScreen((opened) => (page = opened));
 
   it.each(cases)(
     '$mode in $method: "Unbekannter Fehler", the button is back, nothing is stored',
