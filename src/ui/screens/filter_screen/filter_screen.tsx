@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { hideCourse, showCourse } from '../../../app/course_filter';
 import { filtersProvider } from '../../../core/provider/filters_provider';
 import { timeTableProvider } from '../../../core/provider/timetable_provider';
 import { selectedUntisSessionProvider } from '../../../core/provider/untis_session_provider';
@@ -130,9 +131,8 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
 
   const onToggle = useCallback(
     (id: number, selected: boolean) => {
-      const holder = ref.read(filtersProvider.notifier);
-      if (selected) holder.remove(id);
-      else holder.add(id);
+      if (selected) hideCourse(ref, id);
+      else showCourse(ref, id);
     },
     [ref],
   );

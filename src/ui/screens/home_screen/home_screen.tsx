@@ -13,7 +13,7 @@ import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { activeAccountSelector } from './home_cells';
-import { goToToday, switchViewMode } from './view_actions';
+import { goToToday, switchViewMode } from '../../../app/home_view';
 import { TimeTableView } from './widgets/time_table_view';
 
 export function HomeScreen() {

@@ -10,7 +10,7 @@ import {
 import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
-import { migrate } from '../migrate';
+import { migrate } from '../migration';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
