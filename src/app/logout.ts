@@ -2,7 +2,10 @@
  * Leaving an account: the logout from the drawer, and the removal of every account from the
  * loading-error screen.
  */
-import { shownAccount, untisSessionsProvider } from '../core/provider/untis_session_provider';
+import {
+  shownAccountSelector,
+  untisSessionsProvider,
+} from '../core/provider/untis_session_provider';
 import { UntisSession, type CellReader } from '../core/untis/untis_session';
 import { getLogger } from '../util/logger';
 import type { AppMoves } from './moves';
@@ -17,7 +20,7 @@ import type { AppMoves } from './moves';
 export function logout(ref: CellReader, moves: AppMoves, account: UntisSession): Promise<void> {
   const remove = () => {
     try {
-      const shown = shownAccount(ref.read(untisSessionsProvider));
+      const shown = ref.read(shownAccountSelector);
       if (shown !== null && UntisSession.sameUser(shown, account)) return;
       ref.read(untisSessionsProvider.notifier).removeSession(account);
     } catch (error) {

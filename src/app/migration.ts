@@ -6,7 +6,10 @@
 import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
 import { filtersProvider } from '../core/provider/filters_provider';
-import { shownAccount, untisSessionsProvider } from '../core/provider/untis_session_provider';
+import {
+  shownAccountSelector,
+  untisSessionsProvider,
+} from '../core/provider/untis_session_provider';
 import { logRequestError } from '../core/rpc_request/log_request_error';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
@@ -132,7 +135,7 @@ function signedInSince(ref: CellReader, inactive: InactiveUntisSession): boolean
  */
 function putFirst(ref: CellReader, inactive: InactiveUntisSession): void {
   const sessions = ref.read(untisSessionsProvider.notifier);
-  const first = shownAccount(ref.read(untisSessionsProvider));
+  const first = ref.read(shownAccountSelector);
   if (first === null || !UntisSession.sameUser(first, inactive)) sessions.removeSession(inactive);
   sessions.putSession(inactive);
 }

@@ -1,7 +1,8 @@
 /**
  * The account list (`UntisSessions`, kept for the run) with its secure-store copy, and the
  * shown account (the first of the list) in the forms the app reads it: or null, signed in or
- * null, and `selectedUntisSessionProvider`, which fails on an empty list. The list is changed
+ * null, and `selectedUntisSessionProvider` / `selectedActiveSessionProvider`, which fail without
+ * a (signed-in) shown account. The list is changed
  * only by the use cases in src/app/.
  */
 import { platform } from '../../platform';
@@ -303,4 +304,19 @@ export const selectedUntisSessionProvider = cell<UntisSession>(
     return first;
   },
   { name: 'selectedUntisSessionProvider' },
+);
+
+/**
+ * The shown account, which must be signed in: fails with a `RangeError` while the list is empty
+ * and with a `TypeError` while the shown account is inactive (for screens that only open then).
+ */
+export const selectedActiveSessionProvider = cell<ActiveUntisSession>(
+  (ref) => {
+    const first = ref.watch(selectedUntisSessionProvider);
+    if (!UntisSession.isActive(first)) {
+      throw new TypeError('The shown account is not signed in');
+    }
+    return first;
+  },
+  { name: 'selectedActiveSessionProvider' },
 );

@@ -4,11 +4,7 @@ import { DEMO_ACCOUNTS } from '../../../../demo-server/demo_school';
 import { type DemoServer } from '../../../../demo-server/server';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { Container } from '../../../state';
-import {
-  selectedUntisSessionProvider,
-  sessionsToText,
-  untisSessionsProvider,
-} from '../../provider/untis_session_provider';
+import { sessionsToText, untisSessionsProvider } from '../../provider/untis_session_provider';
 import { RPCError } from '../../rpc_request/rpc_error';
 import { School } from '../models/school_search/school';
 import { UserData } from '../models/user_data/user_data';
