@@ -13,35 +13,21 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider, Text, useTheme } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import { startUp, type Startup } from './app/startup';
 import { sentryDsn } from './config';
 import { loadStoredSessionText } from './core/untis/stored_session_text';
 import { platform } from './platform';
 import { crashReportsAllowed } from './settings/sentry_settings';
 import { themeSettingProvider } from './settings/theme_setting';
-import { StateScope, useCellRef, useWatch } from './state';
+import { StateScope, useWatch } from './state';
 import { APP_TITLE } from './ui/app_title';
-import {
-  appMoves,
-  navigationRef,
-  type RootStackParamList,
-  type ScreenProps,
-} from './ui/navigation';
+import { navigationRef, type RootStackParamList } from './ui/navigation';
 import { HomeScreen } from './ui/screens/home_screen/home_screen';
+import { Initializer, StartupFrame } from './ui/screens/initializer/initializer';
 import { LoadingErrorScreen } from './ui/screens/loading_screen/loading_error_screen';
 import { AppErrorBoundary } from './ui/shared/app_error_boundary';
 import { ConsentDialog } from './ui/shared/consent_dialog';
@@ -140,40 +126,8 @@ function navigationTheme(theme: MD3Theme) {
   };
 }
 
-/** Lets the Initializer ask the consent question above the stack. */
-const ConsentQuestion = createContext<() => void>(() => undefined);
-
-/** The root screen: shows nothing; after its first frame it runs the start-up once. */
-export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
-  const theme = useTheme();
-  const ref = useCellRef();
-  const askConsent = useContext(ConsentQuestion);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    let released = false;
-    const startup: Startup = {
-      ref,
-      moves: appMoves(navigation),
-      askConsent,
-      releaseSplash: () => {
-        if (released) return;
-        released = true;
-        platform().splashScreen.release();
-      },
-    };
-    requestAnimationFrame(() => {
-      void startUp(startup).finally(() => requestAnimationFrame(preloadScreensLater));
-    });
-  }, [ref, navigation, askConsent]);
-  return (
-    <View
-      testID="initializer"
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
-    />
-  );
-}
+/** Loads the other screens ahead once the start-up is done (see `preloadScreensLater`). */
+const afterStartup = () => preloadScreensLater();
 
 /**
  * The application frame: title, the light and dark themes, the theme mode, the root screen.
@@ -189,12 +143,15 @@ export function MyApp({
   const theme = themeFor(mode, systemIsDark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const [consentAsked, setConsentAsked] = useState(false);
-  const askConsent = useCallback(() => setConsentAsked(true), []);
+  const startupFrame = useMemo(
+    () => ({ askConsent: () => setConsentAsked(true), afterStartup }),
+    [],
+  );
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
     <PaperProvider theme={theme}>
       <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-        <ConsentQuestion.Provider value={askConsent}>
+        <StartupFrame.Provider value={startupFrame}>
           <AppErrorBoundary>
             <NavigationContainer
               ref={navigationRef}
@@ -221,7 +178,7 @@ export function MyApp({
               </Stack.Navigator>
             </NavigationContainer>
           </AppErrorBoundary>
-        </ConsentQuestion.Provider>
+        </StartupFrame.Provider>
         <ConsentDialog visible={consentAsked} onClose={() => setConsentAsked(false)} />
       </View>
     </PaperProvider>
