@@ -3,7 +3,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-/** The layers below the screens: none of them may import a screen or the start-up. */
+/**
+ * The layers below the use cases (src/app/): none of them may import a use case, a screen or
+ * the frame.
+ */
 const LOWER_LAYERS = [
   'src/core',
   'src/util',
@@ -17,6 +20,11 @@ const LOWER_LAYERS = [
 const NO_SCREENS = {
   regex: '^(\\.\\./)+(ui(/.*)?|main)$',
   message: 'The layers below the screens do not import ui/ or main: pass what they need in.',
+};
+
+const NO_USE_CASES = {
+  regex: '^(\\.\\./)+app(/.*)?$',
+  message: 'The layers below the use cases do not import app/: the use cases call them.',
 };
 
 module.exports = defineConfig([
@@ -37,6 +45,12 @@ module.exports = defineConfig([
   },
   {
     files: LOWER_LAYERS.flatMap((dir) => [`${dir}/**/*.ts`, `${dir}/**/*.tsx`]),
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS, NO_USE_CASES] }] },
+  },
+  {
+    // The use cases sit between the screens and the state: the screens call them, never the
+    // other way round (screen changes come in as an `AppMoves`).
+    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS] }] },
   },
   {
@@ -49,6 +63,7 @@ module.exports = defineConfig([
         {
           patterns: [
             NO_SCREENS,
+            NO_USE_CASES,
             {
               regex:
                 '^(\\.\\./)+(platform|core|settings|state|migration_core|custom_subject_color)(/.*)?$',

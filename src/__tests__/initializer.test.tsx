@@ -8,7 +8,7 @@ import { RPCError } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import { requestAppSharedSecretProvider } from '../core/untis/requests/request_app_shared_secret';
 import { type ActiveUntisSession, UntisSession } from '../core/untis/untis_session';
-import { LOADING_ERROR } from '../main';
+import { LOADING_ERROR } from '../app/startup';
 import type { RouteName } from '../ui/navigation';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { Container } from '../state';

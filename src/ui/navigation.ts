@@ -9,6 +9,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import type { AppMoves } from '../app/moves';
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
 import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
 import type { ResolvedEntries } from './screens/home_screen/period_text';
@@ -43,6 +44,19 @@ export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The two moves of the start-up and the sign-in: replace the present screen, open one on top. */
 export type StackMoves = Pick<StackNavigation, 'replace' | 'push'>;
+
+/** The flows' screen changes over the app's stack. */
+export function appMoves(navigation: StackMoves): AppMoves {
+  return {
+    showLoadingError: (message) => navigation.replace('LoadingError', { message }),
+    openLogin: () => navigation.replace('Login'),
+    openLoginUntilLeft: () => replaceWithPendingResult(navigation, 'Login'),
+    openHome: ({ withFilter }) => {
+      navigation.replace('Home');
+      if (withFilter) navigation.push('Filter');
+    },
+  };
+}
 
 /** The navigation of the running app, for code outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -505,7 +505,7 @@ const accountList = storeSuite<readonly UntisSession[], string>({
     try {
       const store = container.read(untisSessionsProvider.notifier);
       if (list.length === 0) store.clearSessions();
-      for (const s of [...list].reverse()) store.addSession(s);
+      for (const s of [...list].reverse()) store.putSession(s);
       await store.whenSaved();
       return p.secureStore.values.get('sessions');
     } finally {
@@ -669,7 +669,7 @@ async function loadAccountPreference<T>(
   const p = installTestPlatform({ preferences: { [key]: stored } });
   const container = new Container();
   try {
-    container.read(untisSessionsProvider.notifier).addSession(ACCOUNT);
+    container.read(untisSessionsProvider.notifier).putSession(ACCOUNT);
     const value = read(container);
     await settle();
     const error = p.crashReporter.captures[0]?.error;
@@ -687,7 +687,7 @@ async function saveAccountPreference(
   const p = installTestPlatform();
   const container = new Container();
   try {
-    container.read(untisSessionsProvider.notifier).addSession(ACCOUNT);
+    container.read(untisSessionsProvider.notifier).putSession(ACCOUNT);
     change(container);
     await settle();
     return storedValue(p, key);

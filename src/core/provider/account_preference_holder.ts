@@ -6,24 +6,16 @@
 import { platform } from '../../platform';
 import { Holder, type Ref } from '../../state';
 import { stackOf } from '../../util/error_utils';
+import { inBackground } from '../../util/failures';
 import { getLogger } from '../../util/logger';
 import { sharedPreferences } from '../../util/shared_preferences';
 import { readStoredText } from '../rpc_request/stored_json';
-import { UntisSession } from '../untis/untis_session';
-import { selectedUntisSessionProvider, untisSessionsProvider } from './untis_session_provider';
+import { shownActiveAccountSelector } from './untis_session_provider';
 
-/** True while there is no account, or the first account has not been signed in. */
-export const noActiveAccountSelector = untisSessionsProvider.select(
-  (list) => list.length === 0 || !UntisSession.isActive(list[0]),
+/** The user id of the shown account while it is signed in; null while there is none. */
+export const shownUserIdSelector = shownActiveAccountSelector.select(
+  (session) => session?.userData.id ?? null,
 );
-
-/** The user id of the shown account, which must be an active one. */
-export const selectedUserIdSelector = selectedUntisSessionProvider.select((session) => {
-  if (!UntisSession.isActive(session)) {
-    throw new TypeError('The shown account has not been signed in');
-  }
-  return session.userData.id;
-});
 
 export abstract class AccountPreferenceHolder<T> extends Holder<T> {
   /** The user id the present value belongs to; unset until an active account was shown. */
@@ -43,8 +35,9 @@ export abstract class AccountPreferenceHolder<T> extends Holder<T> {
    * itself stays until the next change overwrites it.
    */
   build(ref: Ref<T>): T {
-    if (ref.watch(noActiveAccountSelector)) return this.empty();
-    this._userId = ref.watch(selectedUserIdSelector);
+    const userId = ref.watch(shownUserIdSelector);
+    if (userId === null) return this.empty();
+    this._userId = userId;
     try {
       return this.initializeFromPrefs();
     } catch (error) {
@@ -77,9 +70,7 @@ export abstract class AccountPreferenceHolder<T> extends Holder<T> {
   protected change(value: T): void {
     this.state = value;
     // The value in memory stays changed; a failed write is only logged.
-    this.saveToPrefs().catch((error: unknown) =>
-      getLogger().error(`Could not store the ${this.description}`, error, stackOf(error)),
-    );
+    inBackground(this.saveToPrefs(), `Could not store the ${this.description}`);
   }
 
   private userId(): number {

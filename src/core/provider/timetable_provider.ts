@@ -4,7 +4,7 @@
  * (`timeTableProvider`: that answer with a network, else the cached week).
  */
 import { asyncFamily, family, type AsyncValue, type Ref } from '../../state';
-import { getLogger } from '../../util/logger';
+import { inBackground } from '../../util/failures';
 import { deepEquals } from '../../util/value';
 import type { Week } from '../../util/week';
 import { logRequestError } from '../rpc_request/log_request_error';
@@ -34,9 +34,10 @@ function onRequestState(
   }
   if (!next.hasValue) return;
   const cache = ref.read(cachedTimeTableProvider(session, week).notifier);
-  cache.setCachedTimeTable(next.value as WeekMap).catch((error: unknown) => {
-    getLogger().error(`Could not store the timetable for ${week}`, error);
-  });
+  inBackground(
+    cache.setCachedTimeTable(next.value as WeekMap),
+    `Could not store the timetable for ${week}`,
+  );
 }
 
 /** The server's week map for an account and week; kept, computed anew only when invalidated. */

@@ -1,6 +1,9 @@
 /**
  * The account list (`UntisSessions`, kept for the run) with its secure-store copy, and the
- * shown account (`selectedUntisSessionProvider`, the first of the list).
+ * shown account (the first of the list) in the forms the app reads it: or null, signed in or
+ * null, and `selectedUntisSessionProvider` / `selectedActiveSessionProvider`, which fail without
+ * a (signed-in) shown account. The list is changed
+ * only by the use cases in src/app/.
  */
 import { platform } from '../../platform';
 import { cell, Holder, holder, type Ref } from '../../state';
@@ -15,7 +18,7 @@ import {
 } from '../untis/stored_session_text';
 import { JsonFormatError } from '../rpc_request/json_reader';
 import { parseStoredJson, StoredTextUnreadableError } from '../rpc_request/stored_json';
-import { UntisSession } from '../untis/untis_session';
+import { UntisSession, type ActiveUntisSession } from '../untis/untis_session';
 
 /** The secure-store key of the list, and the preference key of the earlier form. */
 export { SESSIONS_KEY };
@@ -156,38 +159,30 @@ export class UntisSessions extends Holder<UntisSessionList> {
     return sessions;
   }
 
-  /** Puts `session` first; an equal account already in the list stays (duplicates allowed). */
-  addSession(session: UntisSession): void {
-    this.change((list) => Object.freeze([session, ...list]));
-  }
-
-  /** Replaces every account equal to `old` by `next`, in place; no change when none is equal. */
-  updateSession(old: UntisSession, next: UntisSession): void {
+  /**
+   * Stores `session` as the one entry of its user (`UntisSession.sameUser`): it takes the place
+   * of the first entry of that user, or of `replacing` (an account signed in under another name
+   * in its stead), whichever comes first; every other entry of the user goes. Without such an
+   * entry it is put first. No change when the list holds `session` alone under its user.
+   */
+  putSession(session: UntisSession, replacing?: UntisSession): void {
     this.change((list) => {
-      if (!list.some((s) => s.equals(old)) || next.equals(old)) return list;
-      return Object.freeze(list.map((s) => (s.equals(old) ? next : s)));
+      const taken = (s: UntisSession) =>
+        UntisSession.sameUser(s, session) || (replacing !== undefined && s.equals(replacing));
+      const at = list.findIndex(taken);
+      if (at < 0) return Object.freeze([session, ...list]);
+      const next = list.flatMap((s, i) => (i === at ? [session] : taken(s) ? [] : [s]));
+      if (next.length === list.length && next.every((s, i) => s.equals(list[i]))) return list;
+      return Object.freeze(next);
     });
   }
 
-  /** Removes the first account equal to `session`; no change when none is equal. */
+  /** Removes every entry of the user of `session`; no change when there is none. */
   removeSession(session: UntisSession): void {
     this.change((list) => {
-      const index = list.findIndex((s) => s.equals(session));
-      if (index < 0) return list;
-      return Object.freeze([...list.slice(0, index), ...list.slice(index + 1)]);
+      const next = list.filter((s) => !UntisSession.sameUser(s, session));
+      return next.length === list.length ? list : Object.freeze(next);
     });
-  }
-
-  /** Once `pending` completes, with a value or an error, removes `session`; returns at once. */
-  removeSessionWhenDone(pending: PromiseLike<unknown>, session: UntisSession): void {
-    const remove = () => {
-      try {
-        this.removeSession(session);
-      } catch (error) {
-        getLogger().error('Could not remove the account after the screen change', error);
-      }
-    };
-    Promise.resolve(pending).then(remove, remove);
   }
 
   clearSessions(): void {
@@ -281,15 +276,47 @@ export const untisSessionsProvider = holder(() => new UntisSessions(), {
   name: 'untisSessionsProvider',
 });
 
+/** The shown account: the first of the list, or null while the list is empty. */
+export function shownAccount(list: UntisSessionList): UntisSession | null {
+  return list[0] ?? null;
+}
+
+/** The shown account while it is signed in; null while there is none or it is inactive. */
+export function shownActiveAccount(list: UntisSessionList): ActiveUntisSession | null {
+  const first = shownAccount(list);
+  return first !== null && UntisSession.isActive(first) ? first : null;
+}
+
+/** The shown account or null; notifies only when that account changes by value. */
+export const shownAccountSelector = untisSessionsProvider.select(shownAccount);
+
+/** The shown account while it is signed in, else null; notifies only on a change by value. */
+export const shownActiveAccountSelector = untisSessionsProvider.select(shownActiveAccount);
+
 /**
- * The shown account: the first of the list. Notifies only when that account changes by value;
- * fails with a `RangeError` while the list is empty.
+ * The shown account. Notifies only when that account changes by value; fails with a
+ * `RangeError` while the list is empty.
  */
 export const selectedUntisSessionProvider = cell<UntisSession>(
   (ref) => {
-    const first = ref.watch(untisSessionsProvider.select((list) => list[0] ?? null));
+    const first = ref.watch(shownAccountSelector);
     if (first === null) throw new RangeError('No account: the account list is empty');
     return first;
   },
   { name: 'selectedUntisSessionProvider' },
+);
+
+/**
+ * The shown account, which must be signed in: fails with a `RangeError` while the list is empty
+ * and with a `TypeError` while the shown account is inactive (for screens that only open then).
+ */
+export const selectedActiveSessionProvider = cell<ActiveUntisSession>(
+  (ref) => {
+    const first = ref.watch(selectedUntisSessionProvider);
+    if (!UntisSession.isActive(first)) {
+      throw new TypeError('The shown account is not signed in');
+    }
+    return first;
+  },
+  { name: 'selectedActiveSessionProvider' },
 );

@@ -132,6 +132,11 @@ export const UntisSession = {
   isActive(session: UntisSession): session is ActiveUntisSession {
     return session instanceof ActiveUntisSession;
   },
+
+  /** True when both are accounts of one user: the same school login name and user name. */
+  sameUser(a: UntisSession, b: UntisSession): boolean {
+    return a.school.loginName === b.school.loginName && a.username === b.username;
+  },
 };
 
 /** What the two operations need of the caller: reading cells (a cell's `Ref` or the container). */
@@ -140,22 +145,9 @@ export type CellReader = Pick<Ref, 'read'>;
 const SESSION_DATA_ERROR = 'Error while requesting session data';
 
 /**
- * The account list, looked up when an operation has a result to put there: the list's module
- * reads the records of this one, so this module must not need it while it loads.
- */
-function accountList(ref: CellReader) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-  const store = require('../provider/untis_session_provider') as StoreModule;
-  return ref.read(store.untisSessionsProvider.notifier);
-}
-
-type StoreModule = typeof import('../provider/untis_session_provider');
-
-/**
  * Signs `session` in: requests the app shared secret with its user name and password, then
- * the master data with that secret, and replaces every entry equal to `session` in the account
- * list by the resulting active account (the caller adds it when it is not in the list).
- * A failure is reported with `logRequestError` and rethrown; nothing is stored then.
+ * the master data with that secret, and gives the resulting active account; storing it is the
+ * caller's part. A failure is reported with `logRequestError` and rethrown.
  */
 export async function activateSession(
   ref: CellReader,
@@ -177,14 +169,13 @@ export async function activateSession(
     appSharedSecret,
     userData,
   });
-  accountList(ref).updateSession(session, active);
   return active;
 }
 
 /**
- * Fetches the master data of an active account anew with its stored secret and replaces the
- * account in the list by the copy with the new `userData`. A failure is reported with
- * `logRequestError` and rethrown; nothing is stored then.
+ * Fetches the master data of an active account anew with its stored secret and gives the copy
+ * with the new `userData`; storing it is the caller's part. A failure is reported with
+ * `logRequestError` and rethrown.
  */
 export async function refreshSession(
   ref: CellReader,
@@ -197,7 +188,5 @@ export async function refreshSession(
     logRequestError(SESSION_DATA_ERROR, error, stackOf(error));
     throw error;
   }
-  const refreshed = session.copyWith({ userData });
-  accountList(ref).updateSession(session, refreshed);
-  return refreshed;
+  return session.copyWith({ userData });
 }

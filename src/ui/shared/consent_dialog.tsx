@@ -4,10 +4,8 @@
  */
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { sentrySettingsProvider } from '../../settings/sentry_settings';
+import { answerConsent } from '../../app/consent';
 import { useCellRef } from '../../state';
-import { stackOf } from '../../util/error_utils';
-import { getLogger } from '../../util/logger';
 import { AppDialog } from './app_dialog';
 
 export const CONSENT_TITLE = 'Fehlerberichte senden?';
@@ -22,17 +20,7 @@ export function ConsentDialog({ visible, onClose }: { visible: boolean; onClose:
   const ref = useCellRef();
   const answer = (enabled: boolean) => {
     onClose();
-    // The answer in memory holds already; a failed write is only logged.
-    ref
-      .read(sentrySettingsProvider.notifier)
-      .setSentryEnabled(enabled)
-      .catch((error: unknown) =>
-        getLogger().error(
-          'Could not store the answer to the crash-report question',
-          error,
-          stackOf(error),
-        ),
-      );
+    answerConsent(ref, enabled);
   };
   return (
     <AppDialog

@@ -7,17 +7,15 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
+import { logout as logoutFrom } from '../../app/logout';
+import { shownAccountSelector } from '../../core/provider/untis_session_provider';
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
-import { replaceWithPendingResult, type StackNavigation } from '../navigation';
+import { appMoves, type StackNavigation } from '../navigation';
 import { materialPalette } from '../screens/home_screen/material_palette';
 import { cssColor } from '../status_colors';
 import { seedColor } from '../theme';
 import { useDrawer } from './drawer';
-
-/** The first account of the list (the shown one), or null while there is none. */
-const shownAccount = untisSessionsProvider.select((list) => list[0] ?? null);
 
 const lightBlue = materialPalette.find((hue) => hue.name === 'Hellblau');
 const HEADER_COLOR = cssColor(seedColor);
@@ -38,7 +36,7 @@ export function MyDrawer() {
   const drawer = useDrawer();
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
-  const account = useWatch(shownAccount);
+  const account = useWatch(shownAccountSelector);
 
   const open = (route: 'Filter' | 'Settings') => {
     drawer.close();
@@ -47,9 +45,8 @@ export function MyDrawer() {
   const logout = () => {
     if (account === null) return;
     drawer.close();
-    const loginLeft = replaceWithPendingResult(navigation, 'Login');
     // Removed only once a sign-in has replaced the login screens by the home screen.
-    ref.read(untisSessionsProvider.notifier).removeSessionWhenDone(loginLeft, account);
+    void logoutFrom(ref, appMoves(navigation), account);
   };
 
   return (

@@ -24,7 +24,7 @@ function start(preferences: Record<string, string>, ...sessions: UntisSession[])
   platform = installTestPlatform({ preferences });
   container = new Container();
   const list = container.read(untisSessionsProvider.notifier);
-  for (const s of [...sessions].reverse()) list.addSession(s);
+  for (const s of [...sessions].reverse()) list.putSession(s);
 }
 const value = () => [...container.read(customSubjectColorsProvider)];
 const colors = () => container.read(customSubjectColorsProvider.notifier);
@@ -88,7 +88,7 @@ describe('customSubjectColorsProvider', () => {
     ]);
     container.dispose();
     container = new Container();
-    container.read(untisSessionsProvider.notifier).addSession(active(4711));
+    container.read(untisSessionsProvider.notifier).putSession(active(4711));
     expect(value()).toEqual([[8, translucent]]);
   });
 
@@ -140,7 +140,7 @@ describe('customSubjectColorsProvider', () => {
     start({ '4711.custom_subject_colors': json(red) }, active(4711));
     const seen: unknown[] = [];
     container.listen(customSubjectColorsProvider, (_prev, next) => seen.push([...next]));
-    container.read(untisSessionsProvider.notifier).addSession(active(815));
+    container.read(untisSessionsProvider.notifier).putSession(active(815));
     expect(seen).toEqual([[]]);
     colors().add(translucent);
     expect(stored(815)).toBe(json(translucent));

@@ -19,7 +19,7 @@ function start(preferences: Record<string, string>, ...sessions: UntisSession[])
   platform = installTestPlatform({ preferences });
   container = new Container();
   const list = container.read(untisSessionsProvider.notifier);
-  for (const s of [...sessions].reverse()) list.addSession(s);
+  for (const s of [...sessions].reverse()) list.putSession(s);
 }
 const value = () => [...container.read(filtersProvider)];
 const filters = () => container.read(filtersProvider.notifier);
@@ -104,7 +104,7 @@ describe('filtersProvider', () => {
     const seen: number[][] = [];
     container.listen(filtersProvider, (_prev, next) => seen.push([...next]));
 
-    container.read(untisSessionsProvider.notifier).addSession(active(815));
+    container.read(untisSessionsProvider.notifier).putSession(active(815));
     expect(seen).toEqual([[2, 3]]);
     filters().add(4);
     expect(stored(815)).toBe('[2,3,4]');
@@ -118,7 +118,7 @@ describe('filtersProvider', () => {
     platform.preferences.setString('4711.filters', '[9]');
 
     const sessions = container.read(untisSessionsProvider.notifier);
-    sessions.updateSession(active(4711), active(4711, 2));
+    sessions.putSession(active(4711, 2));
     expect(seen).toEqual([]);
     expect(value()).toEqual([1]);
   });

@@ -89,6 +89,12 @@ async function restart() {
   container = new Container();
 }
 
+/** A new process over a secure store that holds `list`. */
+async function restartWith(list: readonly UntisSession[]) {
+  container.dispose();
+  await start({ secure: { sessions: sessionsToText(list) } });
+}
+
 const sessions = () => container.read(untisSessionsProvider);
 const store = () => container.read(untisSessionsProvider.notifier);
 const storedSecure = () => p.secureStore.values.get('sessions');
@@ -115,7 +121,7 @@ describe('first start', () => {
     await store().whenSaved();
     expect(storedSecure()).toBeUndefined();
 
-    store().addSession(active(1));
+    store().putSession(active(1));
     await store().whenSaved();
     expect(storedSecure()).toBe(JSON.stringify([active(1).toJson()]));
     expect(Object.keys(JSON.parse(storedSecure()!)[0])).toEqual([
@@ -130,8 +136,8 @@ describe('first start', () => {
 
   it('keeps the list in the secure store across a restart, in order', async () => {
     await start();
-    store().addSession(active(1));
-    store().addSession(inactive(2));
+    store().putSession(active(1));
+    store().putSession(inactive(2));
     await store().whenSaved();
     await restart();
     expect(same(sessions(), [inactive(2), active(1)])).toBe(true);
@@ -217,7 +223,7 @@ describe('the earlier preference form (passwords in the clear)', () => {
   it('a change made while the move is under way is stored after it, nothing lost', async () => {
     await start({ preferences: { sessions: earlier() } });
     sessions();
-    store().addSession(active(3));
+    store().putSession(active(3));
     await store().whenSaved();
     expect(same(storedList()!, [active(3), active(1), inactive(2)])).toBe(true);
     expect(p.preferences.containsKey('sessions')).toBe(false);
@@ -268,7 +274,7 @@ describe('a secure store that could not be read at start', () => {
       secureReadFails: true,
     });
     expect(sessions()).toEqual([]);
-    store().addSession(active(1));
+    store().putSession(active(1));
     await store().whenSaved();
     expect(same(storedList()!, [active(1), active(7), active(8)])).toBe(true);
     expect(same(sessions(), [active(1), active(7), active(8)])).toBe(true);
@@ -284,9 +290,9 @@ describe('a secure store that could not be read at start', () => {
   it('takes every change made while the second read is under way along', async () => {
     await start({ secure: { sessions: sessionsToText([active(7)]) }, secureReadFails: true });
     sessions();
-    store().addSession(active(1));
-    store().addSession(active(2));
-    store().updateSession(active(7), active(9));
+    store().putSession(active(1));
+    store().putSession(active(2));
+    store().putSession(active(9), active(7));
     await store().whenSaved();
     expect(same(storedList()!, [active(2), active(1), active(9)])).toBe(true);
     expect(same(sessions(), [active(2), active(1), active(9)])).toBe(true);
@@ -295,7 +301,7 @@ describe('a secure store that could not be read at start', () => {
   it('applies the change to the preference form when the secure store turns out to hold none', async () => {
     const earlier = [JSON.stringify(active(1).toJson())];
     await start({ preferences: { sessions: earlier }, secureReadFails: true });
-    store().addSession(active(2));
+    store().putSession(active(2));
     await store().whenSaved();
     expect(same(storedList()!, [active(2), active(1)])).toBe(true);
     expect(p.preferences.containsKey('sessions')).toBe(false);
@@ -315,9 +321,9 @@ describe('a secure store that could not be read at start', () => {
         .mockReturnValue({ info: jest.fn(), warning, error: jest.fn(), fatal: jest.fn() });
       if (unreadable === null) p.secureStore.failure = new Error('keystore locked');
       sessions();
-      store().addSession(active(1));
+      store().putSession(active(1));
       await store().whenSaved();
-      store().addSession(active(2));
+      store().putSession(active(2));
       await store().whenSaved();
       expect(storedSecure()).toBe(stored);
       expect(same(sessions(), [active(2), active(1)])).toBe(true);
@@ -458,13 +464,13 @@ describe('saving', () => {
     await start({ secure: { sessions: sessionsToText([active(1)]) } });
     sessions();
     p.secureStore.failure = new Error('disk full');
-    store().addSession(active(2));
+    store().putSession(active(2));
     await store().whenSaved();
     expect(same(sessions(), [active(2), active(1)])).toBe(true);
     expect(same(storedList()!, [active(1)])).toBe(true);
 
     p.secureStore.failure = null;
-    store().addSession(active(3));
+    store().putSession(active(3));
     await store().whenSaved();
     expect(same(storedList()!, [active(3), active(2), active(1)])).toBe(true);
   });
@@ -481,8 +487,8 @@ describe('saving', () => {
       written.push(value);
       p.secureStore.values.set(key, value);
     });
-    store().addSession(active(1));
-    store().addSession(active(2));
+    store().putSession(active(1));
+    store().putSession(active(2));
     store().removeSession(active(1));
     expect(written).toEqual([]); // started, not waited for
     await store().whenSaved();
@@ -496,7 +502,7 @@ describe('saving', () => {
 
   it('a rebuilt list reads what was last written, not the start-up text', async () => {
     await start({ secure: { sessions: sessionsToText([active(1)]) } });
-    store().addSession(active(2));
+    store().putSession(active(2));
     await store().whenSaved();
     container.invalidate(untisSessionsProvider);
     expect(same(sessions(), [active(2), active(1)])).toBe(true);
@@ -508,32 +514,72 @@ describe('saving', () => {
 describe('operations', () => {
   beforeEach(() => start());
 
-  it('addSession puts the account first and allows duplicates', () => {
-    store().addSession(active(1));
-    store().addSession(active(2));
-    store().addSession(active(1));
-    expect(same(sessions(), [active(1), active(2), active(1)])).toBe(true);
+  it.each([
+    {
+      name: 'puts a new user first',
+      before: [1, 2],
+      put: active(3),
+      after: [active(3), active(1), active(2)],
+    },
+    {
+      name: 'replaces the entry of the same user in place',
+      before: [1, 2, 3],
+      put: active(2, userData(2, 'Neu')),
+      after: [active(1), active(2, userData(2, 'Neu')), active(3)],
+    },
+    {
+      name: 'replaces an inactive entry of the same user in place',
+      before: [1, -2, 3],
+      put: active(2),
+      after: [active(1), active(2), active(3)],
+    },
+  ])('putSession $name', ({ before, put, after }) => {
+    for (const n of [...before].reverse()) store().putSession(n < 0 ? inactive(-n) : active(n));
+    store().putSession(put);
+    expect(same(sessions(), after)).toBe(true);
+  });
+
+  it('putSession keeps one entry per user of a list stored with duplicates', async () => {
+    await restartWith([active(1), inactive(2), active(1), inactive(1)]);
+    store().putSession(active(1, userData(1, 'Neu')));
+    expect(same(sessions(), [active(1, userData(1, 'Neu')), inactive(2)])).toBe(true);
+  });
+
+  it('putSession with `replacing` takes the place of that account', () => {
+    store().putSession(active(2));
+    store().putSession(inactive(1));
+    store().putSession(active(3), inactive(1));
+    expect(same(sessions(), [active(3), active(2)])).toBe(true);
+  });
+
+  it('putSession of the entry already there changes nothing and writes nothing', async () => {
+    store().putSession(active(1));
+    await store().whenSaved();
+    const before = sessions();
+    const writes = jest.spyOn(p.secureStore, 'write');
+    store().putSession(active(1));
+    expect(sessions()).toBe(before);
+    await store().whenSaved();
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it('every change replaces the whole list by a new unmodifiable one', () => {
-    store().addSession(active(1));
+    store().putSession(active(1));
     const before = sessions();
-    store().addSession(active(2));
+    store().putSession(active(2));
     expect(sessions()).not.toBe(before);
     expect(before).toHaveLength(1);
     expect(Object.isFrozen(sessions())).toBe(true);
   });
 
-  it('removeSession removes only the first equal account', () => {
-    store().addSession(active(1));
-    store().addSession(active(2));
-    store().addSession(active(1));
+  it('removeSession removes every entry of the user, also of a list stored with duplicates', async () => {
+    await restartWith([active(1), inactive(2), active(1), inactive(1)]);
     store().removeSession(active(1));
-    expect(same(sessions(), [active(2), active(1)])).toBe(true);
+    expect(same(sessions(), [inactive(2)])).toBe(true);
   });
 
   it('removeSession of an account not in the list changes nothing', async () => {
-    store().addSession(active(1));
+    store().putSession(active(1));
     await store().whenSaved();
     const before = sessions();
     const writes = jest.spyOn(p.secureStore, 'write');
@@ -543,52 +589,9 @@ describe('operations', () => {
     expect(writes).not.toHaveBeenCalled();
   });
 
-  it('updateSession replaces every equal account in place', () => {
-    store().addSession(active(1));
-    store().addSession(active(2));
-    store().addSession(active(1));
-    store().updateSession(active(1), active(3));
-    expect(same(sessions(), [active(3), active(2), active(3)])).toBe(true);
-  });
-
-  it('updateSession of an account not in the list leaves the list as it is', () => {
-    store().addSession(active(1));
-    const before = sessions();
-    store().updateSession(inactive(1), active(1));
-    expect(sessions()).toBe(before);
-  });
-
-  it('removeSessionWhenDone returns at once and removes when the result arrives', async () => {
-    store().addSession(active(1));
-    store().addSession(active(2));
-    let done!: (v: string) => void;
-    const pending = new Promise<string>((resolve) => (done = resolve));
-    expect(store().removeSessionWhenDone(pending, active(2))).toBeUndefined();
-    await settle();
-    expect(same(sessions(), [active(2), active(1)])).toBe(true);
-    store().addSession(active(3)); // the new login comes first meanwhile
-    done('left');
-    await settle();
-    expect(same(sessions(), [active(3), active(1)])).toBe(true);
-    await store().whenSaved();
-    expect(same(storedList()!, [active(3), active(1)])).toBe(true);
-  });
-
-  it('removeSessionWhenDone removes also when the result is an error', async () => {
-    store().addSession(active(1));
-    let fail!: (e: Error) => void;
-    const pending = new Promise<never>((_, reject) => (fail = reject));
-    store().removeSessionWhenDone(pending, active(1));
-    await settle();
-    expect(sessions()).toHaveLength(1);
-    fail(new Error('navigation gone'));
-    await settle();
-    expect(sessions()).toEqual([]);
-  });
-
   it('clearSessions empties the list; the selection then fails with a range error', async () => {
-    store().addSession(active(1));
-    store().addSession(active(2));
+    store().putSession(active(1));
+    store().putSession(active(2));
     expect(container.read(selectedUntisSessionProvider).equals(active(2))).toBe(true);
     store().clearSessions();
     expect(sessions()).toEqual([]);
@@ -612,17 +615,17 @@ describe('selectedUntisSessionProvider', () => {
     container.listen(selectedUntisSessionProvider, (_, next) => seen.push(next));
     expect(container.read(selectedUntisSessionProvider).equals(active(1))).toBe(true);
 
-    store().updateSession(active(2), active(3)); // further down
-    store().updateSession(active(1), active(1, userData(1))); // an equal copy
+    store().putSession(active(2, userData(2, 'Neu'))); // further down
+    store().putSession(active(1, userData(1))); // an equal copy
     container.invalidate(untisSessionsProvider); // a new list object, equal values
     container.read(selectedUntisSessionProvider);
     expect(seen).toEqual([]);
 
-    store().updateSession(active(1), active(1, userData(1, 'Neu')));
+    store().putSession(active(1, userData(1, 'Neu')));
     expect(seen).toHaveLength(1);
     expect(seen[0].equals(active(1, userData(1, 'Neu')))).toBe(true);
 
-    store().addSession(active(4));
+    store().putSession(active(4));
     expect(seen).toHaveLength(2);
     expect(seen[1].equals(active(4))).toBe(true);
   });

@@ -4,11 +4,7 @@ import { DEMO_ACCOUNTS } from '../../../../demo-server/demo_school';
 import { type DemoServer } from '../../../../demo-server/server';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { Container } from '../../../state';
-import {
-  selectedUntisSessionProvider,
-  sessionsToText,
-  untisSessionsProvider,
-} from '../../provider/untis_session_provider';
+import { sessionsToText, untisSessionsProvider } from '../../provider/untis_session_provider';
 import { RPCError } from '../../rpc_request/rpc_error';
 import { School } from '../models/school_search/school';
 import { UserData } from '../models/user_data/user_data';
@@ -88,16 +84,11 @@ describe('activateSession', () => {
     expect(p.secureStore.values.has('sessions')).toBe(false);
   });
 
-  it('replaces an equal entry already in the list in its place, and stores the list', async () => {
-    const other = inactive(jonas);
-    await start([other, inactive(), other]);
-    const active = await activateSession(container, inactive());
-    expect(sessions().map((s) => s.runtimeType)).toEqual(['inactive', 'active', 'inactive']);
-    expect(sessions()[1].equals(active)).toBe(true);
-    expect(sessions()[0].equals(other)).toBe(true);
-    await store().whenSaved();
-    const stored = JSON.parse(p.secureStore.values.get('sessions')!) as unknown[];
-    expect(UntisSession.fromJson(stored[1]).equals(active)).toBe(true);
+  it('leaves an equal entry already in the list as it is: storing is the caller part', async () => {
+    await start([inactive()]);
+    const before = sessions();
+    await activateSession(container, inactive());
+    expect(sessions()).toBe(before);
   });
 
   it('asks afresh on every activation', async () => {
@@ -150,8 +141,7 @@ describe('refreshSession', () => {
 
   it('changes only userData, with the stored secret and no new secret', async () => {
     const stale = await outdated();
-    const seen: UntisSession[] = [];
-    container.listen(selectedUntisSessionProvider, (_, next) => seen.push(next));
+    const before = sessions();
     const refreshed = await refreshSession(container, stale);
     expect(methods()).toEqual(['getUserData2017']);
     expect(refreshed.userData.displayName).toBe(emma.displayName);
@@ -159,24 +149,7 @@ describe('refreshSession', () => {
     expect(refreshed.password).toBe(stale.password);
     expect(refreshed.username).toBe(stale.username);
     expect(refreshed.school.equals(stale.school)).toBe(true);
-    expect(sessions()[0].equals(refreshed)).toBe(true);
-    expect(sessions()[1].equals(inactive(jonas))).toBe(true);
-    expect(seen).toHaveLength(1);
-    await store().whenSaved();
-    expect(p.secureStore.values.get('sessions')).toBe(sessionsToText([refreshed, inactive(jonas)]));
-  });
-
-  it('with unchanged master data leaves the first account equal and does not notify', async () => {
-    await start();
-    const active = await signedIn();
-    container.dispose();
-    await start([active]);
-    const seen: UntisSession[] = [];
-    container.listen(selectedUntisSessionProvider, (_, next) => seen.push(next));
-    const refreshed = await refreshSession(container, active);
-    expect(refreshed.equals(active)).toBe(true);
-    expect(container.read(selectedUntisSessionProvider).equals(active)).toBe(true);
-    expect(seen).toEqual([]);
+    expect(sessions()).toBe(before);
   });
 
   it('without a network fails with the socket error; nothing is stored', async () => {

@@ -5,7 +5,7 @@
 import { Holder, holderFamily, type Ref } from '../../../state';
 import { Date } from '../../../util/date';
 import { DateTime } from '../../../util/date_time';
-import { getLogger } from '../../../util/logger';
+import { inBackground } from '../../../util/failures';
 import { sharedPreferences } from '../../../util/shared_preferences';
 import type { Week } from '../../../util/week';
 import { isJsonObject, JsonFormatError } from '../../rpc_request/json_reader';
@@ -130,9 +130,10 @@ export class CachedTimeTable extends Holder<WeekMap> {
   async setCachedTimeTable(weekMap: WeekMap): Promise<void> {
     const key = this.key;
     const timestamp = this.ref.read(cachedTimeTableTimestampProvider(this.week).notifier);
-    timestamp.setCachedTimeTableTimestamp(DateTime.now()).catch((error: unknown) => {
-      getLogger().error(`Could not store the timestamp of the week ${this.week}`, error);
-    });
+    inBackground(
+      timestamp.setCachedTimeTableTimestamp(DateTime.now()),
+      `Could not store the timestamp of the week ${this.week}`,
+    );
     await sharedPreferences().setString(key, encodeWeekCache(weekMap));
     this.state = weekMap;
   }

@@ -15,12 +15,12 @@ import {
 } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { hideCourse, showCourse } from '../../../app/course_filter';
 import { filtersProvider } from '../../../core/provider/filters_provider';
 import { timeTableProvider } from '../../../core/provider/timetable_provider';
-import { selectedUntisSessionProvider } from '../../../core/provider/untis_session_provider';
+import { selectedActiveSessionProvider } from '../../../core/provider/untis_session_provider';
 import type { WeekMap } from '../../../core/untis/models/timetable/week_map';
 import type { UserData } from '../../../core/untis/models/user_data/user_data';
-import { UntisSession, type ActiveUntisSession } from '../../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../../state';
 import type { ScreenProps } from '../../navigation';
 import { useSwitchProgress } from '../../shared/animation';
@@ -43,11 +43,6 @@ const webInput = (
   Platform.OS === 'web' ? { outlineStyle: 'none', backgroundColor: 'transparent' } : null
 ) as TextStyle | null;
 
-function activeAccount(session: UntisSession): ActiveUntisSession {
-  if (!UntisSession.isActive(session)) throw new TypeError('The shown account is not signed in');
-  return session;
-}
-
 /** The list of courses and what it was computed from. */
 interface Shown {
   userData: UserData;
@@ -59,7 +54,7 @@ interface Shown {
 export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
   const theme = useTheme();
   const ref = useCellRef();
-  const account = activeAccount(useWatch(selectedUntisSessionProvider));
+  const account = useWatch(selectedActiveSessionProvider);
   const filters = useWatch(filtersProvider);
   const [weeks] = useState(fiveWeeks);
   // Looked up once per account: each lookup hashes the account deeply.
@@ -130,9 +125,8 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
 
   const onToggle = useCallback(
     (id: number, selected: boolean) => {
-      const holder = ref.read(filtersProvider.notifier);
-      if (selected) holder.remove(id);
-      else holder.add(id);
+      if (selected) hideCourse(ref, id);
+      else showCourse(ref, id);
     },
     [ref],
   );

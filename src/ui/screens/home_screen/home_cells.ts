@@ -1,30 +1,24 @@
 /**
- * The slices of state the timetable screens watch: the shown account while it is signed in,
- * its time grid and catalogues (each compared by value, so other changes of the account do not
+ * The slices of state the timetable screens watch: the shown account's time grid and catalogues (each compared by value, so other changes of the account do not
  * redraw them), one subject's own colour, and a week's timetable that never fails a page.
  */
 import { emptyWeekMap } from '../../../core/untis/cached/cached_timetable';
 import { customSubjectColorsProvider } from '../../../core/provider/custom_subject_colors_provider';
 import { timeTableProvider } from '../../../core/provider/timetable_provider';
-import { untisSessionsProvider } from '../../../core/provider/untis_session_provider';
+import {
+  shownActiveAccount,
+  untisSessionsProvider,
+} from '../../../core/provider/untis_session_provider';
 import type { WeekMap } from '../../../core/untis/models/timetable/week_map';
 import type { Subject } from '../../../core/untis/models/user_data/subject';
 import type { TimeGridEntry } from '../../../core/untis/models/user_data/time_grid_entry';
-import { UntisSession, type ActiveUntisSession } from '../../../core/untis/untis_session';
+import type { UntisSession } from '../../../core/untis/untis_session';
 import type { CustomSubjectColor } from '../../../custom_subject_color/custom_subject_color';
 import { cell, family, type Listenable, type Ref } from '../../../state';
 import { stackOf } from '../../../util/error_utils';
 import { getLogger } from '../../../util/logger';
 import type { Week } from '../../../util/week';
 import type { TileMasterData } from './period_text';
-
-function shownActive(list: readonly UntisSession[]): ActiveUntisSession | null {
-  const first = list[0];
-  return first !== undefined && UntisSession.isActive(first) ? first : null;
-}
-
-/** The shown account while it is signed in; null while there is none or it is inactive. */
-export const activeAccountSelector = untisSessionsProvider.select(shownActive);
 
 const noTimeGrid: readonly TimeGridEntry[] = Object.freeze([]);
 const noSubjects: ReadonlyMap<number, Subject> = new Map();
@@ -36,17 +30,17 @@ const noMasterData: TileMasterData = {
 
 /** The time grid of the shown account; empty without a signed-in account. */
 export const timeGridSelector = untisSessionsProvider.select(
-  (list) => shownActive(list)?.userData.timeGrid ?? noTimeGrid,
+  (list) => shownActiveAccount(list)?.userData.timeGrid ?? noTimeGrid,
 );
 
 /** The subject table of the shown account. */
 export const subjectsSelector = untisSessionsProvider.select(
-  (list) => shownActive(list)?.userData.subjects ?? noSubjects,
+  (list) => shownActiveAccount(list)?.userData.subjects ?? noSubjects,
 );
 
 /** The catalogues a period tile looks up. */
 export const tileMasterDataSelector = untisSessionsProvider.select((list): TileMasterData => {
-  const data = shownActive(list)?.userData;
+  const data = shownActiveAccount(list)?.userData;
   return data
     ? { subjects: data.subjects, teachers: data.teachers, rooms: data.rooms }
     : noMasterData;

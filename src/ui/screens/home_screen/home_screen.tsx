@@ -6,19 +6,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { shownActiveAccountSelector } from '../../../core/provider/untis_session_provider';
 import { viewModeSettingProvider } from '../../../settings/view_mode_setting';
 import { useCellRef, useWatch } from '../../../state';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
-import { activeAccountSelector } from './home_cells';
-import { goToToday, switchViewMode } from './view_actions';
+import { goToToday, switchViewMode } from '../../../app/home_view';
 import { TimeTableView } from './widgets/time_table_view';
 
 export function HomeScreen() {
   const theme = useTheme();
-  const account = useWatch(activeAccountSelector);
+  const account = useWatch(shownActiveAccountSelector);
   return (
     <View
       testID="home-screen"

@@ -6,9 +6,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { untisSessionsProvider } from '../../../core/provider/untis_session_provider';
+import { removeAllAccounts } from '../../../app/logout';
 import { useCellRef } from '../../../state';
-import type { StackNavigation } from '../../navigation';
+import { appMoves, type StackNavigation } from '../../navigation';
 
 const schoolPicture = require('../../../../assets/school_blue.png');
 
@@ -17,8 +17,7 @@ export function LoadingErrorScreen({ message }: { message: string }) {
   const ref = useCellRef();
   const navigation = useNavigation<StackNavigation>();
   const startAgain = () => {
-    ref.read(untisSessionsProvider.notifier).clearSessions();
-    navigation.replace('Login');
+    removeAllAccounts(ref, appMoves(navigation));
   };
   return (
     <View

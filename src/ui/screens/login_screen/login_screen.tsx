@@ -1,7 +1,7 @@
 /**
- * The login screens: page 0 finds the school in the school directory, page 1 signs in with the
- * user name and password. A successful sign-in opens the home screen with the filter screen
- * on top.
+ * The login screens: page 0 finds the school in the school directory (`useSchoolSearch`),
+ * page 1 signs in with the user name and password (`signIn` of src/app/). A successful sign-in
+ * opens the home screen with the filter screen on top.
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useRef, useState } from 'react';
@@ -25,26 +25,18 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { loginStateProvider } from '../../../app/login_state';
+import { signIn } from '../../../app/sign_in';
 import { connectivityProvider } from '../../../core/provider/connectivity_provider';
-import { untisSessionsProvider } from '../../../core/provider/untis_session_provider';
-import { logRequestError } from '../../../core/rpc_request/log_request_error';
-import { RPCError, RPCErrorCode } from '../../../core/rpc_request/rpc_error';
 import type { School } from '../../../core/untis/models/school_search/school';
-import { requestSchoolListProvider } from '../../../core/untis/requests/request_school_list';
-import { activateSession, UntisSession } from '../../../core/untis/untis_session';
-import { useCellRef, useWatch, type CellRef } from '../../../state';
-import { stackOf } from '../../../util/error_utils';
-import { getLogger } from '../../../util/logger';
-import type { StackNavigation } from '../../navigation';
+import { useCellRef, useWatch } from '../../../state';
+import { appMoves, type StackNavigation } from '../../navigation';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
-import { LoginState, loginStateProvider } from './login_state';
+import { useSchoolSearch } from './use_school_search';
 import { WelcomeWidget } from './welcome_widget';
 import { useAnimatedScroll } from './widgets/animated_scroll';
 import { SharedAxisPages } from './widgets/shared_axis_pages';
 
-/** Searches with fewer characters are not sent. */
-const MIN_SEARCH_LENGTH = 3;
-const NO_INTERNET = 'Keine Internetverbindung';
 const BACK_LABEL = 'Zurück zur Schulsuche';
 /** The icons in front of the fields only decorate them: no focus, nothing to read out. */
 const decorative = {
@@ -52,12 +44,6 @@ const decorative = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
-
-/** Sets the message of the login state; page and school stay. */
-function setMessage(ref: CellRef, message: string): void {
-  const login = ref.read(loginStateProvider.notifier);
-  login.value = login.value.copyWith({ message });
-}
 
 export function LoginScreen() {
   const state = useWatch(loginStateProvider);
@@ -69,13 +55,7 @@ export function LoginScreen() {
     },
     [ref],
   );
-  const back = () => {
-    ref.read(loginStateProvider.notifier).value = new LoginState({
-      currentPage: 0,
-      message: '',
-      school: state.school,
-    });
-  };
+  const back = () => ref.read(loginStateProvider.notifier).backToSearch();
   return (
     <View testID="login-screen" style={styles.screen}>
       {state.currentPage !== 0 && (
@@ -90,69 +70,27 @@ export function LoginScreen() {
       )}
       <SharedAxisPages
         page={state.currentPage === 0 ? 0 : 1}
-        render={(page) => (page === 0 ? <_SelectSchoolScreen /> : <_LoginScreen />)}
+        render={(page) => (page === 0 ? <SchoolSearchPage /> : <CredentialsPage />)}
       />
     </View>
   );
 }
 
 /** Page 0: the welcome block, the search field and the schools found. */
-const _SelectSchoolScreen = memo(function SelectSchoolScreen() {
+const SchoolSearchPage = memo(function SchoolSearchPage() {
   const ref = useCellRef();
   const theme = useTheme();
   const list = useRef<ScrollView>(null);
   const scroll = useAnimatedScroll(list);
   const welcomeHeight = useRef(0);
-  const [text, setText] = useState('');
-  const [showResults, setShowResults] = useState(false);
-  const [schools, setSchools] = useState<readonly School[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  /** The text in the field now: only its answer is shown. */
-  const latest = useRef('');
+  const { text, showResults, schools, error, onChangeText } = useSchoolSearch({
+    onCleared: () => scroll.scrollTo(0, 500),
+    onFound: () => scroll.scrollTo(welcomeHeight.current - 16, 300),
+  });
   // Keeps the connectivity state current while the page is open.
   useWatch(connectivityProvider);
 
-  const onChangeText = async (query: string) => {
-    setText(query);
-    latest.current = query;
-    if (query.length < MIN_SEARCH_LENGTH) {
-      setSchools([]);
-      setError(null);
-      setShowResults(false);
-      scroll.scrollTo(0, 500);
-      return;
-    }
-    const isCurrent = () => latest.current === query;
-    const connectivity = await ref.read(connectivityProvider.future);
-    if (!isCurrent()) return;
-    if (connectivity === 'none') {
-      setError(NO_INTERNET);
-      return;
-    }
-    try {
-      const found = await ref.read(requestSchoolListProvider(query).future);
-      // An answer to an earlier text must not replace the results of the present one.
-      if (!isCurrent()) return;
-      setSchools(found);
-      setShowResults(true);
-      setError(null);
-      scroll.scrollTo(welcomeHeight.current - 16, 300);
-    } catch (e) {
-      if (!isCurrent() || !(e instanceof RPCError)) return;
-      if (e.code === RPCErrorCode.schoolSearchIgnored) return;
-      logRequestError('Error while requesting school list', e, stackOf(e));
-      setError(e.message);
-    }
-  };
-
-  const choose = (school: School) => {
-    const login = ref.read(loginStateProvider.notifier);
-    login.value = new LoginState({
-      currentPage: 1,
-      message: login.value.message,
-      school,
-    });
-  };
+  const choose = (school: School) => ref.read(loginStateProvider.notifier).openCredentials(school);
 
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
@@ -209,7 +147,7 @@ const _SelectSchoolScreen = memo(function SelectSchoolScreen() {
 });
 
 /** Page 1: the card with the user name, the password and the log-in button. */
-const _LoginScreen = memo(function LoginScreen() {
+const CredentialsPage = memo(function CredentialsPage() {
   const ref = useCellRef();
   const theme = useTheme();
   const navigation = useNavigation<StackNavigation>();
@@ -222,40 +160,13 @@ const _LoginScreen = memo(function LoginScreen() {
   const usernameField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
 
-  const _login = async () => {
+  const login = async () => {
     // One sign-in at a time, however often the button or Enter is pressed.
     if (signingIn.current) return;
     signingIn.current = true;
     setLoading(true);
     try {
-      const connectivity = await ref.read(connectivityProvider.future);
-      if (connectivity === 'none') {
-        setMessage(ref, NO_INTERNET);
-        return;
-      }
-      if (school === null) throw new Error('No school has been chosen');
-      const inactive = UntisSession.inactive({ school, username, password });
-      const active = await activateSession(ref, inactive);
-      const sessions = ref.read(untisSessionsProvider.notifier);
-      const first = ref.read(untisSessionsProvider)[0];
-      // An account that could not be signed in at start is replaced, not kept beside the new one.
-      if (first !== undefined && !UntisSession.isActive(first)) {
-        sessions.updateSession(first, active);
-      } else {
-        sessions.addSession(active);
-      }
-      navigation.replace('Home');
-      navigation.push('Filter');
-    } catch (error) {
-      if (error instanceof RPCError) {
-        setMessage(
-          ref,
-          error.code === RPCErrorCode.badCredentials ? 'Falsches Passwort' : error.message,
-        );
-      } else {
-        getLogger().error('Sign-in failed', error, stackOf(error));
-        setMessage(ref, 'Unbekannter Fehler');
-      }
+      await signIn(ref, appMoves(navigation), { school, username, password });
     } finally {
       signingIn.current = false;
       setLoading(false);
@@ -265,7 +176,7 @@ const _LoginScreen = memo(function LoginScreen() {
   const submit = () => {
     usernameField.current?.blur();
     passwordField.current?.blur();
-    void _login();
+    void login();
   };
 
   const eyeLabel = passwordVisible ? 'Passwort verbergen' : 'Passwort anzeigen';

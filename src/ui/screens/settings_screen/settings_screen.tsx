@@ -6,12 +6,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, List, RadioButton, Text, useTheme } from 'react-native-paper';
 
-import { customSubjectColorsProvider } from '../../../core/provider/custom_subject_colors_provider';
+import { resetAllSubjectColors } from '../../../app/subject_color';
+import { chooseTheme } from '../../../app/theme';
 import { sentrySettingsProvider } from '../../../settings/sentry_settings';
 import { themeSettingProvider, type ThemeMode } from '../../../settings/theme_setting';
 import { useCellRef, useWatch } from '../../../state';
-import { stackOf } from '../../../util/error_utils';
-import { getLogger } from '../../../util/logger';
 import type { ScreenProps } from '../../navigation';
 import { AppDialog } from '../../shared/app_dialog';
 import { ConsentDialog } from '../../shared/consent_dialog';
@@ -32,19 +31,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const [dialog, setDialog] = useState<'theme' | 'reset' | 'consent' | null>(null);
   const close = () => setDialog(null);
 
-  const chooseTheme = (mode: string) => {
+  const pickTheme = (mode: string) => {
     close();
-    // The theme in memory has changed already; a failed write is only logged.
-    ref
-      .read(themeSettingProvider.notifier)
-      .setTheme(mode as ThemeMode)
-      .catch((error: unknown) =>
-        getLogger().error('Could not store the theme', error, stackOf(error)),
-      );
+    chooseTheme(ref, mode as ThemeMode);
   };
   const resetColors = () => {
     close();
-    ref.read(customSubjectColorsProvider.notifier).reset();
+    resetAllSubjectColors(ref);
   };
 
   const heading = [styles.heading, { color: theme.colors.onSurfaceVariant }];
@@ -87,7 +80,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
       <AppDialog title="Design" visible={dialog === 'theme'} onDismiss={close}>
         <Dialog.Content style={styles.choices}>
-          <RadioButton.Group value={themeMode} onValueChange={chooseTheme}>
+          <RadioButton.Group value={themeMode} onValueChange={pickTheme}>
             {THEME_MODES.map((mode) => (
               <RadioButton.Item
                 key={mode}

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, useTheme } from 'react-native-paper';
 
-import { customSubjectColorsProvider } from '../../../../core/provider/custom_subject_colors_provider';
+import { resetSubjectColor, setSubjectColor } from '../../../../app/subject_color';
 import type { Color } from '../../../../custom_subject_color/color_converter';
 import { useCellRef } from '../../../../state';
 import { cssColor } from '../../../status_colors';
@@ -33,10 +33,9 @@ export function ColorDialog({ visible, subjectId, color, onClose }: ColorDialogP
   const [hue, setHue] = useState<PaletteHue>(
     () => findInPalette(color)?.hue ?? materialPalette[10],
   );
-  const pick = (argb: Color) =>
-    ref.read(customSubjectColorsProvider.notifier).add(pickedSubjectColor(subjectId, argb));
+  const pick = (argb: Color) => setSubjectColor(ref, pickedSubjectColor(subjectId, argb));
   const reset = () => {
-    ref.read(customSubjectColorsProvider.notifier).remove(subjectId);
+    resetSubjectColor(ref, subjectId);
     onClose();
   };
   return (

@@ -16,7 +16,7 @@ import { Week } from '../../../../util/week';
 import { countRender } from '../../../shared/render_counter';
 import { shownTimeTableProvider } from '../home_cells';
 import { dayDateToIndex, dayIndexToDate, visiblePeriods } from '../pages';
-import { switchViewMode } from '../view_actions';
+import { switchViewMode } from '../../../../app/home_view';
 import { DatePager, type DatePageProps, type DatePages } from './date_pager';
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';

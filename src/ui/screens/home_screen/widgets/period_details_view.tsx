@@ -8,7 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Appbar, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { filtersProvider } from '../../../../core/provider/filters_provider';
+import * as courseFilter from '../../../../app/course_filter';
 import { useCellRef, useWatch } from '../../../../state';
 import type { ScreenProps } from '../../../navigation';
 import { cssColor, hideCourseColor } from '../../../status_colors';
@@ -40,7 +40,7 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
 
   const close = () => navigation.goBack();
   const hideCourse = (id: number) => {
-    ref.read(filtersProvider.notifier).remove(id);
+    courseFilter.hideCourse(ref, id);
     close();
   };
 

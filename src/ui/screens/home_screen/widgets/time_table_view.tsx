@@ -9,8 +9,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { cachedTimeTableTimestampProvider } from '../../../../core/untis/cached/cached_timetable';
-import { requestTimeTableProvider } from '../../../../core/provider/timetable_provider';
-import { selectedUntisSessionProvider } from '../../../../core/provider/untis_session_provider';
+import { refreshShownWeek } from '../../../../app/refresh_week';
 import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
 import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
 import { ViewMode, viewModeSettingProvider } from '../../../../settings/view_mode_setting';
@@ -31,11 +30,7 @@ const timeSkeleton = DateFormat.skeleton('Hms');
 export function TimeTableView({ account }: { account: ActiveUntisSession }) {
   const mode = useWatch(viewModeSettingProvider);
   const ref = useCellRef();
-  const onRefresh = () => {
-    const session = ref.read(selectedUntisSessionProvider);
-    const week = Week.of(ref.read(homeScreenDateProvider));
-    ref.invalidate(requestTimeTableProvider(session, week));
-  };
+  const onRefresh = () => refreshShownWeek(ref);
   return (
     <View style={styles.area} testID="time-table-view">
       <NeighbourWeeks account={account} />

@@ -23,7 +23,7 @@ import {
   weekDateToIndex,
   weekIndexToDate,
 } from '../pages';
-import { openDay } from '../view_actions';
+import { openDay } from '../../../../app/home_view';
 import { DatePager, type DatePageProps, type DatePages } from './date_pager';
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';

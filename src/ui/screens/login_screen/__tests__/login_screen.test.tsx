@@ -5,7 +5,7 @@ import { untisSessionsProvider } from '../../../../core/provider/untis_session_p
 import { RPCError } from '../../../../core/rpc_request/rpc_error';
 import { School } from '../../../../core/untis/models/school_search/school';
 import { requestSchoolListProvider } from '../../../../core/untis/requests/request_school_list';
-import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
+import { UntisSession, type ActiveUntisSession } from '../../../../core/untis/untis_session';
 import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
 import type { Container, Override } from '../../../../state';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../../../../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
 import { navigationRef } from '../../../navigation';
-import { loginStateProvider } from '../login_state';
+import { loginStateProvider } from '../../../../app/login_state';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
@@ -39,7 +39,7 @@ afterEach(stopApp);
 
 /** The app started without accounts: it opens the school search. */
 async function openLogin(
-  options: { overrides?: readonly Override[]; stored?: readonly ActiveUntisSession[] } = {},
+  options: { overrides?: readonly Override[]; stored?: readonly UntisSession[] } = {},
 ) {
   server.faults = { mode: 'none' };
   server.requests.length = 0;
@@ -193,6 +193,33 @@ describe('sign-in', () => {
     expect(sessions().map((s) => s.username)).toEqual(['emma.wagner', 'jonas.krueger']);
     // The login screens start afresh the next time.
     expect(container!.read(loginStateProvider).currentPage).toBe(0);
+  });
+
+  it.each([
+    { name: 'signed out at start, the same password', password: 'Lindenpark10a' },
+    { name: 'refused at start, a new password', password: 'veraltet' },
+  ])('replaces the stored account in place when it was $name', async ({ password }) => {
+    const school = await demoSchool('Lindenpark');
+    const earlier = UntisSession.inactive({ school, username: 'jonas.krueger', password });
+    await openLogin({ stored: [earlier] });
+    // The start-up opens the credentials page for the account that must sign in again.
+    await screen.findByText('Melde dich mit deinem Untis-Konto an');
+    signIn('jonas.krueger', 'Lindenpark10a');
+    await waitForRoutes(['Home', 'Filter']);
+    expect(sessions()).toHaveLength(1);
+    expect(sessions()[0].equals(jonas)).toBe(true);
+    await container!.read(untisSessionsProvider.notifier).whenSaved();
+    expect(JSON.parse(p.secureStore.values.get('sessions')!)).toHaveLength(1);
+  });
+
+  it('signing in to the shown account again keeps one entry of it', async () => {
+    await openLogin({ stored: [jonas] });
+    await waitForRoutes(['Home', 'Filter']);
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    await toCredentials();
+    signIn('jonas.krueger', 'Lindenpark10a');
+    await waitForRoutes(['Home', 'Filter']);
+    expect(sessions().map((s) => s.username)).toEqual(['jonas.krueger']);
   });
 
   it('shows the progress bar while signing in and starts one sign-in however often it is asked', async () => {

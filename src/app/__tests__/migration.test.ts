@@ -10,7 +10,9 @@ import {
 import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
-import { migrate } from '../migrate';
+import { showCourse } from '../course_filter';
+import { migrate } from '../migration';
+import { signIn } from '../sign_in';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
@@ -196,6 +198,34 @@ describe('migrate', () => {
     await run();
     expect(sessions()).toHaveLength(1);
     expect(UntisSession.isActive(sessions()[0])).toBe(true);
+    expect(marker()).toBe('1.3.*');
+  });
+
+  it('run again after the user signed in meanwhile adds no account and keeps the chosen courses', async () => {
+    start();
+    server.faults = { mode: 'reset', method: 'getAppSharedSecret' };
+    await run();
+    expect(marker()).toBeNull();
+    // The login screens open for the account; the user signs in and hides a course.
+    server.faults = { mode: 'none' };
+    const moves = { showLoadingError() {}, openLogin() {}, openHome() {} };
+    const left = { ...moves, openLoginUntilLeft: () => Promise.resolve() };
+    const first = sessions()[0];
+    expect(await signIn(container, left, { ...first, password: emma.password })).toBe(true);
+    const account = sessions()[0] as ActiveUntisSession;
+    const [chosen] = account.userData.subjects.keys();
+    showCourse(container, chosen);
+    const filtersKey = `${account.userData.id}.filters`;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(platform.preferences.getString(filtersKey)).toBe(`[${chosen}]`);
+
+    await restart();
+    server.requests.length = 0;
+    await run();
+    expect(sessions()).toHaveLength(1);
+    expect(sessions()[0].equals(account)).toBe(true);
+    expect(server.requests.map((r) => r.method)).toEqual(['searchSchool']);
+    expect(platform.preferences.getString(filtersKey)).toBe(`[${chosen}]`);
     expect(marker()).toBe('1.3.*');
   });
 });

@@ -1,7 +1,11 @@
-/** The state of the login screens: which page is shown, its message and the chosen school. */
-import type { School } from '../../../core/untis/models/school_search/school';
-import { Holder, holder } from '../../../state';
-import { Data } from '../../../util/value';
+/**
+ * The state of the login screens: which page is shown, its message and the chosen school. The
+ * flows (start-up, migration, sign-in) and the login screens change it through the operations
+ * of `LoginStateController`.
+ */
+import type { School } from '../core/untis/models/school_search/school';
+import { Holder, holder } from '../state';
+import { Data } from '../util/value';
 
 export class LoginState extends Data {
   static readonly typeName = 'LoginState';
@@ -31,7 +35,6 @@ export class LoginState extends Data {
   }
 }
 
-/** Holds the login state; its users replace the value directly. */
 export class LoginStateController extends Holder<LoginState> {
   build(): LoginState {
     return new LoginState();
@@ -41,8 +44,22 @@ export class LoginStateController extends Holder<LoginState> {
     return this.state;
   }
 
-  set value(next: LoginState) {
-    this.state = next;
+  /**
+   * Opens the credentials page for `school`, its user-name field filled with `username`; a
+   * message set before stays.
+   */
+  openCredentials(school: School, username = ''): void {
+    this.state = new LoginState({ currentPage: 1, message: this.state.message, school, username });
+  }
+
+  /** Back to the school search: the message goes, the chosen school stays. */
+  backToSearch(): void {
+    this.state = new LoginState({ currentPage: 0, message: '', school: this.state.school });
+  }
+
+  /** Shows `message` on the credentials page; page and school stay. */
+  showMessage(message: string): void {
+    this.state = this.state.copyWith({ message });
   }
 
   /** Back to the first page with no message: the login screens call it when they are left. */

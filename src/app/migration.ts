@@ -6,7 +6,10 @@
 import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
 import { filtersProvider } from '../core/provider/filters_provider';
-import { untisSessionsProvider } from '../core/provider/untis_session_provider';
+import {
+  shownAccountSelector,
+  untisSessionsProvider,
+} from '../core/provider/untis_session_provider';
 import { logRequestError } from '../core/rpc_request/log_request_error';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
@@ -20,14 +23,15 @@ import {
 } from '../core/untis/untis_session';
 import { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
 import { platform, type PreferenceStore } from '../platform';
+import { inBackground } from '../util/failures';
 import { getLogger } from '../util/logger';
 import {
   CustomSubjectColor as EarlierCustomSubjectColor,
   initializeCustomSubjectColors,
-} from './custom_subject_colors';
+} from '../migration_core/custom_subject_colors';
 import { stackOf } from '../util/error_utils';
-import { initializeFilters } from './filter';
-import type { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
+import { initializeFilters } from '../migration_core/filter';
+import type { TimeTablePeriodSubjectInformation } from '../migration_core/timetable_period_subject_information';
 
 /** The preference key of the marker, and its value once the migration is done. */
 export const MIGRATION_VERSION_KEY = 'version';
@@ -81,6 +85,13 @@ async function runMigration(
   }
   if (schools.length === 0) return;
   const inactive = UntisSession.inactive({ school: schools[0], username, password });
+  if (signedInSince(ref, inactive)) {
+    // A run cut short earlier left the account, and its user has signed in since: the account,
+    // the course filter and the colours are the user's own now, and stay as they are.
+    getLogger().info('Migration: the earlier account has been signed in since');
+    markDone(prefs);
+    return;
+  }
 
   const connectivity = await ref.read(connectivityProvider.future);
   if (connectivity === 'none') return;
@@ -88,6 +99,7 @@ async function runMigration(
   try {
     putFirst(ref, inactive);
     const active = await activateSession(ref, inactive);
+    ref.read(untisSessionsProvider.notifier).putSession(active);
     ref.read(filtersProvider.notifier).addAll(shownSubjectIds(active.userData, hiddenCourses));
     ref
       .read(customSubjectColorsProvider.notifier)
@@ -100,21 +112,32 @@ async function runMigration(
     );
   }
 
-  prefs.setString(MIGRATION_VERSION_KEY, MIGRATION_DONE).catch((error: unknown) => {
-    getLogger().error('Could not store the migration marker', error, stackOf(error));
-  });
+  markDone(prefs);
+}
+
+function markDone(prefs: PreferenceStore): void {
+  inBackground(
+    prefs.setString(MIGRATION_VERSION_KEY, MIGRATION_DONE),
+    'Could not store the migration marker',
+  );
+}
+
+/** True when the list holds an active account of the earlier account's user. */
+function signedInSince(ref: CellReader, inactive: InactiveUntisSession): boolean {
+  return ref
+    .read(untisSessionsProvider)
+    .some((s) => UntisSession.isActive(s) && UntisSession.sameUser(s, inactive));
 }
 
 /**
- * Makes the earlier account the first of the list. An entry left by an earlier attempt that
- * failed is moved to the front rather than added once more.
+ * Makes the earlier account the first of the list. An entry of its user left by an earlier
+ * attempt that failed is moved to the front rather than added once more.
  */
 function putFirst(ref: CellReader, inactive: InactiveUntisSession): void {
   const sessions = ref.read(untisSessionsProvider.notifier);
-  const list = ref.read(untisSessionsProvider);
-  if (list.length > 0 && list[0].equals(inactive)) return;
-  sessions.removeSession(inactive);
-  sessions.addSession(inactive);
+  const first = ref.read(shownAccountSelector);
+  if (first === null || !UntisSession.sameUser(first, inactive)) sessions.removeSession(inactive);
+  sessions.putSession(inactive);
 }
 
 /** The earlier list named the hidden courses; every other subject is shown now. */

@@ -1,0 +1,259 @@
+/** @jest-environment node */
+// The flows that write the account list, run without drawing anything, against the demo server.
+
+import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
+import { type DemoServer } from '../../../demo-server/server';
+import {
+  selectedUntisSessionProvider,
+  sessionsToText,
+  untisSessionsProvider,
+} from '../../core/provider/untis_session_provider';
+import type { School } from '../../core/untis/models/school_search/school';
+import { UserData } from '../../core/untis/models/user_data/user_data';
+import { requestSchoolList } from '../../core/untis/requests/request_school_list';
+import {
+  loadStoredSessionText,
+  setStoredSessionTextForTesting,
+} from '../../core/untis/stored_session_text';
+import {
+  activateSession,
+  UntisSession,
+  type ActiveUntisSession,
+  type InactiveUntisSession,
+} from '../../core/untis/untis_session';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { Container } from '../../state';
+import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { loginStateProvider } from '../login_state';
+import { logout, removeAllAccounts } from '../logout';
+import type { AppMoves } from '../moves';
+import { refreshAccount } from '../refresh_account';
+import { signIn } from '../sign_in';
+import { signInAgain } from '../sign_in_again';
+
+const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
+const jonas = DEMO_ACCOUNTS.find((a) => a.userName === 'jonas.krueger')!;
+
+let server: DemoServer;
+let p: TestPlatform;
+let container: Container;
+let school: School;
+let activeEmma: ActiveUntisSession;
+let activeJonas: ActiveUntisSession;
+
+beforeAll(async () => {
+  server = await startTestDemoServer();
+  installTestPlatform();
+  [school] = await requestSchoolList('Lindenpark');
+  const scratch = new Container();
+  activeEmma = await activateSession(scratch, inactive(emma));
+  activeJonas = await activateSession(scratch, inactive(jonas));
+  scratch.dispose();
+});
+
+afterAll(() => stopTestDemoServer(server));
+
+afterEach(() => {
+  container.dispose();
+  setStoredSessionTextForTesting(null);
+});
+
+function inactive(account = emma, password = account.password): InactiveUntisSession {
+  return UntisSession.inactive({ school, username: account.userName, password });
+}
+
+/** A start of the app whose secure store holds `stored`. */
+async function start(stored: readonly UntisSession[] = []) {
+  server.faults = { mode: 'none' };
+  p = installTestPlatform({ secure: { sessions: sessionsToText(stored) } });
+  await loadStoredSessionText();
+  container = new Container();
+}
+
+/** Records the screen changes; the login screens are left when `leaveLogin` is called. */
+function recordMoves() {
+  const seen: string[] = [];
+  let leave!: (ok: boolean) => void;
+  const moves: AppMoves = {
+    showLoadingError: (message) => seen.push(`LoadingError: ${message}`),
+    openLogin: () => seen.push('Login'),
+    openLoginUntilLeft: () => {
+      seen.push('Login');
+      return new Promise<void>((resolve, reject) => {
+        leave = (ok) => (ok ? resolve() : reject(new Error('navigation gone')));
+      });
+    },
+    openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
+  };
+  return { moves, seen, leaveLogin: (ok = true) => leave(ok) };
+}
+
+const sessions = () => container.read(untisSessionsProvider);
+const users = () => sessions().map((s) => `${s.username} ${s.runtimeType}`);
+const stored = async () => {
+  await container.read(untisSessionsProvider.notifier).whenSaved();
+  const text = p.secureStore.values.get('sessions');
+  return (JSON.parse(text ?? '[]') as unknown[]).map((j) => UntisSession.fromJson(j).username);
+};
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+const credentials = (account = emma, password = account.password) => ({
+  school,
+  username: account.userName,
+  password,
+});
+
+describe('signIn', () => {
+  it.each([
+    {
+      name: 'an account the list holds as inactive replaces it in place (no second entry)',
+      before: () => [inactive(emma)],
+      after: ['emma.wagner active'],
+    },
+    {
+      name: 'an inactive account refused at start with an old password is replaced',
+      before: () => [inactive(emma, 'veraltet')],
+      after: ['emma.wagner active'],
+    },
+    {
+      name: 'another user signed in where an inactive account is shown takes its place',
+      before: () => [inactive(emma), activeJonas],
+      after: ['jonas.krueger active'],
+      as: jonas,
+    },
+    {
+      name: 'the shown active account signed in again stays one entry',
+      before: () => [activeEmma, activeJonas],
+      after: ['emma.wagner active', 'jonas.krueger active'],
+    },
+    {
+      name: 'a new user comes first',
+      before: () => [activeJonas],
+      after: ['emma.wagner active', 'jonas.krueger active'],
+    },
+  ])('$name', async ({ before, after, as = emma }) => {
+    await start(before());
+    const { moves, seen } = recordMoves();
+    expect(await signIn(container, moves, credentials(as))).toBe(true);
+    expect(users()).toEqual(after);
+    expect(seen).toEqual(['Home+Filter']);
+    expect(await stored()).toEqual(after.map((u) => u.split(' ')[0]));
+  });
+
+  it.each([
+    {
+      name: 'a refused password',
+      arrange: () => undefined,
+      password: 'falsch',
+      message: 'Falsches Passwort',
+    },
+    {
+      name: 'no network',
+      arrange: () => p.connectivity.set('none'),
+      password: emma.password,
+      message: 'Keine Internetverbindung',
+    },
+    {
+      name: 'a failure that is not a server error',
+      arrange: () => (server.faults = { mode: 'reset', method: 'getAppSharedSecret' }),
+      password: emma.password,
+      message: 'Unbekannter Fehler',
+    },
+  ])('shows the message for $name and stores nothing', async ({ arrange, password, message }) => {
+    await start([inactive(emma)]);
+    p.connectivity.state = 'wifi';
+    arrange();
+    const { moves, seen } = recordMoves();
+    expect(await signIn(container, moves, credentials(emma, password))).toBe(false);
+    expect(container.read(loginStateProvider).message).toBe(message);
+    expect(users()).toEqual(['emma.wagner inactive']);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  it('keeps the account until the login screens are left, then removes every entry of it', async () => {
+    await start([activeEmma, inactive(emma)]);
+    const { moves, seen, leaveLogin } = recordMoves();
+    const done = logout(container, moves, activeEmma);
+    expect(seen).toEqual(['Login']);
+    await settle();
+    expect(users()).toEqual(['emma.wagner active', 'emma.wagner inactive']);
+    expect(await signIn(container, moves, credentials(jonas))).toBe(true);
+    leaveLogin();
+    await done;
+    expect(users()).toEqual(['jonas.krueger active']);
+    expect(await stored()).toEqual(['jonas.krueger']);
+  });
+
+  it('after a sign-in to the same user keeps the new entry', async () => {
+    await start([activeEmma]);
+    const { moves, leaveLogin } = recordMoves();
+    const done = logout(container, moves, activeEmma);
+    await signIn(container, moves, credentials(emma));
+    leaveLogin();
+    await done;
+    expect(users()).toEqual(['emma.wagner active']);
+  });
+
+  it.each([
+    { name: 'left', ok: true },
+    { name: 'gone with an error', ok: false },
+  ])('keeps the account when the login screens are $name without a sign-in', async ({ ok }) => {
+    await start([activeEmma]);
+    const { moves, leaveLogin } = recordMoves();
+    const done = logout(container, moves, activeEmma);
+    leaveLogin(ok);
+    await done;
+    expect(users()).toEqual(['emma.wagner active']);
+  });
+
+  it('removeAllAccounts empties the list and opens the login screens', async () => {
+    await start([activeEmma, activeJonas]);
+    const { moves, seen } = recordMoves();
+    removeAllAccounts(container, moves);
+    expect(users()).toEqual([]);
+    expect(seen).toEqual(['Login']);
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('signInAgain and refreshAccount store the new account in place', () => {
+  it('signInAgain replaces the shown account by a fresh active one', async () => {
+    const stale = activeEmma.copyWith({ appSharedSecret: 'AAAAAAAAAAAAAAAA' });
+    await start([activeJonas, stale]);
+    const active = await signInAgain(container, stale);
+    expect(active.appSharedSecret).toBe(emma.appSharedSecret);
+    expect(users()).toEqual(['jonas.krueger active', 'emma.wagner active']);
+    expect(sessions()[1].equals(active)).toBe(true);
+    expect(await stored()).toEqual(['jonas.krueger', 'emma.wagner']);
+  });
+
+  it('signInAgain that fails stores nothing', async () => {
+    await start([inactive(emma, 'falsch')]);
+    const before = sessions();
+    await expect(signInAgain(container, inactive(emma, 'falsch'))).rejects.toBeDefined();
+    expect(sessions()).toBe(before);
+  });
+
+  it('refreshAccount stores the new master data, and notifies once', async () => {
+    const json = activeEmma.userData.toJson() as { userData: Record<string, unknown> };
+    const old = UserData.fromJson({ ...json, userData: { ...json.userData, displayName: 'Alt' } });
+    const stale = activeEmma.copyWith({ userData: old });
+    await start([stale, inactive(jonas)]);
+    const seen: UntisSession[] = [];
+    container.listen(selectedUntisSessionProvider, (_, next) => seen.push(next));
+    const refreshed = await refreshAccount(container, stale);
+    expect(refreshed.userData.displayName).toBe(emma.displayName);
+    expect(sessions()[0].equals(refreshed)).toBe(true);
+    expect(users()).toEqual(['emma.wagner active', 'jonas.krueger inactive']);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('refreshAccount with unchanged master data does not notify', async () => {
+    await start([activeEmma]);
+    const seen: UntisSession[] = [];
+    container.listen(selectedUntisSessionProvider, (_, next) => seen.push(next));
+    await refreshAccount(container, activeEmma);
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,146 @@
+/** @jest-environment node */
+// The start-up's choice of the first screen, run without drawing anything.
+
+import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
+import { type DemoServer } from '../../../demo-server/server';
+import { connectivityProvider } from '../../core/provider/connectivity_provider';
+import { filtersKey } from '../../core/provider/filters_provider';
+import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
+import type { School } from '../../core/untis/models/school_search/school';
+import { requestSchoolList } from '../../core/untis/requests/request_school_list';
+import { setStoredSessionTextForTesting } from '../../core/untis/stored_session_text';
+import {
+  activateSession,
+  UntisSession,
+  type ActiveUntisSession,
+} from '../../core/untis/untis_session';
+import { installTestPlatform } from '../../platform/testing';
+import { Container } from '../../state';
+import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { loginStateProvider } from '../login_state';
+import type { AppMoves } from '../moves';
+import { LOADING_ERROR, startUp } from '../startup';
+
+const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
+
+let server: DemoServer;
+
+let container: Container;
+let school: School;
+let active: ActiveUntisSession;
+
+beforeAll(async () => {
+  server = await startTestDemoServer();
+  installTestPlatform();
+  [school] = await requestSchoolList('Lindenpark');
+  const scratch = new Container();
+  active = await activateSession(
+    scratch,
+    UntisSession.inactive({ school, username: emma.userName, password: emma.password }),
+  );
+  scratch.dispose();
+});
+
+afterAll(() => stopTestDemoServer(server));
+
+afterEach(() => {
+  container.dispose();
+  setStoredSessionTextForTesting(null);
+});
+
+/** Runs the start-up over the stored text `stored`; gives what it did, in order. */
+async function runStartUp(
+  stored: string | null,
+  preferences: Record<string, string | boolean> = {},
+): Promise<string[]> {
+  server.faults = { mode: 'none' };
+  installTestPlatform({ preferences: { sentryEnabled: false, ...preferences } });
+  setStoredSessionTextForTesting({ text: stored, readError: null });
+  container = new Container();
+  // The connectivity is known, as after a warm start: the start-up checks the account.
+  container.listen(connectivityProvider, () => undefined);
+  await container.read(connectivityProvider.future);
+  const seen: string[] = [];
+  const moves: AppMoves = {
+    showLoadingError: (message) => seen.push(`LoadingError: ${message}`),
+    openLogin: () => seen.push('Login'),
+    openLoginUntilLeft: () => Promise.reject(new Error('not a start-up move')),
+    openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
+  };
+  await startUp({
+    ref: container,
+    moves,
+    releaseSplash: () => seen.push('splash released'),
+    askConsent: () => seen.push('consent asked'),
+  });
+  return seen;
+}
+
+describe('startUp', () => {
+  it.each([
+    { name: 'no account stored', stored: () => null, seen: ['Login', 'splash released'] },
+    {
+      name: 'an unreadable list',
+      stored: () => '[{"runtimeType":',
+      seen: [`LoadingError: ${LOADING_ERROR.unreadableAccounts}`, 'splash released'],
+    },
+    {
+      name: 'an active account without chosen courses',
+      stored: () => sessionsToText([active]),
+      seen: ['Home+Filter', 'splash released'],
+    },
+    {
+      name: 'an active account with chosen courses',
+      stored: () => sessionsToText([active]),
+      prefs: { [filtersKey(emma.elemId)]: '[1]' },
+      seen: ['Home', 'splash released'],
+    },
+    {
+      name: 'an active account whose password the server refuses',
+      stored: () =>
+        sessionsToText([
+          active.copyWith({ password: 'falsch', appSharedSecret: 'AAAAAAAAAAAAAAAA' }),
+        ]),
+      seen: [`LoadingError: ${LOADING_ERROR.credentials}`, 'splash released'],
+    },
+  ])('with $name', async ({ stored, prefs, seen }) => {
+    expect(await runStartUp(stored(), prefs)).toEqual(seen);
+  });
+
+  it('opens the credentials page, filled in, for an account that must sign in again', async () => {
+    const inactive = UntisSession.inactive({ school, username: emma.userName, password: 'alt' });
+    expect(await runStartUp(sessionsToText([inactive]))).toEqual(['Login', 'splash released']);
+    const login = container.read(loginStateProvider);
+    expect(login.currentPage).toBe(1);
+    expect(login.username).toBe(emma.userName);
+    expect(login.school?.equals(school)).toBe(true);
+  });
+
+  it('asks for consent once the first screen is there, when no answer is stored', async () => {
+    server.faults = { mode: 'none' };
+    installTestPlatform();
+    setStoredSessionTextForTesting({ text: null, readError: null });
+    container = new Container();
+    const seen: string[] = [];
+    await startUp({
+      ref: container,
+      moves: {
+        showLoadingError: () => seen.push('error'),
+        openLogin: () => seen.push('Login'),
+        openLoginUntilLeft: () => Promise.resolve(),
+        openHome: () => seen.push('Home'),
+      },
+      releaseSplash: () => seen.push('splash released'),
+      askConsent: () => seen.push('consent asked'),
+    });
+    expect(seen).toEqual(['Login', 'splash released', 'consent asked']);
+  });
+
+  it('signs a refused account in again with the stored password and stores it in place', async () => {
+    const stale = active.copyWith({ appSharedSecret: 'AAAAAAAAAAAAAAAA' });
+    expect(await runStartUp(sessionsToText([stale]))).toEqual(['Home+Filter', 'splash released']);
+    const list = container.read(untisSessionsProvider);
+    expect(list).toHaveLength(1);
+    expect(list[0].equals(active)).toBe(true);
+  });
+});

@@ -1,0 +1,13 @@
+/** Pull-down refresh on the home screen: the shown week is fetched anew from the server. */
+import { requestTimeTableProvider } from '../core/provider/timetable_provider';
+import { selectedUntisSessionProvider } from '../core/provider/untis_session_provider';
+import { homeScreenDateProvider } from '../settings/home_screen_date';
+import type { Ref } from '../state';
+import { Week } from '../util/week';
+
+/** Asks the server for the week of the shown day again; the page keeps its data meanwhile. */
+export function refreshShownWeek(ref: Pick<Ref, 'read' | 'invalidate'>): void {
+  const session = ref.read(selectedUntisSessionProvider);
+  const week = Week.of(ref.read(homeScreenDateProvider));
+  ref.invalidate(requestTimeTableProvider(session, week));
+}

@@ -1,0 +1,68 @@
+/**
+ * The sign-in of the login screens: the account is signed in, stored as the one entry of its
+ * user, and the home screen opens with the filter screen on top.
+ */
+import { connectivityProvider } from '../core/provider/connectivity_provider';
+import {
+  shownAccountSelector,
+  untisSessionsProvider,
+} from '../core/provider/untis_session_provider';
+import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
+import type { School } from '../core/untis/models/school_search/school';
+import { activateSession, UntisSession, type CellReader } from '../core/untis/untis_session';
+import { stackOf } from '../util/error_utils';
+import { getLogger } from '../util/logger';
+import { loginStateProvider } from './login_state';
+import type { AppMoves } from './moves';
+
+export const NO_INTERNET = 'Keine Internetverbindung';
+
+/** What the user typed on the credentials page, as typed (nothing is trimmed). */
+export interface Credentials {
+  readonly school: School | null;
+  readonly username: string;
+  readonly password: string;
+}
+
+/**
+ * Signs the account in. On success it replaces the entry of the same user in its place, or the
+ * shown account when that one could not be signed in at start; otherwise it comes first. Then
+ * the home screen opens with the filter screen on top. A failure ends as the login screens'
+ * message ("Falsches Passwort" for a refused password, the server's text for another server
+ * error, "Unbekannter Fehler" for anything else); nothing is stored then. True on success.
+ */
+export async function signIn(
+  ref: CellReader,
+  moves: AppMoves,
+  { school, username, password }: Credentials,
+): Promise<boolean> {
+  const login = ref.read(loginStateProvider.notifier);
+  try {
+    const connectivity = await ref.read(connectivityProvider.future);
+    if (connectivity === 'none') {
+      login.showMessage(NO_INTERNET);
+      return false;
+    }
+    if (school === null) throw new Error('No school has been chosen');
+    const active = await activateSession(
+      ref,
+      UntisSession.inactive({ school, username, password }),
+    );
+    const shown = ref.read(shownAccountSelector);
+    // An account that could not be signed in at start is replaced, not kept beside the new one.
+    const replacing = shown !== null && !UntisSession.isActive(shown) ? shown : undefined;
+    ref.read(untisSessionsProvider.notifier).putSession(active, replacing);
+    moves.openHome({ withFilter: true });
+    return true;
+  } catch (error) {
+    if (error instanceof RPCError) {
+      login.showMessage(
+        error.code === RPCErrorCode.badCredentials ? 'Falsches Passwort' : error.message,
+      );
+    } else {
+      getLogger().error('Sign-in failed', error, stackOf(error));
+      login.showMessage('Unbekannter Fehler');
+    }
+    return false;
+  }
+}

@@ -1,0 +1,19 @@
+/** The subjects' own colours of the shown account: set, reset one, reset all. */
+import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
+import type { CellReader } from '../core/untis/untis_session';
+import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
+
+/** Gives `color.subjectId` its own colour (stored in the background). */
+export function setSubjectColor(ref: CellReader, color: CustomSubjectColor): void {
+  ref.read(customSubjectColorsProvider.notifier).add(color);
+}
+
+/** Gives the subject its default colour back. */
+export function resetSubjectColor(ref: CellReader, subjectId: number): void {
+  ref.read(customSubjectColorsProvider.notifier).remove(subjectId);
+}
+
+/** Drops every own colour of the shown account; other accounts keep theirs. */
+export function resetAllSubjectColors(ref: CellReader): void {
+  ref.read(customSubjectColorsProvider.notifier).reset();
+}

@@ -1,0 +1,77 @@
+/**
+ * The school search of the first login page: the text in the field, the schools found for it
+ * and the error text. Searches start from the third character; only the answer to the text in
+ * the field now is shown.
+ */
+import { useRef, useState } from 'react';
+
+import { NO_INTERNET } from '../../../app/sign_in';
+import { connectivityProvider } from '../../../core/provider/connectivity_provider';
+import { logRequestError } from '../../../core/rpc_request/log_request_error';
+import { RPCError, RPCErrorCode } from '../../../core/rpc_request/rpc_error';
+import type { School } from '../../../core/untis/models/school_search/school';
+import { requestSchoolListProvider } from '../../../core/untis/requests/request_school_list';
+import { useCellRef } from '../../../state';
+import { stackOf } from '../../../util/error_utils';
+
+/** Searches with fewer characters are not sent. */
+export const MIN_SEARCH_LENGTH = 3;
+
+export interface SchoolSearch {
+  readonly text: string;
+  /** Whether the list of schools is shown (false until the first answer to a long text). */
+  readonly showResults: boolean;
+  readonly schools: readonly School[];
+  readonly error: string | null;
+  /** Takes the new text of the field and searches for it. */
+  onChangeText(text: string): Promise<void>;
+}
+
+/**
+ * `onCleared` runs when the text becomes too short to search (the page scrolls back up);
+ * `onFound` when the schools of the present text have arrived.
+ */
+export function useSchoolSearch(handlers: { onCleared(): void; onFound(): void }): SchoolSearch {
+  const ref = useCellRef();
+  const [text, setText] = useState('');
+  const [showResults, setShowResults] = useState(false);
+  const [schools, setSchools] = useState<readonly School[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  /** The text in the field now: only its answer is shown. */
+  const latest = useRef('');
+
+  const onChangeText = async (query: string) => {
+    setText(query);
+    latest.current = query;
+    if (query.length < MIN_SEARCH_LENGTH) {
+      setSchools([]);
+      setError(null);
+      setShowResults(false);
+      handlers.onCleared();
+      return;
+    }
+    const isCurrent = () => latest.current === query;
+    const connectivity = await ref.read(connectivityProvider.future);
+    if (!isCurrent()) return;
+    if (connectivity === 'none') {
+      setError(NO_INTERNET);
+      return;
+    }
+    try {
+      const found = await ref.read(requestSchoolListProvider(query).future);
+      // An answer to an earlier text must not replace the results of the present one.
+      if (!isCurrent()) return;
+      setSchools(found);
+      setShowResults(true);
+      setError(null);
+      handlers.onFound();
+    } catch (e) {
+      if (!isCurrent() || !(e instanceof RPCError)) return;
+      if (e.code === RPCErrorCode.schoolSearchIgnored) return;
+      logRequestError('Error while requesting school list', e, stackOf(e));
+      setError(e.message);
+    }
+  };
+
+  return { text, showResults, schools, error, onChangeText };
+}
