@@ -64,6 +64,20 @@ describe('period tile', () => {
     expect(tile.getByText(teacher)).toBeTruthy();
   });
 
+  // The column is 708 high for 480 minutes: 1.475 points a minute, less 4 of margin.
+  it.each([
+    { name: '45 minutes', end: '08:45', status: [S.regular], shown: ['M', 'BRA', '104'] },
+    { name: '30 minutes', end: '08:30', status: [S.regular], shown: ['M', 'BRA'] },
+    { name: '20 minutes', end: '08:20', status: [S.regular], shown: ['M'] },
+    { name: '35 minutes', end: '08:35', status: [S.regular], shown: ['M', 'BRA', '104'] },
+    { name: '35 minutes, cancelled (3-point border)', end: '08:35', status: [S.cancelled], shown: ['M', 'BRA'] },
+  ])('a tile of $name keeps the lines that fit: $shown', ({ end, status, shown }) => {
+    showDay([regular({ end, status })], 90);
+    const tile = within(screen.getByTestId('period-1'));
+    const texts = ['M', 'BRA', '104'].filter((text) => tile.queryByText(text) !== null);
+    expect(texts).toEqual(shown);
+  });
+
   it('draws a cancelled exam as an outlined card in the exam colour, the planned room struck through', () => {
     showDay([regular({ status: [S.exam, S.cancelled], room: [50, 51] })]);
     const card = styleOf('period-card-1');
