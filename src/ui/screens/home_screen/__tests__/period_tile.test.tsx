@@ -154,6 +154,38 @@ describe('period details', () => {
     });
   });
 
+  it('lets every row wrap: no text of the page is cut to a number of lines', async () => {
+    const long = (what: string) => `${what}: ${'sehr lange Angabe '.repeat(12).trim()}`;
+    const { page } = await openDetails(
+      regular({
+        teacher: [40, 41],
+        status: [S.irregular, S.regular],
+        info: long('Info'),
+        lesson: long('Stunde'),
+        substitution: long('Vertretung'),
+      }),
+    );
+    const texts = [
+      long('Info'),
+      long('Stunde'),
+      long('Vertretung'),
+      'Lehrer',
+      /Maria Keller$/,
+      'Raum',
+      '104',
+      'Status',
+      'Veranstaltung o. Vertretung, Regulär',
+    ];
+    for (const text of texts) {
+      const node = page.getByText(text);
+      // A text is cut only by a positive line count (0 means no limit).
+      expect({ text: String(text), lines: node.props.numberOfLines ?? 0 }).toEqual({
+        text: String(text),
+        lines: 0,
+      });
+    }
+  });
+
   it('offers neither a colour nor hiding for a period without a subject', async () => {
     const { page } = await openDetails(
       period({ id: 5, start: '08:00', end: '08:45', lesson: 'Klassenrat', status: [] }),
