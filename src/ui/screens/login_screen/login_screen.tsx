@@ -324,7 +324,10 @@ const _LoginScreen = memo(function LoginScreen() {
             autoCorrect={false}
             spellCheck={false}
             autoCapitalize="none"
-            keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
+            // With secure entry Android's visible-password keyboard would show the text in clear.
+            keyboardType={
+              passwordVisible && Platform.OS === 'android' ? 'visible-password' : 'default'
+            }
             autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
             textContentType="password"
             returnKeyType="go"

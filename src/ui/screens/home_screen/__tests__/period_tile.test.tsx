@@ -70,7 +70,12 @@ describe('period tile', () => {
     { name: '30 minutes', end: '08:30', status: [S.regular], shown: ['M', 'BRA'] },
     { name: '20 minutes', end: '08:20', status: [S.regular], shown: ['M'] },
     { name: '35 minutes', end: '08:35', status: [S.regular], shown: ['M', 'BRA', '104'] },
-    { name: '35 minutes, cancelled (3-point border)', end: '08:35', status: [S.cancelled], shown: ['M', 'BRA'] },
+    {
+      name: '35 minutes, cancelled (3-point border)',
+      end: '08:35',
+      status: [S.cancelled],
+      shown: ['M', 'BRA'],
+    },
   ])('a tile of $name keeps the lines that fit: $shown', ({ end, status, shown }) => {
     showDay([regular({ end, status })], 90);
     const tile = within(screen.getByTestId('period-1'));

@@ -7,7 +7,11 @@ describe('lines that fit a tile', () => {
   it.each([
     { name: 'a 45-minute period', height: 62, kept: ['M', 'BRA', '104'] },
     { name: 'exactly three lines', height: 45, kept: ['M', 'BRA', '104'] },
-    { name: 'a hair under three lines (layout rounding)', height: 44.995, kept: ['M', 'BRA', '104'] },
+    {
+      name: 'a hair under three lines (layout rounding)',
+      height: 44.995,
+      kept: ['M', 'BRA', '104'],
+    },
     { name: 'just under three lines', height: 44, kept: ['M', 'BRA'] },
     { name: 'a 20-minute duty (31 high less margins)', height: 27, kept: ['M'] },
     { name: 'exactly one line', height: 15, kept: ['M'] },
