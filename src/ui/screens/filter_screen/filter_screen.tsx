@@ -108,7 +108,6 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
   const searchShown = useSwitchProgress(isSearching, FADE_MS);
   useEffect(() => {
     if (isSearching) {
-      setFieldDrawn(true);
       field.current?.focus();
       return;
     }
@@ -220,7 +219,10 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
             testID="filter-search-open"
             icon="magnify"
             tooltip="Suchen"
-            onPress={() => setSearching(true)}
+            onPress={() => {
+              setFieldDrawn(true);
+              setSearching(true);
+            }}
           />
         )}
       </Appbar.Header>
