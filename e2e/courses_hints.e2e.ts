@@ -17,6 +17,7 @@ import {
   signIn,
   demoRequests,
   waitForScreen,
+  waitForSinglePage,
 } from './journey';
 
 const browser = withBrowser();
@@ -65,6 +66,7 @@ it('a failed week fetch at sign-in offers "Erneut versuchen"; no course chosen l
   const hint = page.getByText(NO_COURSE, { exact: true });
   await hint.waitFor({ state: 'visible' });
   await showWeek(page);
+  await waitForSinglePage(page);
   await snapBoth(page, 'home-no-courses');
 
   await page.getByRole('button', { name: 'Kurse auswählen' }).click();

@@ -233,7 +233,6 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
           </Text>
           <Button
             mode="contained-tonal"
-            icon="refresh"
             loading={weeksState === 'retrying'}
             disabled={weeksState === 'retrying'}
             onPress={() => retryFailedWeeks(ref, account, weeks)}
