@@ -61,6 +61,18 @@ it('a failed week fetch at sign-in offers "Erneut versuchen"; no course chosen l
   expect(await weekFetches(page)).toBeGreaterThan(before);
   await snapBoth(page, 'courses-after-retry');
 
+  // Leaving the search fades the field out in 300 ms.
+  await page.locator('[data-testid="filter-search-open"]').click();
+  await page.locator('[data-testid="filter-search"]').fill('M');
+  await page.locator('[data-testid="filter-back"]').click();
+  await page.waitForTimeout(120);
+  const layer = page.locator('[data-testid="filter-search-layer"]');
+  const opacity = Number(await layer.evaluate((el) => getComputedStyle(el).opacity));
+  expect(opacity).toBeGreaterThan(0);
+  expect(opacity).toBeLessThan(1);
+  await snap(page, 'courses-search-fading-light');
+  await layer.waitFor({ state: 'detached', timeout: 2000 });
+
   // Back without a course: the home screen says why it is empty.
   await leaveFilter(page);
   const hint = page.getByText(NO_COURSE, { exact: true });
