@@ -26,7 +26,7 @@ describe('TimeOfDay', () => {
     expect(new TimeOfDay(0, 0).isEndOfDay).toBe(false);
     expect(end.equals(new TimeOfDay(0, 0))).toBe(false);
     expect(end.toString()).toBe('TimeOfDay(hour: 24, minute: 0)');
-    expect(TimeOfDayUtils.toHHMM(end)).toBe('24:0');
+    expect(TimeOfDayUtils.toHHMM(end)).toBe('24:00');
     expect(TimeOfDayUtils.differenceToMidnight(end)).toBe(86_400);
     expect(TimeOfDayUtils.difference(end, new TimeOfDay(23, 15)) / 60).toBe(45);
     expect(TimeOfDayUtils.difference(new TimeOfDay(23, 59), end)).toBeLessThan(0);

@@ -13,7 +13,7 @@ import {
   type ListRenderItem,
   type TextStyle,
 } from 'react-native';
-import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { hideCourse, showCourse } from '../../../app/course_filter';
 import { filtersProvider } from '../../../core/provider/filters_provider';
@@ -35,6 +35,7 @@ import {
   tileTexts,
   type FirstPeriods,
 } from './filter_courses';
+import { courseWeeksStateProvider, retryFailedWeeks } from './course_weeks';
 import { MemoFilterTile } from './widgets/filter_grid_tile';
 
 const FADE_MS = 300;
@@ -70,6 +71,8 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
     useWatch(cells[4]),
   ];
   const { userData } = account;
+  const weeksStateCell = useMemo(() => courseWeeksStateProvider(account, weeks), [account, weeks]);
+  const weeksState = useWatch(weeksStateCell);
 
   const compute = (searchText: string): Shown => ({
     userData,
@@ -93,11 +96,18 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
   );
 
   const [isSearching, setSearching] = useState(false);
+  // The field stays drawn while it fades out after the search ends.
+  const [fieldDrawn, setFieldDrawn] = useState(false);
   const [fieldText, setFieldText] = useState('');
   const field = useRef<TextInput>(null);
   const searchShown = useSwitchProgress(isSearching, FADE_MS);
   useEffect(() => {
-    if (isSearching) field.current?.focus();
+    if (isSearching) {
+      field.current?.focus();
+      return;
+    }
+    const faded = setTimeout(() => setFieldDrawn(false), FADE_MS);
+    return () => clearTimeout(faded);
   }, [isSearching]);
 
   const onSearch = (text: string) => {
@@ -165,8 +175,13 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
               Deine Kurse
             </Text>
           </Animated.View>
-          {isSearching && (
-            <Animated.View style={[styles.layer, { opacity: searchShown }]}>
+          {(isSearching || fieldDrawn) && (
+            <Animated.View
+              testID="filter-search-layer"
+              style={[styles.layer, { opacity: searchShown }]}
+              pointerEvents={isSearching ? 'auto' : 'none'}
+              aria-hidden={!isSearching}
+            >
               <View style={[styles.searchBox, { backgroundColor: faint }]}>
                 <TextInput
                   ref={field}
@@ -198,10 +213,29 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
             testID="filter-search-open"
             icon="magnify"
             tooltip="Suchen"
-            onPress={() => setSearching(true)}
+            onPress={() => {
+              setFieldDrawn(true);
+              setSearching(true);
+            }}
           />
         )}
       </Appbar.Header>
+      {weeksState !== 'fine' && (
+        <View style={styles.failure} testID="courses-failed">
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+            Die Kurse konnten nicht geladen werden.
+          </Text>
+          <Button
+            mode="contained-tonal"
+            loading={weeksState === 'retrying'}
+            disabled={weeksState === 'retrying'}
+            onPress={() => retryFailedWeeks(ref, account, weeks)}
+            style={styles.retry}
+          >
+            Erneut versuchen
+          </Button>
+        </View>
+      )}
       <FlatList
         data={shown.ids}
         keyExtractor={(id) => String(id)}
@@ -238,5 +272,7 @@ const styles = StyleSheet.create({
   },
   clear: { margin: 0, marginRight: 2 },
   grid: { padding: 0 },
+  failure: { paddingHorizontal: 16, paddingVertical: 12, gap: 12, alignItems: 'flex-start' },
+  retry: { alignSelf: 'flex-start' },
   cell: { width: '25%', aspectRatio: 1, padding: 4 },
 });

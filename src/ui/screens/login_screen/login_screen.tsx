@@ -235,7 +235,10 @@ const CredentialsPage = memo(function CredentialsPage() {
             autoCorrect={false}
             spellCheck={false}
             autoCapitalize="none"
-            keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
+            // With secure entry Android's visible-password keyboard would show the text in clear.
+            keyboardType={
+              passwordVisible && Platform.OS === 'android' ? 'visible-password' : 'default'
+            }
             autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
             textContentType="password"
             returnKeyType="go"

@@ -150,9 +150,30 @@ describe('FilterScreen', () => {
     expect(tiles()).toEqual(['D', 'G', 'M']);
     search('mathe');
     fireEvent.press(screen.getByLabelText('Suche beenden'));
-    expect(screen.queryByTestId('filter-search')).toBeNull();
     expect(screen.getByText('Deine Kurse')).toBeTruthy();
     expect(tiles()).toEqual(['D', 'G', 'M']);
+    // The field fades out in 300 ms, out of reach meanwhile, and is then gone.
+    const hidden = { includeHiddenElements: true };
+    const fading = screen.getByTestId('filter-search-layer', hidden);
+    expect(fading.props.pointerEvents).toBe('none');
+    expect(fading.props['aria-hidden']).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(screen.getByTestId('filter-search', hidden)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('filter-search', hidden)).toBeNull(), {
+      timeout: 1000,
+    });
+  });
+
+  it('opens the search again while the field still fades out', async () => {
+    await openFilter();
+    fireEvent.press(screen.getByLabelText('Suchen'));
+    fireEvent.press(screen.getByLabelText('Suche beenden'));
+    fireEvent.press(screen.getByLabelText('Suchen'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    const layer = screen.getByTestId('filter-search-layer');
+    expect(layer.props.pointerEvents).toBe('auto');
+    search('mathe');
+    expect(tiles()).toEqual(['M']);
   });
 });
 
@@ -177,5 +198,26 @@ describe('FilterScreen after a sign-in', () => {
     });
     expect(tiles()).toContain('M');
     server.faults = { mode: 'none' };
+  });
+
+  it('says when the weeks could not be fetched and fills in after "Erneut versuchen"', async () => {
+    installTestPlatform();
+    const lena = await activeDemoAccount(await demoSchool('Kepler'), 'lena.becker', 'Kepler6b');
+    p = installTestPlatform({ preferences: { sentryEnabled: false } });
+    server.faults = { mode: 'http503', method: 'getTimetable2017' };
+    container = await startApp({ stored: [lena], connectivityKnown: true });
+    await screen.findByTestId('filter-screen');
+    expect(await screen.findByText('Die Kurse konnten nicht geladen werden.')).toBeTruthy();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+
+    server.faults = { mode: 'none' };
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    await waitFor(() => expect(screen.queryAllByRole('checkbox').length).toBeGreaterThan(10), {
+      timeout: 5000,
+    });
+    expect(screen.queryByText('Die Kurse konnten nicht geladen werden.')).toBeNull();
+    const asked = server.requests.filter((r) => r.method === 'getTimetable2017');
+    // Five weeks failed once and were asked for once more.
+    expect(asked.length).toBeGreaterThanOrEqual(10);
   });
 });

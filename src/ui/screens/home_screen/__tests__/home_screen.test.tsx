@@ -69,6 +69,23 @@ describe('home screen', () => {
     expect(screen.getAllByTestId('time-indicator')).toHaveLength(1);
   });
 
+  it('says when no course is chosen and opens the course choice from the hint', async () => {
+    const home = open(ViewMode.day, { [filtersKey(4711)]: '[]' });
+    expect(screen.getByText('Noch keine Kurse ausgewählt.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Kurse auswählen' }));
+    expect(await screen.findByTestId('filter-screen')).toBeTruthy();
+    // A chosen course takes the hint away.
+    act(() => home.container.read(filtersProvider.notifier).add(30));
+    expect(
+      screen.queryByText('Noch keine Kurse ausgewählt.', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+
+  it('gives no hint while a course is chosen', () => {
+    open(ViewMode.day);
+    expect(screen.queryByText('Noch keine Kurse ausgewählt.')).toBeNull();
+  });
+
   it('hides a course on every page at once when it is removed from the filter', () => {
     const home = open(ViewMode.week);
     expect(screen.getAllByTestId('period-1')).toHaveLength(1);

@@ -64,6 +64,25 @@ describe('period tile', () => {
     expect(tile.getByText(teacher)).toBeTruthy();
   });
 
+  // The column is 708 high for 480 minutes: 1.475 points a minute, less 4 of margin.
+  it.each([
+    { name: '45 minutes', end: '08:45', status: [S.regular], shown: ['M', 'BRA', '104'] },
+    { name: '30 minutes', end: '08:30', status: [S.regular], shown: ['M', 'BRA'] },
+    { name: '20 minutes', end: '08:20', status: [S.regular], shown: ['M'] },
+    { name: '35 minutes', end: '08:35', status: [S.regular], shown: ['M', 'BRA', '104'] },
+    {
+      name: '35 minutes, cancelled (3-point border)',
+      end: '08:35',
+      status: [S.cancelled],
+      shown: ['M', 'BRA'],
+    },
+  ])('a tile of $name keeps the lines that fit: $shown', ({ end, status, shown }) => {
+    showDay([regular({ end, status })], 90);
+    const tile = within(screen.getByTestId('period-1'));
+    const texts = ['M', 'BRA', '104'].filter((text) => tile.queryByText(text) !== null);
+    expect(texts).toEqual(shown);
+  });
+
   it('draws a cancelled exam as an outlined card in the exam colour, the planned room struck through', () => {
     showDay([regular({ status: [S.exam, S.cancelled], room: [50, 51] })]);
     const card = styleOf('period-card-1');
@@ -138,6 +157,38 @@ describe('period details', () => {
     expect(StyleSheet.flatten(screen.getByTestId('period-details-bar').props.style)).toMatchObject({
       backgroundColor: '#ff9800',
     });
+  });
+
+  it('lets every row wrap: no text of the page is cut to a number of lines', async () => {
+    const long = (what: string) => `${what}: ${'sehr lange Angabe '.repeat(12).trim()}`;
+    const { page } = await openDetails(
+      regular({
+        teacher: [40, 41],
+        status: [S.irregular, S.regular],
+        info: long('Info'),
+        lesson: long('Stunde'),
+        substitution: long('Vertretung'),
+      }),
+    );
+    const texts = [
+      long('Info'),
+      long('Stunde'),
+      long('Vertretung'),
+      'Lehrer',
+      /Maria Keller$/,
+      'Raum',
+      '104',
+      'Status',
+      'Veranstaltung o. Vertretung, Regulär',
+    ];
+    for (const text of texts) {
+      const node = page.getByText(text);
+      // A text is cut only by a positive line count (0 means no limit).
+      expect({ text: String(text), lines: node.props.numberOfLines ?? 0 }).toEqual({
+        text: String(text),
+        lines: 0,
+      });
+    }
   });
 
   it('offers neither a colour nor hiding for a period without a subject', async () => {

@@ -68,7 +68,7 @@ describe('time grid', () => {
     );
     const units = screen.getAllByTestId('time-grid-unit');
     expect(units).toHaveLength(8);
-    expect(within(units[0]).getByText('8:0')).toBeTruthy();
+    expect(within(units[0]).getByText('8:00')).toBeTruthy();
     expect(within(units[0]).getByText('8:45')).toBeTruthy();
     expect(within(units[0]).getByText('1')).toBeTruthy();
   });

@@ -123,10 +123,15 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
   );
 }
 
+/**
+ * A row of facts. The page is the one place where a period's texts appear in full, so titles
+ * and subtitles wrap onto as many lines as they need (a line count of 0 sets no limit).
+ */
 function Row({ icon, title, children }: { icon: string; title: string; children?: ReactNode }) {
   return (
     <List.Item
       title={title}
+      titleNumberOfLines={0}
       description={
         children === undefined ? undefined : () => <Text variant="bodyMedium">{children}</Text>
       }
@@ -154,7 +159,8 @@ function Changed({ text }: { text: ChangedText }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingTop: 8, paddingBottom: 24 },
-  head: { height: 150, alignItems: 'center', justifyContent: 'space-evenly' },
+  // Grows when a long subject name wraps.
+  head: { minHeight: 150, alignItems: 'center', justifyContent: 'space-evenly' },
   titles: { alignItems: 'center', paddingHorizontal: 16 },
   centered: { textAlign: 'center' },
   divider: { height: 1 },

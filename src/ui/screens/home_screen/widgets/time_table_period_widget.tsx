@@ -20,6 +20,7 @@ import { noSubjectColor, subjectColorSelector, tileMasterDataSelector } from '..
 import { colorDecisionOf, tileColorOf } from '../period_colors';
 import { periodAccessibilityLabel, resolveEntries, tileLines } from '../period_text';
 import { clippedLine } from '../text_styles';
+import { linesThatFit, TILE_LINE_HEIGHT, tileTextHeight } from '../tile_fit';
 
 /** A tile's place and size in its day column, in logical pixels. */
 export interface TileFrame {
@@ -61,7 +62,11 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
     cancelled && !theme.dark
       ? cssWithOpacity(theme.colors.onSurface, 0.6)
       : cssColor(plannedTextColor);
-  const lines = tileLines(period, entries, frame.width - 2 * TILE_MARGIN);
+  // A short tile leaves out its last lines rather than drawing them over each other.
+  const lines = linesThatFit(
+    tileLines(period, entries, frame.width - 2 * TILE_MARGIN),
+    tileTextHeight(frame.height, TILE_MARGIN, cancelled ? CANCELLED_BORDER : 0),
+  );
 
   const card = cancelled
     ? {
@@ -131,6 +136,6 @@ const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   content: { flex: 1 },
   lines: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 2 },
-  line: { fontSize: 12, lineHeight: 15, textAlign: 'center' },
+  line: { fontSize: 12, lineHeight: TILE_LINE_HEIGHT, textAlign: 'center' },
   planned: { textDecorationLine: 'line-through' },
 });
