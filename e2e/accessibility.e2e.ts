@@ -15,6 +15,7 @@ import {
   consentDialog,
   demoLogins,
   leaveFilter,
+  signIn,
   openDrawer,
   showWeekWithPeriods,
   storeSessionsText,
@@ -117,6 +118,17 @@ async function walkScreens(colorScheme: ColorScheme): Promise<Walk> {
   return walk;
 }
 
+/** How axe's colour-contrast rule judged the page: elements passed, failed and undecided. */
+async function contrastOf(page: Page) {
+  const scan = await scanPage(page, { runOnly: ['color-contrast'] });
+  const count = (list: Finding[]) => list.reduce((sum, f) => sum + f.nodes, 0);
+  return {
+    passed: count(scan.passes),
+    failed: scan.violations.flatMap((f) => f.where),
+    undecided: scan.incomplete.flatMap((f) => f.where),
+  };
+}
+
 describe('every screen to axe-core', () => {
   it.each<ColorScheme>(['light', 'dark'])(
     'has no critical or serious finding and its landmarks (%s)',
@@ -124,10 +136,50 @@ describe('every screen to axe-core', () => {
       const walk = await walkScreens(colorScheme);
       expect(walk.map(([screen]) => screen)).toHaveLength(11);
       const blocking = walk
-        .map(([screen, findings]) => [screen, describeFindings(blockingFindings(findings))])
-        .filter(([, text]) => text !== 'none');
+        .map(([screen, findings]) => [screen, blockingFindings(findings)] as const)
+        .filter(([, findings]) => findings.length > 0);
       expect(blocking).toEqual([]);
     },
     120000,
+  );
+});
+
+describe('with the browser asking for more contrast', () => {
+  it.each<ColorScheme>(['light', 'dark'])(
+    'passes the colour-contrast rule on the courses, the week and the drawer (%s)',
+    async (colorScheme) => {
+      const page = await newPhone(browser(), {
+        colorScheme,
+        preferences: { sentryEnabled: false, viewMode: 0 },
+      });
+      await page.emulateMedia({ contrast: 'more' });
+      await openApp(page);
+      await waitForScreen(page, 'login-screen');
+      await signIn(page, demoLogins.emma);
+      await chooseEveryCourse(page);
+      const screens: [string, Awaited<ReturnType<typeof contrastOf>>][] = [];
+      screens.push(['course grid', await contrastOf(page)]);
+      await snap(page, `a11y-contrast-course-grid-${colorScheme}`);
+      await leaveFilter(page);
+      await showWeekWithPeriods(page);
+      await waitForSinglePage(page);
+      screens.push(['week', await contrastOf(page)]);
+      await snap(page, `a11y-contrast-week-${colorScheme}`);
+      await openDrawer(page);
+      screens.push(['drawer', await contrastOf(page)]);
+      await snap(page, `a11y-contrast-drawer-${colorScheme}`);
+      for (const [screen, c] of screens) {
+        console.log(
+          `color-contrast, more contrast, ${colorScheme} ${screen}: ${c.passed} passed, ` +
+            `${c.failed.length} failed, ${c.undecided.length} undecided`,
+        );
+      }
+      expect(screens.map(([screen, c]) => [screen, c.failed])).toEqual(
+        screens.map(([screen]) => [screen, []]),
+      );
+      for (const [, c] of screens) expect(c.passed).toBeGreaterThan(0);
+      await page.context().close();
+    },
+    90000,
   );
 });

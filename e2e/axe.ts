@@ -12,12 +12,25 @@ export interface Finding {
   rule: string;
   impact: ImpactValue | null;
   nodes: number;
+  /** Where axe found it: each element's selector and the start of its markup. */
+  where: string[];
 }
 
 export interface Scan {
   violations: Finding[];
-  /** The rules that passed (their ids), to show that a rule really was checked. */
-  passes: string[];
+  /** The rules that passed, with the elements each checked. */
+  passes: Finding[];
+  /** What axe could not decide (e.g. text over a picture or a gradient). */
+  incomplete: Finding[];
+}
+
+function findings(results: AxeResults['violations']): Finding[] {
+  return results.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? null,
+    nodes: v.nodes.length,
+    where: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 160)}`),
+  }));
 }
 
 /** Runs axe-core on the page as it is now; `options` narrows the rules it runs. */
@@ -29,12 +42,9 @@ export async function scanPage(page: Page, options: RunOptions = {}): Promise<Sc
     `window.axe.run(document, ${JSON.stringify(options)})`,
   )) as AxeResults;
   return {
-    violations: results.violations.map((v) => ({
-      rule: v.id,
-      impact: v.impact ?? null,
-      nodes: v.nodes.length,
-    })),
-    passes: results.passes.map((p) => p.id),
+    violations: findings(results.violations),
+    passes: findings(results.passes),
+    incomplete: findings(results.incomplete),
   };
 }
 

@@ -58,6 +58,7 @@ import { HomeScreen } from './ui/screens/home_screen/home_screen';
 import { LoadingErrorScreen } from './ui/screens/loading_screen/loading_error_screen';
 import { LoginState, loginStateProvider } from './ui/screens/login_screen/login_state';
 import { ConsentDialog } from './ui/shared/consent_dialog';
+import { paperSettings } from './ui/shared/icons';
 import { lazyScreen } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
 import { setDefaultLocale } from './util/date_format';
@@ -391,7 +392,7 @@ export function MyApp({
   const askConsent = useCallback(() => setConsentAsked(true), []);
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <ConsentQuestion.Provider value={askConsent}>
           <NavigationContainer
@@ -443,7 +444,7 @@ export function PreparationFailedScreen({ error }: { error: unknown }) {
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View
         testID="preparation-failed"
         style={[styles.failure, { backgroundColor: theme.colors.background }]}

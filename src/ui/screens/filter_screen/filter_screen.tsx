@@ -137,7 +137,7 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
     [ref],
   );
   const renderItem: ListRenderItem<number> = ({ item }) => (
-    <View style={styles.cell}>
+    <View style={styles.cell} role="listitem">
       <MemoFilterTile
         id={item}
         texts={tileTexts(item, first, userData)}
@@ -154,7 +154,7 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
       testID="filter-screen"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <TooltipIconButton
           testID="filter-back"
           icon="arrow-left"
@@ -208,17 +208,19 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
           />
         )}
       </Appbar.Header>
-      <FlatList
-        data={shown.ids}
-        keyExtractor={(id) => String(id)}
-        renderItem={renderItem}
-        numColumns={4}
-        extraData={filters}
-        contentContainerStyle={styles.grid}
-        keyboardShouldPersistTaps="handled"
-        role="list"
-        aria-label="Deine Kurse"
-      />
+      <View role="main" style={styles.screen}>
+        <FlatList
+          data={shown.ids}
+          keyExtractor={(id) => String(id)}
+          renderItem={renderItem}
+          numColumns={4}
+          extraData={filters}
+          contentContainerStyle={styles.grid}
+          keyboardShouldPersistTaps="handled"
+          role="list"
+          aria-label="Deine Kurse"
+        />
+      </View>
     </View>
   );
 }

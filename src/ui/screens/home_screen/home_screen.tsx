@@ -26,7 +26,9 @@ export function HomeScreen() {
     >
       <DrawerFrame drawer={<MyDrawer />}>
         <TopBar />
-        {account !== null && <TimeTableView account={account} />}
+        <View role="main" style={styles.screen}>
+          {account !== null && <TimeTableView account={account} />}
+        </View>
       </DrawerFrame>
     </View>
   );
@@ -37,7 +39,7 @@ function TopBar() {
   const ref = useCellRef();
   const other = useWatch(viewModeSettingProvider).negate();
   return (
-    <Appbar.Header>
+    <Appbar.Header role="banner">
       <TooltipIconButton
         testID="open-drawer"
         icon="menu"

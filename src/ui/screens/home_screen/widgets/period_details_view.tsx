@@ -49,7 +49,11 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
       testID="period-details"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header style={{ backgroundColor: background }} testID="period-details-bar">
+      <Appbar.Header
+        style={{ backgroundColor: background }}
+        testID="period-details-bar"
+        role="banner"
+      >
         <Appbar.Action
           icon="close"
           color={onBackground}
@@ -59,7 +63,7 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
         />
         <Appbar.Content title="Stundendetails" color={onBackground} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <View style={styles.head}>
           <Icon source="book-outline" size={50} color={background} />
           <View style={styles.titles}>
