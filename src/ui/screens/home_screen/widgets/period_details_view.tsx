@@ -13,7 +13,7 @@ import { useCellRef, useWatch } from '../../../../state';
 import type { ScreenProps } from '../../../navigation';
 import { cssColor, hideCourseColor } from '../../../status_colors';
 import { noSubjectColor, subjectColorSelector } from '../home_cells';
-import { subjectColorOf } from '../period_colors';
+import { subjectColorOf, textColorOn } from '../period_colors';
 import {
   detailsRoomText,
   detailsSubjectTitle,
@@ -22,6 +22,7 @@ import {
   statusText,
   type ChangedText,
 } from '../period_text';
+import { useMoreContrast } from '../../../shared/more_contrast';
 import { ColorDialog } from './color_dialog';
 
 export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDetails'>) {
@@ -34,7 +35,7 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
   );
   const pageColor = statusColor ?? subjectColor;
   const background = cssColor(pageColor.color);
-  const onBackground = cssColor(pageColor.textColor);
+  const onBackground = cssColor(textColorOn(pageColor, useMoreContrast()));
   const [choosingColor, setChoosingColor] = useState(false);
   const texts = period.internalPeriodText;
 
