@@ -35,7 +35,11 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
   );
   const pageColor = statusColor ?? subjectColor;
   const background = cssColor(pageColor.color);
-  const onBackground = cssColor(textColorOn(pageColor, useMoreContrast()));
+  const moreContrast = useMoreContrast();
+  const onBackground = cssColor(textColorOn(pageColor, moreContrast));
+  // The red of "Kurs ausblenden" is 3.6:1 on the light theme; with more contrast the theme's
+  // own error colour, which stands out on either theme.
+  const hideColor = moreContrast ? theme.colors.error : cssColor(hideCourseColor);
   const [choosingColor, setChoosingColor] = useState(false);
   const texts = period.internalPeriodText;
 
@@ -106,12 +110,10 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
             <List.Item
               testID="hide-course"
               title="Kurs ausblenden"
-              titleStyle={{ color: cssColor(hideCourseColor) }}
+              titleStyle={{ color: hideColor }}
               onPress={() => hideCourse(subjectId)}
               accessibilityRole="button"
-              left={({ style }) => (
-                <List.Icon style={style} icon="eye-off" color={cssColor(hideCourseColor)} />
-              )}
+              left={({ style }) => <List.Icon style={style} icon="eye-off" color={hideColor} />}
             />
             {choosingColor && (
               <ColorDialog
