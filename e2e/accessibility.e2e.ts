@@ -53,6 +53,7 @@ async function walkScreens(colorScheme: ColorScheme, moreContrast = false): Prom
   const page = await newPhone(browser(), { colorScheme });
   if (moreContrast) await page.emulateMedia({ contrast: 'more' });
   const mode = `${colorScheme}${moreContrast ? ', more contrast' : ''}`;
+  const shot = `${colorScheme}${moreContrast ? '-contrast' : ''}`;
   const scan = async (screen: string) => {
     const { violations, passes } = await scanPage(page);
     const contrastPassed = passes.find((p) => p.rule === 'color-contrast')?.where ?? [];
@@ -83,28 +84,29 @@ async function walkScreens(colorScheme: ColorScheme, moreContrast = false): Prom
   await page.locator('[data-testid="username"]').waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
   await scan('credentials');
-  await snap(page, `a11y-credentials-${colorScheme}`);
+  await snap(page, `a11y-credentials-${shot}`);
 
   await submitCredentials(page, demoLogins.emma.username, demoLogins.emma.password);
   await waitForScreen(page, 'filter-screen');
   await chooseEveryCourse(page);
   await scan('course grid');
-  await snap(page, `a11y-course-grid-${colorScheme}`);
+  await snap(page, `a11y-course-grid-${shot}`);
   await leaveFilter(page);
 
   await showWeekWithPeriods(page);
   const week = await waitForSinglePage(page);
   await scan('week');
-  await snap(page, `a11y-week-${colorScheme}`);
+  await snap(page, `a11y-week-${shot}`);
   await page.getByTestId(week).getByRole('button', { name: /^Mo\./ }).click();
   const day = await waitForSinglePage(page);
   await scan('day');
-  await snap(page, `a11y-day-${colorScheme}`);
+  await snap(page, `a11y-day-${shot}`);
 
   await (await tileInView(page)).click();
   await page.getByTestId('period-details').waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
   await scan('details');
+  await snap(page, `a11y-details-${shot}`);
   await page.getByTestId('change-color').click();
   await page.getByTestId('color-dialog').waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
@@ -116,7 +118,7 @@ async function walkScreens(colorScheme: ColorScheme, moreContrast = false): Prom
 
   await openDrawer(page);
   await scan('drawer');
-  await snap(page, `a11y-drawer-${colorScheme}`);
+  await snap(page, `a11y-drawer-${shot}`);
   await page.locator('[data-testid="my-drawer"]').getByText('Einstellungen').click();
   await waitForScreen(page, 'settings-screen');
   await page.waitForTimeout(400);
