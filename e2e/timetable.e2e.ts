@@ -266,7 +266,7 @@ describe('the timetable', () => {
     });
 
     it('keeps a subject colour across a reload, on every tile of the subject', async () => {
-      const regular = page.getByRole('button', { name: /Regulär$/ }).first();
+      const regular = page.getByRole('button', { name: /Regulär(; |$)/ }).first();
       const id = Number(((await regular.getAttribute('data-testid')) ?? '').replace('period-', ''));
       const saturday = await shownDay(page);
       const all = await fetchedWeek(page, saturday);
@@ -297,7 +297,7 @@ describe('the timetable', () => {
 
     it('hides a course on every page with "Kurs ausblenden"', async () => {
       const saturday = await shownDay(page);
-      const tile = page.getByRole('button', { name: /Regulär$/ }).first();
+      const tile = page.getByRole('button', { name: /Regulär(; |$)/ }).first();
       const id = Number(((await tile.getAttribute('data-testid')) ?? '').replace('period-', ''));
       const weeks = [saturday, addDays(saturday, 7)];
       const subjectOf = (p: DemoPeriod) => p.elements.find((e) => e.type === 'SUBJECT')?.id;

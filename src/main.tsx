@@ -31,6 +31,7 @@ import { Initializer, StartupFrame } from './ui/screens/initializer/initializer'
 import { LoadingErrorScreen } from './ui/screens/loading_screen/loading_error_screen';
 import { AppErrorBoundary } from './ui/shared/app_error_boundary';
 import { ConsentDialog } from './ui/shared/consent_dialog';
+import { paperSettings } from './ui/shared/icons';
 import { lazyScreen } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
 import { setDefaultLocale } from './util/date_format';
@@ -149,7 +150,7 @@ export function MyApp({
   );
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <StartupFrame.Provider value={startupFrame}>
           <AppErrorBoundary>
@@ -203,7 +204,7 @@ export function PreparationFailedScreen({ error }: { error: unknown }) {
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View
         testID="preparation-failed"
         style={[styles.failure, { backgroundColor: theme.colors.background }]}

@@ -55,3 +55,9 @@ export function cssColor(argb: Color): string {
   }
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
+
+/** The opaque colour of a CSS colour #RRGGBB, or null for any other form. */
+export function colorOfCss(css: string): Color | null {
+  const m = /^#([0-9a-f]{6})$/i.exec(css);
+  return m === null ? null : (0xff000000 | parseInt(m[1], 16)) >>> 0;
+}

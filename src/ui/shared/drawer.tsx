@@ -97,7 +97,12 @@ export function DrawerFrame({ drawer, children }: { drawer: ReactNode; children:
           {children}
         </View>
         {phase !== 'closed' && (
-          <>
+          <View
+            role="navigation"
+            aria-label="Navigationsmenü"
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+          >
             <Animated.View
               style={[StyleSheet.absoluteFill, { opacity: progress }]}
               pointerEvents={isOpen ? 'auto' : 'none'}
@@ -124,7 +129,7 @@ export function DrawerFrame({ drawer, children }: { drawer: ReactNode; children:
             >
               {drawer}
             </Animated.View>
-          </>
+          </View>
         )}
       </View>
     </DrawerContext.Provider>

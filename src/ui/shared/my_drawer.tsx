@@ -13,9 +13,11 @@ import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
 import { appMoves, type StackNavigation } from '../navigation';
 import { materialPalette } from '../screens/home_screen/material_palette';
+import { strongTextColorFor } from '../screens/home_screen/period_colors';
 import { cssColor } from '../status_colors';
 import { seedColor } from '../theme';
 import { useDrawer } from './drawer';
+import { useMoreContrast } from './more_contrast';
 
 const lightBlue = materialPalette.find((hue) => hue.name === 'Hellblau');
 const HEADER_COLOR = cssColor(seedColor);
@@ -37,6 +39,8 @@ export function MyDrawer() {
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
   const account = useWatch(shownAccountSelector);
+  // White, or with more contrast the stronger of black and white.
+  const headerText = useMoreContrast() ? styles.headerTextStrong : styles.headerText;
 
   const open = (route: 'Filter' | 'Settings') => {
     drawer.close();
@@ -53,15 +57,10 @@ export function MyDrawer() {
     <View testID="my-drawer" style={styles.drawer}>
       <View style={[styles.header, { backgroundColor: HEADER_COLOR, paddingTop: 16 + insets.top }]}>
         {getProfileAvatar()}
-        <Text
-          variant="titleMedium"
-          style={styles.headerText}
-          numberOfLines={1}
-          testID="drawer-username"
-        >
+        <Text variant="titleMedium" style={headerText} numberOfLines={1} testID="drawer-username">
           {account?.username ?? ''}
         </Text>
-        <Text variant="bodyMedium" style={styles.headerText} numberOfLines={1}>
+        <Text variant="bodyMedium" style={headerText} numberOfLines={1}>
           {account !== null && UntisSession.isActive(account) ? account.userData.schoolName : ''}
         </Text>
       </View>
@@ -97,5 +96,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   headerText: { color: 'white' },
+  headerTextStrong: { color: cssColor(strongTextColorFor(seedColor)) },
   space: { flex: 1 },
 });

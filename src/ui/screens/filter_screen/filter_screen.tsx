@@ -141,7 +141,7 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
     [ref],
   );
   const renderItem: ListRenderItem<number> = ({ item }) => (
-    <View style={styles.cell}>
+    <View style={styles.cell} role="listitem">
       <MemoFilterTile
         id={item}
         texts={tileTexts(item, first, userData)}
@@ -158,7 +158,7 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
       testID="filter-screen"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <TooltipIconButton
           testID="filter-back"
           icon="arrow-left"
@@ -220,33 +220,35 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
           />
         )}
       </Appbar.Header>
-      {weeksState !== 'fine' && (
-        <View style={styles.failure} testID="courses-failed">
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
-            Die Kurse konnten nicht geladen werden.
-          </Text>
-          <Button
-            mode="contained-tonal"
-            loading={weeksState === 'retrying'}
-            disabled={weeksState === 'retrying'}
-            onPress={() => retryFailedWeeks(ref, account, weeks)}
-            style={styles.retry}
-          >
-            Erneut versuchen
-          </Button>
-        </View>
-      )}
-      <FlatList
-        data={shown.ids}
-        keyExtractor={(id) => String(id)}
-        renderItem={renderItem}
-        numColumns={4}
-        extraData={filters}
-        contentContainerStyle={styles.grid}
-        keyboardShouldPersistTaps="handled"
-        role="list"
-        aria-label="Deine Kurse"
-      />
+      <View role="main" style={styles.screen}>
+        {weeksState !== 'fine' && (
+          <View style={styles.failure} testID="courses-failed">
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+              Die Kurse konnten nicht geladen werden.
+            </Text>
+            <Button
+              mode="contained-tonal"
+              loading={weeksState === 'retrying'}
+              disabled={weeksState === 'retrying'}
+              onPress={() => retryFailedWeeks(ref, account, weeks)}
+              style={styles.retry}
+            >
+              Erneut versuchen
+            </Button>
+          </View>
+        )}
+        <FlatList
+          data={shown.ids}
+          keyExtractor={(id) => String(id)}
+          renderItem={renderItem}
+          numColumns={4}
+          extraData={filters}
+          contentContainerStyle={styles.grid}
+          keyboardShouldPersistTaps="handled"
+          role="list"
+          aria-label="Deine Kurse"
+        />
+      </View>
     </View>
   );
 }

@@ -27,8 +27,10 @@ export function HomeScreen() {
     >
       <DrawerFrame drawer={<MyDrawer />}>
         <TopBar />
-        {account !== null && <NoCoursesHint />}
-        {account !== null && <TimeTableView account={account} />}
+        <View role="main" style={styles.screen}>
+          {account !== null && <NoCoursesHint />}
+          {account !== null && <TimeTableView account={account} />}
+        </View>
       </DrawerFrame>
     </View>
   );
@@ -39,7 +41,7 @@ function TopBar() {
   const ref = useCellRef();
   const other = useWatch(viewModeSettingProvider).negate();
   return (
-    <Appbar.Header>
+    <Appbar.Header role="banner">
       <TooltipIconButton
         testID="open-drawer"
         icon="menu"

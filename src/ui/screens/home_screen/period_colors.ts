@@ -74,3 +74,24 @@ export function textColorFor(argb: Color): Color {
 export function pickedSubjectColor(subjectId: number, argb: Color): CustomSubjectColor {
   return new CustomSubjectColor(subjectId, argb, textColorFor(argb));
 }
+
+/** The contrast ratio of two opaque colours as WCAG 2.0 defines it (1 to 21). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * Black or white text, whichever stands out more on the colour: for a system that asks for
+ * more contrast (black from a relative luminance of about 0.18 up).
+ */
+export function strongTextColorFor(argb: Color): Color {
+  return contrastRatio(argb, textOnLight) >= contrastRatio(argb, textOnDark)
+    ? textOnLight
+    : textOnDark;
+}
+
+/** The text colour on a fill: its own one, or the stronger of black and white. */
+export function textColorOn(fill: CustomSubjectColor, moreContrast: boolean): Color {
+  return moreContrast ? strongTextColorFor(fill.color) : fill.textColor;
+}

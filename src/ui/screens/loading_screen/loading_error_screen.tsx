@@ -22,6 +22,7 @@ export function LoadingErrorScreen({ message }: { message: string }) {
   return (
     <View
       testID="loading-error-screen"
+      role="main"
       style={[styles.column, { backgroundColor: theme.colors.background }]}
     >
       <View style={styles.space} />

@@ -41,6 +41,7 @@ const BACK_LABEL = 'Zurück zur Schulsuche';
 /** The icons in front of the fields only decorate them: no focus, nothing to read out. */
 const decorative = {
   tabIndex: -1,
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
@@ -57,7 +58,7 @@ export function LoginScreen() {
   );
   const back = () => ref.read(loginStateProvider.notifier).backToSearch();
   return (
-    <View testID="login-screen" style={styles.screen}>
+    <View testID="login-screen" style={styles.screen} role="main">
       {state.currentPage !== 0 && (
         <Appbar.Header>
           <TooltipIconButton

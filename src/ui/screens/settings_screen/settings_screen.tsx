@@ -46,11 +46,11 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       testID="settings-screen"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <TooltipIconButton icon="arrow-left" tooltip="Zurück" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Einstellungen" />
       </Appbar.Header>
-      <ScrollView>
+      <ScrollView role="main">
         <List.Subheader style={heading} role="heading">
           Design
         </List.Subheader>

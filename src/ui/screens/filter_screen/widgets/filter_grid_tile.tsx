@@ -8,7 +8,9 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useSwitchProgress } from '../../../shared/animation';
-import { cssWithOpacity } from '../../../status_colors';
+import { useMoreContrast } from '../../../shared/more_contrast';
+import { colorOfCss, cssColor, cssWithOpacity } from '../../../status_colors';
+import { strongTextColorFor } from '../../home_screen/period_colors';
 import type { TileTexts } from '../filter_courses';
 
 const DURATION_MS = 150;
@@ -47,6 +49,9 @@ function Selectable({
   const theme = useTheme();
   const progress = useSwitchProgress(selected, DURATION_MS);
   const faint = cssWithOpacity(theme.colors.onSurface, 0.12);
+  const primary = colorOfCss(theme.colors.primary);
+  const checkColor =
+    useMoreContrast() && primary !== null ? cssColor(strongTextColorFor(primary)) : 'white';
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.75] });
   const unselectedOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
@@ -67,7 +72,7 @@ function Selectable({
         <Animated.View
           style={[styles.check, { backgroundColor: theme.colors.primary, opacity: progress }]}
         >
-          <Icon source="check" size={18} color="white" />
+          <Icon source="check" size={18} color={checkColor} />
         </Animated.View>
       </View>
     </Pressable>

@@ -5,9 +5,11 @@ import { statusColors } from '../../../status_colors';
 import { period, type PeriodFields } from '../__fixtures__/timetable';
 import {
   colorDecisionOf,
+  contrastRatio,
   pickedSubjectColor,
   relativeLuminance,
   textColorFor,
+  textColorOn,
   tileColorOf,
 } from '../period_colors';
 
@@ -92,5 +94,46 @@ describe('relative luminance', () => {
     expect(pickedSubjectColor(30, 0xffffeb3b)).toEqual(
       new CustomSubjectColor(30, 0xffffeb3b, 0xff000000),
     );
+  });
+});
+
+describe('text with more contrast', () => {
+  it.each([
+    // The app's own rule keeps white on these; the stronger of black and white is black.
+    ['light green 500', 0xff8bc34a, 0xffffffff, 0xff000000],
+    ['orange 500', 0xffff9800, 0xffffffff, 0xff000000],
+    ['red 500', 0xfff44336, 0xffffffff, 0xff000000],
+    ['light blue 500 (the drawer header)', 0xff03a9f4, 0xffffffff, 0xff000000],
+    // Dark fills keep white, light ones black, either way.
+    ['red 900 (exam)', 0xffb71c1c, 0xffffffff, 0xffffffff],
+    ['indigo 500', 0xff3f51b5, 0xffffffff, 0xffffffff],
+    ['yellow 500', 0xffffeb3b, 0xff000000, 0xff000000],
+  ])('on %s: %s by default, %s with more contrast', (_name, fill, usual, strong) => {
+    const color = new CustomSubjectColor(-1, fill, textColorFor(fill));
+    expect(textColorOn(color, false)).toBe(usual);
+    expect(textColorOn(color, true)).toBe(strong);
+    // WCAG AA for small text, which every fill reaches with its stronger text colour.
+    expect(contrastRatio(fill, textColorOn(color, true))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(Object.entries(statusColors))(
+    'gives the %s state text of 4.5:1 or more',
+    (_name, color) => {
+      const strong = textColorOn(color, true);
+      expect(contrastRatio(color.color, strong)).toBeGreaterThanOrEqual(4.5);
+      expect(textColorOn(color, false)).toBe(color.textColor);
+    },
+  );
+
+  it('keeps the text colour stored with a picked colour unless more contrast is asked for', () => {
+    const picked = new CustomSubjectColor(30, 0xff8bc34a, 0xffffffff);
+    expect(textColorOn(picked, false)).toBe(0xffffffff);
+    expect(textColorOn(picked, true)).toBe(0xff000000);
+  });
+
+  it('measures contrast as WCAG 2.0 does', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 6);
+    expect(contrastRatio(0xffffffff, 0xff000000)).toBeCloseTo(21, 6);
+    expect(contrastRatio(0xffffffff, 0xff8bc34a)).toBeCloseTo(2.1, 1);
   });
 });

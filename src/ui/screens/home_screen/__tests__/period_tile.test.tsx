@@ -14,6 +14,8 @@ import { cssWithOpacity } from '../../../status_colors';
 import { lightTheme } from '../../../theme';
 import { period, timetableAccount, type PeriodFields } from '../__fixtures__/timetable';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
+import type { ContrastPreference } from '../../../../platform/more_contrast';
+import { setContrastPreference } from '../../../shared/more_contrast';
 import * as colorRule from '../period_colors';
 
 // Icons draw at once instead of loading their font after the test has looked.
@@ -99,8 +101,36 @@ describe('period tile', () => {
       color: cssWithOpacity(lightTheme.colors.onSurface, 0.6),
     });
     expect(
-      screen.getByLabelText(/Raum 104 statt 105, 08:00 bis 08:45, Klausur, Entfall$/),
+      screen.getByLabelText(/Raum 104 statt 105, 08:00 bis 08:45, Klausur, Entfall; /),
     ).toBeTruthy();
+  });
+
+  it('writes black on light green and orange while the system asks for more contrast, white again after', () => {
+    let more = true;
+    const listeners = new Set<() => void>();
+    const preference: ContrastPreference = {
+      moreContrast: () => more,
+      subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
+    };
+    setContrastPreference(preference);
+    try {
+      showDay([regular(), regular({ id: 2, start: '08:45', end: '09:30', room: [50, 51] })]);
+      const colourOf = (text: string) =>
+        StyleSheet.flatten(screen.getByText(text).props.style).color;
+      // Regular (light green) and changed (orange, the planned room struck through).
+      expect([colourOf('M'), colourOf('105'), colourOf('104')]).toEqual([
+        '#000000',
+        '#000000',
+        '#000000',
+      ]);
+      act(() => {
+        more = false;
+        listeners.forEach((l) => l());
+      });
+      expect([colourOf('M'), colourOf('104')]).toEqual(['#ffffff', '#ffffff']);
+    } finally {
+      setContrastPreference(null);
+    }
   });
 
   it('redraws only the regular tiles of a subject whose colour changes', () => {

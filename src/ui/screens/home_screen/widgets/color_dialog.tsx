@@ -14,6 +14,7 @@ import { useCellRef } from '../../../../state';
 import { cssColor } from '../../../status_colors';
 import { findInPalette, mainColor, materialPalette, type PaletteHue } from '../material_palette';
 import { pickedSubjectColor, textColorFor } from '../period_colors';
+import { useDialogMounted } from '../../../shared/app_dialog';
 
 export interface ColorDialogProps {
   visible: boolean;
@@ -33,11 +34,13 @@ export function ColorDialog({ visible, subjectId, color, onClose }: ColorDialogP
   const [hue, setHue] = useState<PaletteHue>(
     () => findInPalette(color)?.hue ?? materialPalette[10],
   );
+  const mounted = useDialogMounted(visible);
   const pick = (argb: Color) => setSubjectColor(ref, pickedSubjectColor(subjectId, argb));
   const reset = () => {
     resetSubjectColor(ref, subjectId);
     onClose();
   };
+  if (!mounted) return null;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} testID="color-dialog">
@@ -101,6 +104,7 @@ function Swatch({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={[
         styles.swatch,
         { backgroundColor: cssColor(color) },

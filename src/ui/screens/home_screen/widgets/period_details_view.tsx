@@ -13,7 +13,7 @@ import { useCellRef, useWatch } from '../../../../state';
 import type { ScreenProps } from '../../../navigation';
 import { cssColor, hideCourseColor } from '../../../status_colors';
 import { noSubjectColor, subjectColorSelector } from '../home_cells';
-import { subjectColorOf } from '../period_colors';
+import { subjectColorOf, textColorOn } from '../period_colors';
 import {
   detailsRoomText,
   detailsSubjectTitle,
@@ -22,6 +22,7 @@ import {
   statusText,
   type ChangedText,
 } from '../period_text';
+import { useMoreContrast } from '../../../shared/more_contrast';
 import { ColorDialog } from './color_dialog';
 
 export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDetails'>) {
@@ -34,7 +35,11 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
   );
   const pageColor = statusColor ?? subjectColor;
   const background = cssColor(pageColor.color);
-  const onBackground = cssColor(pageColor.textColor);
+  const moreContrast = useMoreContrast();
+  const onBackground = cssColor(textColorOn(pageColor, moreContrast));
+  // The red of "Kurs ausblenden" is 3.6:1 on the light theme; with more contrast the theme's
+  // own error colour, which stands out on either theme.
+  const hideColor = moreContrast ? theme.colors.error : cssColor(hideCourseColor);
   const [choosingColor, setChoosingColor] = useState(false);
   const texts = period.internalPeriodText;
 
@@ -49,7 +54,11 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
       testID="period-details"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header style={{ backgroundColor: background }} testID="period-details-bar">
+      <Appbar.Header
+        style={{ backgroundColor: background }}
+        testID="period-details-bar"
+        role="banner"
+      >
         <Appbar.Action
           icon="close"
           color={onBackground}
@@ -59,7 +68,7 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
         />
         <Appbar.Content title="Stundendetails" color={onBackground} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <View style={styles.head}>
           <Icon source="book-outline" size={50} color={background} />
           <View style={styles.titles}>
@@ -101,12 +110,10 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
             <List.Item
               testID="hide-course"
               title="Kurs ausblenden"
-              titleStyle={{ color: cssColor(hideCourseColor) }}
+              titleStyle={{ color: hideColor }}
               onPress={() => hideCourse(subjectId)}
               accessibilityRole="button"
-              left={({ style }) => (
-                <List.Icon style={style} icon="eye-off" color={cssColor(hideCourseColor)} />
-              )}
+              left={({ style }) => <List.Icon style={style} icon="eye-off" color={hideColor} />}
             />
             {choosingColor && (
               <ColorDialog

@@ -3,7 +3,7 @@
  * line at the height of the time of day within the school day, moved every 30 seconds.
  */
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useWatch } from '../../../../state';
@@ -26,7 +26,7 @@ export function TimeIndicator() {
   return (
     <View
       testID="time-indicator"
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, onlyMarkerShown.layer]}
       pointerEvents="none"
       onLayout={onLayout}
     >
@@ -40,7 +40,10 @@ export function TimeIndicator() {
                 {above !== null && (
                   <View testID="time-indicator-above" style={{ flexGrow: above, flexBasis: 0 }} />
                 )}
-                <View testID="time-indicator-marker" style={styles.marker}>
+                <View
+                  testID="time-indicator-marker"
+                  style={[styles.marker, onlyMarkerShown.marker]}
+                >
                   <View style={[styles.dot, { backgroundColor: color }]} />
                   <View style={[styles.line, { backgroundColor: color }]} />
                 </View>
@@ -55,6 +58,15 @@ export function TimeIndicator() {
     </View>
   );
 }
+
+/**
+ * In the browser the layer and its empty spaces are hidden and only the marker is shown, so
+ * that nothing but the marker lies over the tiles for tools that look at what covers a text
+ * (a contrast checker would otherwise give up on every tile under the layer).
+ */
+const onlyMarkerShown = (Platform.OS === 'web'
+  ? { layer: { visibility: 'hidden' }, marker: { visibility: 'visible' } }
+  : { layer: {}, marker: {} }) as unknown as { layer: ViewStyle; marker: ViewStyle };
 
 const styles = StyleSheet.create({
   marker: { height: DOT, flexDirection: 'row', alignItems: 'center' },

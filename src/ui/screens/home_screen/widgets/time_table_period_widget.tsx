@@ -14,11 +14,13 @@ import { TimeTablePeriodStatus } from '../../../../core/untis/models/timetable/t
 import { useWatch } from '../../../../state';
 import { deepEquals } from '../../../../util/value';
 import type { RootStackParamList } from '../../../navigation';
+import { useMoreContrast } from '../../../shared/more_contrast';
 import { countRender } from '../../../shared/render_counter';
 import { cssColor, cssWithOpacity, plannedTextColor } from '../../../status_colors';
 import { noSubjectColor, subjectColorSelector, tileMasterDataSelector } from '../home_cells';
-import { colorDecisionOf, tileColorOf } from '../period_colors';
+import { colorDecisionOf, textColorOn, tileColorOf } from '../period_colors';
 import { periodAccessibilityLabel, resolveEntries, tileLines } from '../period_text';
+import { tileAccessibilityLabel } from '../tile_label';
 import { clippedLine } from '../text_styles';
 import { linesThatFit, TILE_LINE_HEIGHT, tileTextHeight } from '../tile_fit';
 
@@ -55,11 +57,14 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
   const color = tileColorOf(decision, override);
   const entries = useMemo(() => resolveEntries(period, masterData), [period, masterData]);
 
+  const moreContrast = useMoreContrast();
   const cancelled = period.periodStatus.includes(TimeTablePeriodStatus.cancelled);
-  const textColor = cancelled ? theme.colors.onSurface : cssColor(color.textColor);
-  // White at 60 % would vanish on the light theme's card colour.
-  const plannedColor =
-    cancelled && !theme.dark
+  const textColor = cancelled ? theme.colors.onSurface : cssColor(textColorOn(color, moreContrast));
+  // White at 60 % would vanish on the light theme's card colour; with more contrast the
+  // planned value is told apart by its line alone.
+  const plannedColor = moreContrast
+    ? textColor
+    : cancelled && !theme.dark
       ? cssWithOpacity(theme.colors.onSurface, 0.6)
       : cssColor(plannedTextColor);
   // A short tile leaves out its last lines rather than drawing them over each other.
@@ -98,7 +103,10 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
           style={styles.content}
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={periodAccessibilityLabel(period, entries)}
+          accessibilityLabel={tileAccessibilityLabel(
+            periodAccessibilityLabel(period, entries),
+            lines,
+          )}
           rippleColor={cssWithOpacity(cssColor(color.textColor), 0.2)}
         >
           <View style={styles.lines}>
@@ -116,6 +124,8 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
                 )}
                 {line.planned !== '' && line.current !== '' ? ' ' : ''}
                 {line.current}
+                {/* Keeps the lines apart as words in the tile's text, as they are on screen. */}
+                {i < lines.length - 1 ? ' ' : ''}
               </Text>
             ))}
           </View>
