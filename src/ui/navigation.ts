@@ -10,6 +10,7 @@ import type {
 } from '@react-navigation/native-stack';
 
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
+import type { PeriodChange } from '../core/untis/period_changes';
 import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
 import type { ResolvedEntries } from './screens/home_screen/period_text';
 
@@ -22,6 +23,8 @@ export interface PeriodDetailsParams {
   period: TimeTablePeriod;
   entries: ResolvedEntries;
   statusColor: CustomSubjectColor | null;
+  /** What the last fetches of its week changed in the period; null or absent when nothing. */
+  changes?: readonly PeriodChange[] | null;
 }
 
 export type RootStackParamList = {

@@ -20,6 +20,8 @@ import { noSubjectColor, subjectColorSelector, tileMasterDataSelector } from '..
 import { colorDecisionOf, tileColorOf } from '../period_colors';
 import { periodAccessibilityLabel, resolveEntries, tileLines } from '../period_text';
 import { clippedLine } from '../text_styles';
+import { changeTexts } from '../period_change_text';
+import { usePeriodChange } from './period_change_marks';
 
 /** A tile's place and size in its day column, in logical pixels. */
 export interface TileFrame {
@@ -62,6 +64,8 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
       ? cssWithOpacity(theme.colors.onSurface, 0.6)
       : cssColor(plannedTextColor);
   const lines = tileLines(period, entries, frame.width - 2 * TILE_MARGIN);
+  const change = usePeriodChange(period.id);
+  const changeNote = change.changes && changeTexts(change.changes, masterData).join(', ');
 
   const card = cancelled
     ? {
@@ -72,12 +76,16 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
       }
     : { backgroundColor: cssColor(color.color), borderRadius: 3 * theme.roundness };
 
-  const open = () =>
+  const open = () => {
+    change.markSeen();
     navigation.navigate('PeriodDetails', {
       period,
       entries,
       statusColor: decision.kind === 'status' ? decision.color : null,
+      changes: change.changes,
     });
+  };
+  const label = periodAccessibilityLabel(period, entries);
 
   return (
     <View
@@ -93,7 +101,7 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
           style={styles.content}
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={periodAccessibilityLabel(period, entries)}
+          accessibilityLabel={change.marked ? `${label}, geändert: ${changeNote}` : label}
           rippleColor={cssWithOpacity(cssColor(color.textColor), 0.2)}
         >
           <View style={styles.lines}>
@@ -115,6 +123,13 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
             ))}
           </View>
         </TouchableRipple>
+        {change.marked && (
+          <View
+            testID={`period-change-mark-${period.id}`}
+            pointerEvents="none"
+            style={[styles.mark, { backgroundColor: textColor }]}
+          />
+        )}
       </View>
     </View>
   );
@@ -133,4 +148,6 @@ const styles = StyleSheet.create({
   lines: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 2 },
   line: { fontSize: 12, lineHeight: 15, textAlign: 'center' },
   planned: { textDecorationLine: 'line-through' },
+  /** The dot of a period changed since the user last looked. */
+  mark: { position: 'absolute', top: 3, right: 3, width: 6, height: 6, borderRadius: 3 },
 });
