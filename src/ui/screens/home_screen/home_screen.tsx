@@ -3,15 +3,19 @@
  * timetable of the shown account by day or by week. An account that is not signed in shows
  * no timetable (start-up sends it to the login screens).
  */
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Menu, Snackbar, useTheme } from 'react-native-paper';
 
 import { viewModeSettingProvider } from '../../../settings/view_mode_setting';
 import { useCellRef, useWatch } from '../../../state';
+import { stackOf } from '../../../util/error_utils';
+import { getLogger } from '../../../util/logger';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
+import { exportShownWeek } from './export_week';
 import { activeAccountSelector } from './home_cells';
 import { goToToday, switchViewMode } from './view_actions';
 import { TimeTableView } from './widgets/time_table_view';
@@ -57,7 +61,49 @@ function TopBar() {
         tooltip={`Zu ${other.label} wechseln`}
         onPress={() => switchViewMode(ref)}
       />
+      <MoreMenu />
     </Appbar.Header>
+  );
+}
+
+/** The top bar's menu: "Woche exportieren" (the shown week as a calendar file). */
+function MoreMenu() {
+  const ref = useCellRef();
+  const [open, setOpen] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const exportWeek = () => {
+    setOpen(false);
+    exportShownWeek(ref).catch((error: unknown) => {
+      getLogger().error('Could not export the week', error, stackOf(error));
+      setFailed(true);
+    });
+  };
+  return (
+    <>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <TooltipIconButton
+            testID="more-menu"
+            icon="dots-vertical"
+            tooltip="Weitere Optionen"
+            onPress={() => setOpen(true)}
+          />
+        }
+      >
+        <Menu.Item
+          testID="export-week"
+          leadingIcon="calendar-export"
+          title="Woche exportieren"
+          onPress={exportWeek}
+        />
+      </Menu>
+      <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
+        Die Woche konnte nicht exportiert werden.
+      </Snackbar>
+    </>
   );
 }
 
