@@ -36,8 +36,10 @@ describe.each(['light', 'dark'] as const)('week export (%s)', (colorScheme) => {
     const week = await fetchedWeek(page, saturday);
 
     await page.getByRole('button', { name: 'Weitere Optionen', exact: true }).click();
-    const item = page.getByText('Woche exportieren', { exact: true });
+    const item = page.getByRole('menuitem', { name: 'Woche exportieren' });
     await item.waitFor();
+    // Let the menu finish opening.
+    await page.waitForTimeout(600);
     await snap(page, `week-export-menu-${colorScheme}`);
     const [download] = await Promise.all([page.waitForEvent('download'), item.click()]);
     expect(download.suggestedFilename()).toBe(`Stundenplan ${addDays(saturday, 2)}.ics`);
