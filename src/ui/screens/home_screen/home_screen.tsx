@@ -70,6 +70,7 @@ function TopBar() {
 function MoreMenu() {
   const ref = useCellRef();
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   const [failed, setFailed] = useState(false);
   const exportWeek = () => {
     setOpen(false);
@@ -78,28 +79,37 @@ function MoreMenu() {
       setFailed(true);
     });
   };
+  const button = (
+    <TooltipIconButton
+      testID="more-menu"
+      icon="dots-vertical"
+      tooltip="Weitere Optionen"
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
+    />
+  );
   return (
     <>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TooltipIconButton
-            testID="more-menu"
-            icon="dots-vertical"
-            tooltip="Weitere Optionen"
-            onPress={() => setOpen(true)}
+      {/* Mounted once first opened: a closed menu that was never shown animates nothing. */}
+      {opened ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          anchor={button}
+        >
+          <Menu.Item
+            testID="export-week"
+            leadingIcon="calendar-export"
+            title="Woche exportieren"
+            onPress={exportWeek}
           />
-        }
-      >
-        <Menu.Item
-          testID="export-week"
-          leadingIcon="calendar-export"
-          title="Woche exportieren"
-          onPress={exportWeek}
-        />
-      </Menu>
+        </Menu>
+      ) : (
+        button
+      )}
       <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
         Die Woche konnte nicht exportiert werden.
       </Snackbar>
