@@ -15,7 +15,6 @@ import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
-import { exportShownWeek } from './export_week';
 import { activeAccountSelector } from './home_cells';
 import { goToToday, switchViewMode } from './view_actions';
 import { TimeTableView } from './widgets/time_table_view';
@@ -74,10 +73,13 @@ function MoreMenu() {
   const [failed, setFailed] = useState(false);
   const exportWeek = () => {
     setOpen(false);
-    exportShownWeek(ref).catch((error: unknown) => {
-      getLogger().error('Could not export the week', error, stackOf(error));
-      setFailed(true);
-    });
+    // The calendar writer is loaded on first use: it is not needed to show the timetable.
+    import('./export_week')
+      .then((m) => m.exportShownWeek(ref))
+      .catch((error: unknown) => {
+        getLogger().error('Could not export the week', error, stackOf(error));
+        setFailed(true);
+      });
   };
   const button = (
     <TooltipIconButton
