@@ -37,6 +37,8 @@ export interface RpcContext {
   /** Host and port of this server, as schools name their server. */
   host: string;
   now: () => number;
+  /** 'roomAndCancellation' changes every week answered as `changePlan` says. */
+  planChange?: 'none' | 'roomAndCancellation';
 }
 
 export interface RpcOutcome {
@@ -143,7 +145,7 @@ function dispatch(
     case 'getUserData2017':
       return school.userData(authenticate(school, params, ctx), ctx.now());
     case 'getTimetable2017':
-      return timetable(school, authenticate(school, params, ctx), params);
+      return timetable(school, authenticate(school, params, ctx), params, ctx);
     default:
       throw new RpcFailure(ErrorCode.methodNotFound, `Method not found: ${method}`);
   }
@@ -225,7 +227,12 @@ function authenticate(school: DemoSchool, params: JsonObject, ctx: RpcContext): 
   return account;
 }
 
-function timetable(school: DemoSchool, account: DemoAccount, params: JsonObject): unknown {
+function timetable(
+  school: DemoSchool,
+  account: DemoAccount,
+  params: JsonObject,
+  ctx: RpcContext,
+): unknown {
   const { id, type, startDate, endDate } = params;
   const invalid = (message: string) => new RpcFailure(ErrorCode.invalidParams, message);
   if (!Number.isInteger(id)) throw invalid('Invalid params: "id" must be an integer');
@@ -250,7 +257,51 @@ function timetable(school: DemoSchool, account: DemoAccount, params: JsonObject)
     timetable: {
       displayableStartDate: isoDay(first),
       displayableEndDate: isoDay(last),
-      periods: school.timetable(type, elemId, first, last),
+      periods:
+        ctx.planChange === 'roomAndCancellation'
+          ? changePlan(school.timetable(type, elemId, first, last))
+          : school.timetable(type, elemId, first, last),
     },
   };
+}
+
+type Element = { type: string; id: number; orgId: number };
+
+/**
+ * The plan as it stands after a change: on the first day of the answer with regular periods,
+ * the first regular period with a room moves to the room of another period of the answer, and
+ * the next regular period of another subject is cancelled. The period ids stay.
+ */
+export function changePlan(periods: JsonObject[]): JsonObject[] {
+  const regular = (p: JsonObject) =>
+    Array.isArray(p.is) && p.is.length === 1 && p.is[0] === 'REGULAR';
+  const elementsOf = (p: JsonObject) => p.elements as unknown as Element[];
+  const first = (p: JsonObject, type: string) => elementsOf(p).find((e) => e.type === type);
+  const sorted = [...periods].sort((a, b) =>
+    String(a.startDateTime).localeCompare(String(b.startDateTime)),
+  );
+  const moved = sorted.find((p) => regular(p) && first(p, 'ROOM') && first(p, 'SUBJECT'));
+  if (moved === undefined) return periods;
+  const day = String(moved.startDateTime).slice(0, 10);
+  const room = first(moved, 'ROOM')!;
+  const otherRoom = sorted
+    .map((p) => first(p, 'ROOM')?.id)
+    .find((id) => id !== undefined && id !== room.id);
+  const subject = first(moved, 'SUBJECT')!.id;
+  const cancelled = sorted.find(
+    (p) =>
+      p !== moved &&
+      regular(p) &&
+      String(p.startDateTime).slice(0, 10) === day &&
+      first(p, 'SUBJECT') !== undefined &&
+      first(p, 'SUBJECT')!.id !== subject,
+  );
+  return periods.map((p) => {
+    if (p === moved && otherRoom !== undefined) {
+      const elements = elementsOf(p).map((e) => (e === room ? { ...e, id: otherRoom } : e));
+      return { ...p, elements: elements as unknown as JsonObject[] };
+    }
+    if (p === cancelled) return { ...p, is: ['CANCELLED'] };
+    return p;
+  });
 }

@@ -47,6 +47,14 @@ export interface FaultSwitches {
   method?: string;
 }
 
+/**
+ * Changes of the plan between two fetches, for tests of what the app marks as changed:
+ * 'roomAndCancellation' moves one period of every week answered to another room and cancels
+ * another (see `changePlan` in rpc.ts); 'none' answers the plan as it is.
+ */
+export const PLAN_CHANGE_MODES = ['none', 'roomAndCancellation'] as const;
+export type PlanChangeMode = (typeof PLAN_CHANGE_MODES)[number];
+
 export interface RecordedRpcCall {
   /** "directory" or the school login name the call was sent to ("" when none was given). */
   endpoint: string;
@@ -86,6 +94,8 @@ export interface DemoServer {
   /** The PEM certificate the server presents, for clients that must trust it. */
   cert: string;
   faults: FaultSwitches;
+  /** The plan-change switch; tests set its mode at will. */
+  planChanges: { mode: PlanChangeMode };
   crashReports: RecordedCrashReport[];
   requests: RecordedRpcCall[];
   close(): Promise<void>;
@@ -178,6 +188,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     port: 0,
     cert: tls.cert,
     faults: { mode: 'none' },
+    planChanges: { mode: 'none' },
     crashReports: [],
     requests: [],
     close: () => close(),
@@ -204,7 +215,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       await new Promise((r) => setTimeout(r, fault.delayMs ?? DEFAULT_SLOW_MS));
       if (res.destroyed) return;
     }
-    const outcome: RpcOutcome = handleRpc(endpoint, body, { host, now });
+    const outcome: RpcOutcome = handleRpc(endpoint, body, {
+      host,
+      now,
+      planChange: state.planChanges.mode,
+    });
     const record = (status: number, code: number | null) => {
       state.requests.push({
         endpoint: name,
@@ -306,9 +321,28 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       replaceFaults(switches);
       return sendJson(res, 200, state.faults);
     }
+    if (path === '/__demo/plan-changes' && method === 'GET') {
+      return sendJson(res, 200, state.planChanges);
+    }
+    if (path === '/__demo/plan-changes' && method === 'POST') {
+      let mode: unknown;
+      try {
+        mode = (JSON.parse((await readBody(req)).toString('utf8')) as { mode?: unknown }).mode;
+      } catch {
+        mode = undefined;
+      }
+      if (!PLAN_CHANGE_MODES.includes(mode as PlanChangeMode)) {
+        return sendJson(res, 400, {
+          error: `expected {"mode": one of ${PLAN_CHANGE_MODES.join(', ')}}`,
+        });
+      }
+      state.planChanges.mode = mode as PlanChangeMode;
+      return sendJson(res, 200, state.planChanges);
+    }
     if (path === '/__demo/reset' && method === 'POST') {
       await readBody(req);
       replaceFaults({ mode: 'none' });
+      state.planChanges.mode = 'none';
       state.crashReports.length = 0;
       state.requests.length = 0;
       return sendJson(res, 200, {});

@@ -587,3 +587,9 @@ export async function throwUncaught(page: Page, message: string): Promise<void> 
     `setTimeout(function () { throw new Error(${JSON.stringify(message)}); }, 0)`,
   );
 }
+
+/** Sets the demo server's plan-change switch ("roomAndCancellation" or "none"). */
+export async function setPlanChanges(page: Page, mode: 'none' | 'roomAndCancellation') {
+  const response = await page.request.post(`${baseUrl}/__demo/plan-changes`, { data: { mode } });
+  if (!response.ok()) throw new Error(`plan changes not set: ${await response.text()}`);
+}

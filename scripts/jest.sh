@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs the Jest suites: once in the default zone, and the calendar and timetable-store suites
+# Runs the Jest suites: once in the default zone, and the calendar, timetable-store and export suites
 # again in a zone west of UTC and one east of it, where local and UTC days part.
 # The protocol suites talk HTTPS to the demo server, whose certificate Node is told to trust.
 set -euo pipefail
@@ -11,5 +11,5 @@ export NODE_EXTRA_CA_CERTS="$PWD/.demo-server/cert.pem"
 npx jest "$@"
 for zone in America/Los_Angeles Pacific/Auckland; do
   echo "== Jest calendar and timetable-store suites in TZ=$zone"
-  TZ=$zone npx jest --testPathPattern '(util|cached|provider)/__tests__' "$@"
+  TZ=$zone npx jest --testPathPattern '(util|cached|provider|export)/__tests__' "$@"
 done

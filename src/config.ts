@@ -3,6 +3,7 @@
  * Each variable is named literally so that the bundler can inline it.
  */
 import { getLogger } from './util/logger';
+import { isKnownTimeZone } from './util/time_zone';
 
 /** The timetable service's public school-search host. */
 const DEFAULT_SCHOOL_DIRECTORY_HOST = 'schoolsearch.webuntis.com';
@@ -34,4 +35,19 @@ export function crashReportAddress(dsn: string): string {
   } catch {
     return '';
   }
+}
+
+/** The demo school's and most users' zone. */
+const DEFAULT_SCHOOL_TIME_ZONE = 'Europe/Berlin';
+
+/**
+ * The school's time zone (an IANA name), in which exported periods are written; a zone the
+ * platform does not know gives the default.
+ */
+export function schoolTimeZone(): string {
+  const zone = process.env.EXPO_PUBLIC_SCHOOL_TIME_ZONE;
+  if (!zone) return DEFAULT_SCHOOL_TIME_ZONE;
+  if (isKnownTimeZone(zone)) return zone;
+  getLogger().warning('The school time zone is not known; Europe/Berlin is used');
+  return DEFAULT_SCHOOL_TIME_ZONE;
 }

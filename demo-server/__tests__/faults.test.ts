@@ -103,3 +103,18 @@ describe('fault switches', () => {
     },
   );
 });
+
+describe('the plan-change switch', () => {
+  it('is set and read over HTTP, refuses an unknown mode and goes off with a reset', async () => {
+    const set = (mode: unknown) =>
+      postJson(server, '/__demo/plan-changes', mode === undefined ? {} : { mode });
+    expect((await set('roomAndCancellation')).status).toBe(200);
+    expect(server.planChanges.mode).toBe('roomAndCancellation');
+    expect((await set('everything')).status).toBe(400);
+    expect(JSON.parse((await send(server, '/__demo/plan-changes')).text)).toEqual({
+      mode: 'roomAndCancellation',
+    });
+    await send(server, '/__demo/reset', { method: 'POST' });
+    expect(server.planChanges.mode).toBe('none');
+  });
+});

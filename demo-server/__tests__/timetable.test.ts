@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { dayOf, isoDay, weekStart } from '../calendar';
 import { DEMO_ACCOUNTS, findSchool, type DemoAccount, type JsonObject } from '../demo_school';
+import { changePlan } from '../rpc';
 
 type Period = {
   id: number;
@@ -146,4 +147,24 @@ describe('a request across weeks', () => {
     ];
     expect(both).toEqual(separately);
   });
+});
+
+describe('the plan-change switch', () => {
+  it.each(pupils.map((a) => [a.userName, a] as const))(
+    'moves one period of %s to another room and cancels another, ids kept',
+    (_, account) => {
+      for (const saturday of [weekStart(dayOf(2024, 1, 10)), weekStart(dayOf(2024, 3, 6))]) {
+        const before = week(account, saturday);
+        const after = changePlan(before as unknown as JsonObject[]) as unknown as Period[];
+        expect(after.map((p) => p.id)).toEqual(before.map((p) => p.id));
+        const room = (p: Period) => p.elements.find((e) => e.type === 'ROOM')?.id;
+        const moved = after.filter((p, i) => room(p) !== room(before[i]));
+        const cancelled = after.filter((p, i) => p.is[0] !== before[i].is[0]);
+        expect(moved).toHaveLength(1);
+        expect(cancelled.map((p) => p.is)).toEqual([['CANCELLED']]);
+        expect(moved[0].id).not.toBe(cancelled[0].id);
+        expect(changePlan(before as unknown as JsonObject[])).toEqual(after);
+      }
+    },
+  );
 });

@@ -11,6 +11,7 @@ import type {
 
 import type { AppMoves } from '../app/moves';
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
+import type { PeriodChange } from '../core/untis/period_changes';
 import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
 import type { ResolvedEntries } from './screens/home_screen/period_text';
 
@@ -23,6 +24,8 @@ export interface PeriodDetailsParams {
   period: TimeTablePeriod;
   entries: ResolvedEntries;
   statusColor: CustomSubjectColor | null;
+  /** What the last fetches of its week changed in the period; null or absent when nothing. */
+  changes?: readonly PeriodChange[] | null;
 }
 
 export type RootStackParamList = {

@@ -13,11 +13,13 @@ import type { WeekMap } from '../untis/models/timetable/week_map';
 import { requestTimeTable } from '../untis/requests/request_timetable';
 import { UntisSession } from '../untis/untis_session';
 import { canMakeRequestProvider } from './connectivity_provider';
+import { recordPeriodChanges } from './period_changes_provider';
 
 /**
  * What the request cell's own listener does with each new state: nothing while the first
- * request runs; log an error (also one carried along while a refresh runs); otherwise store
- * the result (also one carried along while a refresh runs) in the week cache.
+ * request runs; log an error (also one carried along while a refresh runs); otherwise record
+ * what changed against the stored week, then store the result (also one carried along while a
+ * refresh runs) in the week cache.
  */
 function onRequestState(
   ref: Ref<AsyncValue<WeekMap>>,
@@ -33,6 +35,9 @@ function onRequestState(
     return;
   }
   if (!next.hasValue) return;
+  if (UntisSession.isActive(session)) {
+    recordPeriodChanges(ref, session.userData.id, week, next.value as WeekMap);
+  }
   const cache = ref.read(cachedTimeTableProvider(session, week).notifier);
   inBackground(
     cache.setCachedTimeTable(next.value as WeekMap),

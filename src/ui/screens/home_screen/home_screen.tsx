@@ -3,12 +3,15 @@
  * timetable of the shown account by day or by week. An account that is not signed in shows
  * no timetable (start-up sends it to the login screens).
  */
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Menu, Snackbar, useTheme } from 'react-native-paper';
 
 import { shownActiveAccountSelector } from '../../../core/provider/untis_session_provider';
 import { viewModeSettingProvider } from '../../../settings/view_mode_setting';
 import { useCellRef, useWatch } from '../../../state';
+import { stackOf } from '../../../util/error_utils';
+import { getLogger } from '../../../util/logger';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { MyDrawer } from '../../shared/my_drawer';
@@ -61,7 +64,62 @@ function TopBar() {
         tooltip={`Zu ${other.label} wechseln`}
         onPress={() => switchViewMode(ref)}
       />
+      <MoreMenu />
     </Appbar.Header>
+  );
+}
+
+/** The top bar's menu: "Woche exportieren" (the shown week as a calendar file). */
+function MoreMenu() {
+  const ref = useCellRef();
+  const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const exportWeek = () => {
+    setOpen(false);
+    // The calendar writer is loaded on first use: it is not needed to show the timetable.
+    import('./export_week')
+      .then((m) => m.exportShownWeek(ref))
+      .catch((error: unknown) => {
+        getLogger().error('Could not export the week', error, stackOf(error));
+        setFailed(true);
+      });
+  };
+  const button = (
+    <TooltipIconButton
+      testID="more-menu"
+      icon="dots-vertical"
+      tooltip="Weitere Optionen"
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
+    />
+  );
+  return (
+    <>
+      {/* Mounted once first opened: a closed menu that was never shown animates nothing. */}
+      {opened ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          anchor={button}
+        >
+          <Menu.Item
+            testID="export-week"
+            leadingIcon="calendar-export"
+            title="Woche exportieren"
+            onPress={exportWeek}
+          />
+        </Menu>
+      ) : (
+        button
+      )}
+      <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
+        Die Woche konnte nicht exportiert werden.
+      </Snackbar>
+    </>
   );
 }
 

@@ -17,6 +17,7 @@ import { countRender } from '../../../shared/render_counter';
 import { shownTimeTableProvider } from '../home_cells';
 import { dayDateToIndex, dayIndexToDate, visiblePeriods } from '../pages';
 import { switchViewMode } from '../../../../app/home_view';
+import { PeriodChangesScope, SeenAfterLooking } from './period_change_marks';
 import { DatePager, type DatePageProps, type DatePages } from './date_pager';
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';
@@ -48,33 +49,41 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
     () => visiblePeriods(periodsOn(weekMap, dayIndexToDate(index)) ?? [], shownCourses),
     [index, weekMap, shownCourses],
   );
+  // Looking at a day counts for that day's changed periods, also of courses not shown.
+  const dayPeriodIds = useMemo(
+    () => (periodsOn(weekMap, dayIndexToDate(index)) ?? []).map((p) => p.id),
+    [index, weekMap],
+  );
   const isToday = index === dayDateToIndex(Date.now());
   const weekday = weekdayFormat.format(date.dateTime);
   const day = dateFormat.format(date.dateTime);
   return (
-    <View testID={`day-page-${date.toString().slice(0, 10)}`} style={styles.page}>
-      <Pressable
-        testID="day-header"
-        style={styles.header}
-        onPress={() => switchViewMode(ref)}
-        accessibilityRole="button"
-        accessibilityLabel={`${weekday.trim()}, ${day}`}
-        accessibilityHint="Zur Wochenansicht wechseln"
-      >
-        <Text style={styles.headerText}>
-          <Text variant="bodyLarge" style={isToday ? { color: theme.colors.primary } : undefined}>
-            {weekday}
+    <PeriodChangesScope userId={account.userData.id} week={Week.of(date)}>
+      <SeenAfterLooking shows={(d) => d.equals(date)} periodIds={dayPeriodIds} />
+      <View testID={`day-page-${date.toString().slice(0, 10)}`} style={styles.page}>
+        <Pressable
+          testID="day-header"
+          style={styles.header}
+          onPress={() => switchViewMode(ref)}
+          accessibilityRole="button"
+          accessibilityLabel={`${weekday.trim()}, ${day}`}
+          accessibilityHint="Zur Wochenansicht wechseln"
+        >
+          <Text style={styles.headerText}>
+            <Text variant="bodyLarge" style={isToday ? { color: theme.colors.primary } : undefined}>
+              {weekday}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {day}
+            </Text>
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {day}
-          </Text>
-        </Text>
-      </Pressable>
-      <View style={styles.day}>
-        <PeriodLayout periods={periods} />
-        {isToday && <TimeIndicator />}
+        </Pressable>
+        <View style={styles.day}>
+          <PeriodLayout periods={periods} />
+          {isToday && <TimeIndicator />}
+        </View>
       </View>
-    </View>
+    </PeriodChangesScope>
   );
 });
 

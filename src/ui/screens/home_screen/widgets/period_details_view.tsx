@@ -24,6 +24,7 @@ import {
 } from '../period_text';
 import { useMoreContrast } from '../../../shared/more_contrast';
 import { ColorDialog } from './color_dialog';
+import { PeriodChangesRow } from './period_change_marks';
 
 export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDetails'>) {
   const { period, entries, statusColor } = route.params;
@@ -90,6 +91,7 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
         <Row icon="information-outline" title="Status">
           {statusText(period)}
         </Row>
+        <PeriodChangesRow changes={route.params.changes} />
         {texts.info !== '' && <Row icon="information-outline" title={texts.info} />}
         {texts.lesson !== '' && <Row icon="note-text-outline" title={texts.lesson} />}
         {texts.substitution !== '' && <Row icon="home-city-outline" title={texts.substitution} />}

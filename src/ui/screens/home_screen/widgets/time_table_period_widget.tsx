@@ -23,6 +23,8 @@ import { periodAccessibilityLabel, resolveEntries, tileLines } from '../period_t
 import { tileAccessibilityLabel } from '../tile_label';
 import { clippedLine } from '../text_styles';
 import { linesThatFit, TILE_LINE_HEIGHT, tileTextHeight } from '../tile_fit';
+import { changeTexts } from '../period_change_text';
+import { usePeriodChange } from './period_change_marks';
 
 /** A tile's place and size in its day column, in logical pixels. */
 export interface TileFrame {
@@ -72,6 +74,8 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
     tileLines(period, entries, frame.width - 2 * TILE_MARGIN),
     tileTextHeight(frame.height, TILE_MARGIN, cancelled ? CANCELLED_BORDER : 0),
   );
+  const change = usePeriodChange(period.id);
+  const changeNote = change.changes && changeTexts(change.changes, masterData).join(', ');
 
   const card = cancelled
     ? {
@@ -82,12 +86,16 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
       }
     : { backgroundColor: cssColor(color.color), borderRadius: 3 * theme.roundness };
 
-  const open = () =>
+  const open = () => {
+    change.markSeen();
     navigation.navigate('PeriodDetails', {
       period,
       entries,
       statusColor: decision.kind === 'status' ? decision.color : null,
+      changes: change.changes,
     });
+  };
+  const label = tileAccessibilityLabel(periodAccessibilityLabel(period, entries), lines);
 
   return (
     <View
@@ -103,10 +111,7 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
           style={styles.content}
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={tileAccessibilityLabel(
-            periodAccessibilityLabel(period, entries),
-            lines,
-          )}
+          accessibilityLabel={change.marked ? `${label}, geändert: ${changeNote}` : label}
           rippleColor={cssWithOpacity(cssColor(color.textColor), 0.2)}
         >
           <View style={styles.lines}>
@@ -130,6 +135,13 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
             ))}
           </View>
         </TouchableRipple>
+        {change.marked && (
+          <View
+            testID={`period-change-mark-${period.id}`}
+            pointerEvents="none"
+            style={[styles.mark, { backgroundColor: textColor }]}
+          />
+        )}
       </View>
     </View>
   );
@@ -148,4 +160,6 @@ const styles = StyleSheet.create({
   lines: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 2 },
   line: { fontSize: 12, lineHeight: TILE_LINE_HEIGHT, textAlign: 'center' },
   planned: { textDecorationLine: 'line-through' },
+  /** The dot of a period changed since the user last looked. */
+  mark: { position: 'absolute', top: 3, right: 3, width: 6, height: 6, borderRadius: 3 },
 });

@@ -24,6 +24,7 @@ import {
   weekIndexToDate,
 } from '../pages';
 import { openDay } from '../../../../app/home_view';
+import { PeriodChangesScope, SeenAfterLooking } from './period_change_marks';
 import { DatePager, type DatePageProps, type DatePages } from './date_pager';
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';
@@ -64,49 +65,53 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
     [index, weekMap, shownCourses],
   );
   const isPresentWeek = index === weekDateToIndex(today);
+  const week = Week.of(start);
   return (
-    <View testID={`week-page-${start.toString().slice(0, 10)}`} style={styles.page}>
-      <View style={styles.row}>
-        {days.map((day, i) => {
-          const weekday = day.format(weekdayFormat);
-          const date = day.format(dateFormat);
-          const isToday = day.equals(today);
-          return (
-            <Pressable
-              key={i}
-              testID={`week-header-${i}`}
-              style={[styles.headerCell, i > 0 && styles.gap]}
-              onPress={() => openDay(ref, day)}
-              accessibilityRole="button"
-              accessibilityLabel={`${weekday.trim()} ${date}`}
-              accessibilityHint="Diesen Tag in der Tagesansicht zeigen"
-            >
-              <Text style={styles.headerText} numberOfLines={2}>
-                <Text
-                  variant="bodyLarge"
-                  style={isToday ? { color: theme.colors.primary } : undefined}
-                >
-                  {weekday}
+    <PeriodChangesScope userId={account.userData.id} week={week}>
+      <SeenAfterLooking shows={(date) => Week.of(date).equals(week)} periodIds={null} />
+      <View testID={`week-page-${start.toString().slice(0, 10)}`} style={styles.page}>
+        <View style={styles.row}>
+          {days.map((day, i) => {
+            const weekday = day.format(weekdayFormat);
+            const date = day.format(dateFormat);
+            const isToday = day.equals(today);
+            return (
+              <Pressable
+                key={i}
+                testID={`week-header-${i}`}
+                style={[styles.headerCell, i > 0 && styles.gap]}
+                onPress={() => openDay(ref, day)}
+                accessibilityRole="button"
+                accessibilityLabel={`${weekday.trim()} ${date}`}
+                accessibilityHint="Diesen Tag in der Tagesansicht zeigen"
+              >
+                <Text style={styles.headerText} numberOfLines={2}>
+                  <Text
+                    variant="bodyLarge"
+                    style={isToday ? { color: theme.colors.primary } : undefined}
+                  >
+                    {weekday}
+                  </Text>
+                  <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {date}
+                  </Text>
                 </Text>
-                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {date}
-                </Text>
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.days}>
-        <View style={styles.columns}>
-          {days.map((day, i) => (
-            <View key={i} style={[styles.column, i > 0 && styles.gap]}>
-              <PeriodLayout periods={columns[i]} />
-            </View>
-          ))}
+              </Pressable>
+            );
+          })}
         </View>
-        {isPresentWeek && <TimeIndicator />}
+        <View style={styles.days}>
+          <View style={styles.columns}>
+            {days.map((day, i) => (
+              <View key={i} style={[styles.column, i > 0 && styles.gap]}>
+                <PeriodLayout periods={columns[i]} />
+              </View>
+            ))}
+          </View>
+          {isPresentWeek && <TimeIndicator />}
+        </View>
       </View>
-    </View>
+    </PeriodChangesScope>
   );
 });
 
