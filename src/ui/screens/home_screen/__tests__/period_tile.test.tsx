@@ -15,6 +15,7 @@ import { lightTheme } from '../../../theme';
 import { period, timetableAccount, type PeriodFields } from '../__fixtures__/timetable';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
 import * as colorRule from '../period_colors';
+import { settle } from '../../../../testing/settle';
 
 // Icons draw at once instead of loading their font after the test has looked.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -110,7 +111,7 @@ describe('period details', () => {
     const h = showDay([p]);
     fireEvent.press(screen.getByTestId(`period-${p.id}`));
     // The modal's container finishes mounting in the next task.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    await act(() => settle());
     return { h, page: within(screen.getByTestId('period-details')) };
   }
 

@@ -7,6 +7,7 @@ import { testAccount } from '../../../../testing/account_fixtures';
 import { startApp, stopApp, waitForRoutes } from '../../../../testing/app_harness';
 import * as logger from '../../../../util/logger';
 import { darkTheme, lightTheme } from '../../../theme';
+import { settle } from '../../../../testing/settle';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
@@ -73,7 +74,7 @@ describe('SettingsScreen', () => {
       await screen.findByText('Möchtest du wirklich alle Farben der Fächer zurücksetzen?'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText(button));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => settle(50));
     expect(p.preferences.getString(customSubjectColorsKey(42))).toBe(stored);
     expect(p.preferences.getString(customSubjectColorsKey(7))).toBe(colors);
   });
