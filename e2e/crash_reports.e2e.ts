@@ -4,7 +4,14 @@
 import type { Page, Request } from 'playwright-core';
 
 import { baseUrl, newPhone, withBrowser } from './browser';
-import { crashReports, reportsOf, throwUncaught, type RecordedReport } from './journey';
+import {
+  crashReports,
+  eventually,
+  type RecordedReport,
+  reportsOf,
+  throwUncaught,
+  untilStill,
+} from './journey';
 
 const browser = withBrowser();
 
@@ -24,7 +31,7 @@ async function openAppWithReporter(page: Page) {
     undefined,
     { timeout: 20000 },
   );
-  await page.waitForTimeout(300);
+  await untilStill(page);
 }
 
 /** A school search through the page's own fetch, as the app's requests go. */
@@ -119,6 +126,7 @@ describe('crash reports', () => {
       await throwUncaught(page, `uncaught ${tag}`);
       await captureTraceAndSession(page, tag);
       await page.evaluate(`history.pushState({}, '', '/elsewhere')`);
+      // That nothing leaves can only be seen by giving it the time to leave.
       await page.waitForTimeout(3000);
 
       expect((await crashReports(page)).slice(before)).toEqual([]);
@@ -143,8 +151,7 @@ describe('crash reports', () => {
         .filter((r) => mentions(r, tag))
         .map((r) => r.type)
         .sort();
-    const deadline = Date.now() + 10000;
-    while ((await kinds()).length < 3 && Date.now() < deadline) await page.waitForTimeout(200);
+    await eventually(async () => (await kinds()).length >= 3, 'three kinds of report arrive');
 
     expect(await kinds()).toEqual(['event', 'sessions', 'transaction']);
     expect(requests.school).toHaveLength(1);

@@ -14,6 +14,7 @@ import {
   signInWithCourses,
   storedAccounts,
   storedPreferences,
+  untilSettled,
   waitForScreen,
 } from './journey';
 
@@ -30,7 +31,10 @@ async function signedInWithTimetable(
   await resetDemoServer(page);
   await signInWithCourses(page, demoLogins.mia, ['M', 'E']);
   // The weeks on either side arrive too and are cached with this one.
-  await page.waitForTimeout(1000);
+  await eventually(async () => {
+    const keys = Object.keys(await storedPreferences(page));
+    return keys.filter((k) => /^kordavi\.\d+\.timetable\./.test(k)).length >= 3;
+  }, 'three weeks are cached');
   return { page, labels: (await periodLabels(page)).sort() };
 }
 
@@ -93,7 +97,7 @@ describe('restarts', () => {
       async () => (await demoRequests(page)).some((r) => r.code === -8524),
       'the server has refused the clock',
     );
-    await page.waitForTimeout(500);
+    await untilSettled(page);
     expect((await periodLabels(page)).sort()).toEqual(labels);
     await noErrorScreen(page);
     await snap(page, 'restart-clock-off-dark');

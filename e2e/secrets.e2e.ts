@@ -20,6 +20,7 @@ import {
   giveSubjectColor,
   leaveFilter,
   logout,
+  type RecordedReport,
   resetDemoServer,
   setFaults,
   showWeekWithPeriods,
@@ -29,8 +30,9 @@ import {
   submitCredentials,
   throwUncaught,
   touchDrag,
+  untilStill,
   waitForScreen,
-  type RecordedReport,
+  waitForSinglePage,
 } from './journey';
 import {
   accountSecrets,
@@ -231,10 +233,12 @@ describe('secrets', () => {
 
     // Weeks, a day, the details with a colour change.
     const area = await centreOf(page, '[data-testid="time-table-view"]');
+    const before = await waitForSinglePage(page);
     await touchDrag(page, { x: area.x + 120, y: area.y }, { x: area.x - 120, y: area.y + 10 });
-    await page.waitForTimeout(500);
+    await eventually(async () => (await waitForSinglePage(page)) !== before, 'the next week shows');
     await page.getByRole('button', { name: 'Zur jetzigen Woche springen' }).click();
-    await page.waitForTimeout(500);
+    await untilStill(page);
+    await waitForSinglePage(page);
     await giveSubjectColor(page, 'Mathematik', 'Lila');
 
     // Refreshes whose week request is cut, then refused with HTTP 503: both are reported.
@@ -256,7 +260,8 @@ describe('secrets', () => {
     await leaveFilter(page);
     await showWeekWithPeriods(page);
     await page.getByRole('button', { name: 'Zu Tagesansicht wechseln' }).click();
-    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Zu Wochenansicht wechseln' }).waitFor();
+    await waitForSinglePage(page);
 
     // A last report, whose breadcrumbs hold the whole second sign-in.
     await expectReport(page, 'an uncaught error', () => throwUncaught(page, 'secrets journey end'));
