@@ -91,11 +91,11 @@ function expectNoTracingHeaders(request: Request) {
 const mentions = (report: RecordedReport, tag: string) => JSON.stringify(report).includes(tag);
 
 describe('crash reports', () => {
-  it.each<[string, number, boolean | undefined]>([
-    ['consent given', 1, true],
-    ['consent refused', 0, false],
-    ['not asked yet', 0, undefined],
-  ])('%s: an uncaught error sends %i report(s)', async (name, expected, consent) => {
+  it.each<{ name: string; expected: number; consent: boolean | undefined }>([
+    { name: 'consent given', expected: 1, consent: true },
+    { name: 'consent refused', expected: 0, consent: false },
+    { name: 'not asked yet', expected: 0, consent: undefined },
+  ])('$name: an uncaught error sends $expected report(s)', async ({ name, expected, consent }) => {
     const page = await newPhone(browser(), {
       preferences: consent === undefined ? undefined : { sentryEnabled: consent },
     });

@@ -56,14 +56,17 @@ const regular = (fields: Partial<PeriodFields> = {}) =>
 
 describe('period tile', () => {
   it.each([
-    [103, 'M', 'BRA'],
-    [104, 'Mathematik', 'Anna-Lena Müller'],
-  ])('a tile %s wide (content 4 less) shows %s and %s', (width, subject, teacher) => {
-    showDay([regular()], width);
-    const tile = within(screen.getByTestId('period-1'));
-    expect(tile.getByText(subject)).toBeTruthy();
-    expect(tile.getByText(teacher)).toBeTruthy();
-  });
+    { width: 103, subject: 'M', teacher: 'BRA' },
+    { width: 104, subject: 'Mathematik', teacher: 'Anna-Lena Müller' },
+  ])(
+    'a tile $width wide (content 4 less) shows $subject and $teacher',
+    ({ width, subject, teacher }) => {
+      showDay([regular()], width);
+      const tile = within(screen.getByTestId('period-1'));
+      expect(tile.getByText(subject)).toBeTruthy();
+      expect(tile.getByText(teacher)).toBeTruthy();
+    },
+  );
 
   it('draws a cancelled exam as an outlined card in the exam colour, the planned room struck through', () => {
     showDay([regular({ status: [S.exam, S.cancelled], room: [50, 51] })]);

@@ -46,28 +46,40 @@ function backgroundOf(testID: string) {
 }
 
 describe('SettingsScreen', () => {
-  it.each<[string, Record<string, boolean>, boolean | null, string]>([
-    ['Dunkel', { darkMode: false }, true, 'Hell'],
-    ['Hell', {}, false, 'Systemvorgabe'],
-    ['Systemvorgabe', { darkMode: true }, null, 'Dunkel'],
-  ])('switches the theme to "%s" at once and stores it', async (choice, stored, dark, before) => {
-    await openSettings({ sentryEnabled: false, ...stored });
-    const entry = within(screen.getByTestId('theme-entry'));
-    expect(entry.getByText(before)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('theme-entry'));
-    fireEvent.press(await screen.findByText(choice));
-    expect(entry.getByText(choice)).toBeTruthy();
-    if (dark !== null) {
-      const theme = dark ? darkTheme : lightTheme;
-      expect(backgroundOf('app-frame')).toBe(theme.colors.background);
-    }
-    await waitFor(() => expect(p.preferences.getBool('darkMode')).toBe(dark));
-  });
+  it.each<{
+    choice: string;
+    stored: Record<string, boolean>;
+    dark: boolean | null;
+    before: string;
+  }>([
+    { choice: 'Dunkel', stored: { darkMode: false }, dark: true, before: 'Hell' },
+    { choice: 'Hell', stored: {}, dark: false, before: 'Systemvorgabe' },
+    { choice: 'Systemvorgabe', stored: { darkMode: true }, dark: null, before: 'Dunkel' },
+  ])(
+    'switches the theme to "$choice" at once and stores it',
+    async ({ choice, stored, dark, before }) => {
+      await openSettings({ sentryEnabled: false, ...stored });
+      const entry = within(screen.getByTestId('theme-entry'));
+      expect(entry.getByText(before)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('theme-entry'));
+      fireEvent.press(await screen.findByText(choice));
+      expect(entry.getByText(choice)).toBeTruthy();
+      if (dark !== null) {
+        const theme = dark ? darkTheme : lightTheme;
+        expect(backgroundOf('app-frame')).toBe(theme.colors.background);
+      }
+      await waitFor(() => expect(p.preferences.getBool('darkMode')).toBe(dark));
+    },
+  );
 
-  it.each<[string, string, string]>([
-    ['"Abbrechen" leaves the colours', 'Abbrechen', colors],
-    ['"Zurücksetzen" removes the colours of this account only', 'Zurücksetzen', '[]'],
-  ])('%s', async (_name, button, stored) => {
+  it.each<{ name: string; button: string; stored: string }>([
+    { name: '"Abbrechen" leaves the colours', button: 'Abbrechen', stored: colors },
+    {
+      name: '"Zurücksetzen" removes the colours of this account only',
+      button: 'Zurücksetzen',
+      stored: '[]',
+    },
+  ])('$name', async ({ button, stored }) => {
     await openSettings({ sentryEnabled: false });
     fireEvent.press(screen.getByText('Farben zurücksetzen'));
     expect(
