@@ -30,7 +30,9 @@ async function signedInWithTimetable(
   });
   await resetDemoServer(page);
   await signInWithCourses(page, demoLogins.mia, ['M', 'E']);
-  // The weeks on either side arrive too and are cached with this one.
+  // The weeks on either side arrive too and are cached with this one; the switch to the week
+  // view has faded out the day view.
+  await untilSettled(page);
   await eventually(async () => {
     const keys = Object.keys(await storedPreferences(page));
     return keys.filter((k) => /^kordavi\.\d+\.timetable\./.test(k)).length >= 3;
