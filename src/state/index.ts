@@ -1,18 +1,18 @@
 /** The app's reactive state container: cells, families, holders, async values and the engine. */
 export { AsyncValue } from './async_value';
 export {
-  AsyncCell,
-  Cell,
   Holder,
-  HolderCell,
   asyncFamily,
   cell,
   family,
   holder,
   holderFamily,
   streamCell,
+  type AsyncCell,
+  type Cell,
   type CellOptions,
   type Family,
+  type HolderCell,
   type Sink,
 } from './cells';
 export { Container } from './container';
