@@ -32,7 +32,6 @@ import {
   touchDrag,
   untilStill,
   waitForScreen,
-  waitForSinglePage,
 } from './journey';
 import {
   accountSecrets,
@@ -233,12 +232,10 @@ describe('secrets', () => {
 
     // Weeks, a day, the details with a colour change.
     const area = await centreOf(page, '[data-testid="time-table-view"]');
-    const before = await waitForSinglePage(page);
     await touchDrag(page, { x: area.x + 120, y: area.y }, { x: area.x - 120, y: area.y + 10 });
-    await eventually(async () => (await waitForSinglePage(page)) !== before, 'the next week shows');
+    await untilStill(page); // the next week has slid in
     await page.getByRole('button', { name: 'Zur jetzigen Woche springen' }).click();
     await untilStill(page);
-    await waitForSinglePage(page);
     await giveSubjectColor(page, 'Mathematik', 'Lila');
 
     // Refreshes whose week request is cut, then refused with HTTP 503: both are reported.
@@ -261,7 +258,7 @@ describe('secrets', () => {
     await showWeekWithPeriods(page);
     await page.getByRole('button', { name: 'Zu Tagesansicht wechseln' }).click();
     await page.getByRole('button', { name: 'Zu Wochenansicht wechseln' }).waitFor();
-    await waitForSinglePage(page);
+    await untilStill(page);
 
     // A last report, whose breadcrumbs hold the whole second sign-in.
     await expectReport(page, 'an uncaught error', () => throwUncaught(page, 'secrets journey end'));

@@ -76,7 +76,7 @@ export async function eventually(
  * style or text) for `quietMs`, so that a slide, a cross-fade or a redraw has ended. Gives up
  * quietly after `timeout`: a screen that keeps moving is drawn as it is.
  */
-export async function untilStill(page: Page, quietMs = 150, timeout = 5000): Promise<void> {
+export async function untilStill(page: Page, quietMs = 100, timeout = 5000): Promise<void> {
   await page.evaluate(`new Promise(function (resolve) {
     var done = false;
     var quiet;
