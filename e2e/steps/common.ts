@@ -104,7 +104,8 @@ export async function untilStill(page: Page, quietMs = 100, timeout = 5000): Pro
  * come to rest after the answers: what the user sees once the app has heard back.
  */
 export async function untilSettled(page: Page, timeout = 15000): Promise<void> {
-  await eventually(async () => requestsInFlight(page) === 0, 'every request is answered', timeout);
+  const answered = async () => requestsInFlight(page) === 0;
+  await eventually(answered, 'every request is answered', timeout, 20);
   await untilStill(page);
 }
 /** How bright a CSS colour "rgb(…)" is, from 0 (black) to 1 (white). */
