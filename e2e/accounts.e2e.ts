@@ -21,6 +21,7 @@ import {
   storedAccounts,
   tileColors,
   tileSubject,
+  untilStill,
 } from './journey';
 
 const browser = withBrowser();
@@ -29,7 +30,7 @@ async function drawerUser(page: Page): Promise<string> {
   await openDrawer(page);
   const name = await page.locator('[data-testid="drawer-username"]').innerText();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await untilStill(page); // the drawer has slid away
   return name.trim();
 }
 

@@ -67,9 +67,25 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();
+  countRequestsInFlight(page);
   if (options.printLog) await page.addInitScript({ content: 'globalThis.kordaviPrintLog = true;' });
   if (options.preferences) await presetPreferences(page, options.preferences);
   return page;
+}
+
+const inFlight = new WeakMap<Page, number>();
+
+function countRequestsInFlight(page: Page): void {
+  inFlight.set(page, 0);
+  const done = () => inFlight.set(page, (inFlight.get(page) ?? 1) - 1);
+  page.on('request', () => inFlight.set(page, (inFlight.get(page) ?? 0) + 1));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/** How many requests the page has sent that are not answered (nor failed) yet. */
+export function requestsInFlight(page: Page): number {
+  return inFlight.get(page) ?? 0;
 }
 
 /**

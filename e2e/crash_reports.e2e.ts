@@ -4,7 +4,14 @@
 import type { Page, Request } from 'playwright-core';
 
 import { baseUrl, newPhone, withBrowser } from './browser';
-import { crashReports, reportsOf, throwUncaught, type RecordedReport } from './journey';
+import {
+  crashReports,
+  eventually,
+  type RecordedReport,
+  reportsOf,
+  throwUncaught,
+  untilStill,
+} from './journey';
 
 const browser = withBrowser();
 
@@ -24,7 +31,7 @@ async function openAppWithReporter(page: Page) {
     undefined,
     { timeout: 20000 },
   );
-  await page.waitForTimeout(300);
+  await untilStill(page);
 }
 
 /** A school search through the page's own fetch, as the app's requests go. */
@@ -84,11 +91,11 @@ function expectNoTracingHeaders(request: Request) {
 const mentions = (report: RecordedReport, tag: string) => JSON.stringify(report).includes(tag);
 
 describe('crash reports', () => {
-  it.each<[string, number, boolean | undefined]>([
-    ['consent given', 1, true],
-    ['consent refused', 0, false],
-    ['not asked yet', 0, undefined],
-  ])('%s: an uncaught error sends %i report(s)', async (name, expected, consent) => {
+  it.each<{ name: string; expected: number; consent: boolean | undefined }>([
+    { name: 'consent given', expected: 1, consent: true },
+    { name: 'consent refused', expected: 0, consent: false },
+    { name: 'not asked yet', expected: 0, consent: undefined },
+  ])('$name: an uncaught error sends $expected report(s)', async ({ name, expected, consent }) => {
     const page = await newPhone(browser(), {
       preferences: consent === undefined ? undefined : { sentryEnabled: consent },
     });
@@ -119,6 +126,7 @@ describe('crash reports', () => {
       await throwUncaught(page, `uncaught ${tag}`);
       await captureTraceAndSession(page, tag);
       await page.evaluate(`history.pushState({}, '', '/elsewhere')`);
+      // That nothing leaves can only be seen by giving it the time to leave.
       await page.waitForTimeout(3000);
 
       expect((await crashReports(page)).slice(before)).toEqual([]);
@@ -143,8 +151,7 @@ describe('crash reports', () => {
         .filter((r) => mentions(r, tag))
         .map((r) => r.type)
         .sort();
-    const deadline = Date.now() + 10000;
-    while ((await kinds()).length < 3 && Date.now() < deadline) await page.waitForTimeout(200);
+    await eventually(async () => (await kinds()).length >= 3, 'three kinds of report arrive');
 
     expect(await kinds()).toEqual(['event', 'sessions', 'transaction']);
     expect(requests.school).toHaveLength(1);

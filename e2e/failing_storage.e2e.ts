@@ -19,6 +19,8 @@ import {
   signInWithCourses,
   storedSessionsText,
   tileSubject,
+  untilSettled,
+  untilStill,
   waitForScreen,
   waitForSinglePage,
 } from './journey';
@@ -93,7 +95,8 @@ describe('storage that fails', () => {
     await waitForSinglePage(page);
     const shown = (await periodLabels(page)).sort();
     await page.context().setOffline(true);
-    await page.waitForTimeout(1000);
+    await page.waitForFunction('navigator.onLine === false');
+    await untilSettled(page); // the app has heard of it and drawn what it draws offline
     expect((await periodLabels(page)).sort()).toEqual(shown);
     await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Zu Tagesansicht wechseln' }).click();
@@ -106,7 +109,7 @@ describe('storage that fails', () => {
       .getByRole('radio', { name: 'Dunkel' })
       .click();
     expect(await frameIsDark(page)).toBe(true);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await snap(page, 'failing-storage-full-dark');
 
     // Nothing reached the store, each failed write was logged, nothing was left uncaught.

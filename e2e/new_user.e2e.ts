@@ -19,6 +19,8 @@ import {
   submitCredentials,
   tileSubject,
   typeSearch,
+  untilSettled,
+  untilStill,
   waitForScreen,
 } from './journey';
 
@@ -43,8 +45,9 @@ describe('a new user', () => {
 
       // The answer to "Kep" is held back; "Kepler" is answered first.
       await setFaults(page, { mode: 'slow', delayMs: 1500, remaining: 1, method: 'searchSchool' });
+      const heldBack = page.waitForRequest((r) => (r.postData() ?? '').includes('"search":"Kep"'));
       await typeSearch(page, 'Kep');
-      await page.waitForTimeout(300);
+      const kep = await heldBack;
       await typeSearch(page, 'ler');
       await page.getByText('Kepler-Gymnasium', { exact: true }).waitFor();
       await shot('3-search');
@@ -52,7 +55,8 @@ describe('a new user', () => {
         async () => (await demoRequests(page)).some((r) => r.fault === 'slow'),
         'the held-back answer to "Kep" has been sent',
       );
-      await page.waitForTimeout(300);
+      await kep.response();
+      await untilStill(page);
       expect(await shownSchools(page)).toEqual(['Kepler-Gymnasium']);
       await setFaults(page, { mode: 'none' });
 
@@ -74,7 +78,7 @@ describe('a new user', () => {
       await page.keyboard.type('falsch');
       await page.keyboard.press('Enter');
       await page.getByText('Falsches Passwort').waitFor();
-      await page.waitForTimeout(400);
+      await untilStill(page);
       await shot('4-wrong-password');
 
       await submitCredentials(page, demoLogins.lena.username, demoLogins.lena.password);
@@ -82,12 +86,12 @@ describe('a new user', () => {
       await page.getByRole('checkbox').nth(5).waitFor();
       await shot('5-filter');
       await chooseCourses(page, chosen);
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await shot('6-filter-chosen');
 
       await leaveFilter(page);
       await showWeekWithPeriods(page);
-      await page.waitForTimeout(500);
+      await untilSettled(page);
       await shot('7-timetable');
 
       // Every tile is one of the chosen courses, or a period without a subject.

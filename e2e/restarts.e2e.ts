@@ -14,6 +14,7 @@ import {
   signInWithCourses,
   storedAccounts,
   storedPreferences,
+  untilSettled,
   waitForScreen,
 } from './journey';
 
@@ -29,8 +30,13 @@ async function signedInWithTimetable(
   });
   await resetDemoServer(page);
   await signInWithCourses(page, demoLogins.mia, ['M', 'E']);
-  // The weeks on either side arrive too and are cached with this one.
-  await page.waitForTimeout(1000);
+  // The weeks on either side arrive too and are cached with this one; the switch to the week
+  // view has faded out the day view.
+  await untilSettled(page);
+  await eventually(async () => {
+    const keys = Object.keys(await storedPreferences(page));
+    return keys.filter((k) => /^kordavi\.\d+\.timetable\./.test(k)).length >= 3;
+  }, 'three weeks are cached');
   return { page, labels: (await periodLabels(page)).sort() };
 }
 
@@ -93,7 +99,7 @@ describe('restarts', () => {
       async () => (await demoRequests(page)).some((r) => r.code === -8524),
       'the server has refused the clock',
     );
-    await page.waitForTimeout(500);
+    await untilSettled(page);
     expect((await periodLabels(page)).sort()).toEqual(labels);
     await noErrorScreen(page);
     await snap(page, 'restart-clock-off-dark');

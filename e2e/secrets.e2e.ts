@@ -20,6 +20,7 @@ import {
   giveSubjectColor,
   leaveFilter,
   logout,
+  type RecordedReport,
   resetDemoServer,
   setFaults,
   showWeekWithPeriods,
@@ -29,8 +30,8 @@ import {
   submitCredentials,
   throwUncaught,
   touchDrag,
+  untilStill,
   waitForScreen,
-  type RecordedReport,
 } from './journey';
 import {
   accountSecrets,
@@ -232,9 +233,9 @@ describe('secrets', () => {
     // Weeks, a day, the details with a colour change.
     const area = await centreOf(page, '[data-testid="time-table-view"]');
     await touchDrag(page, { x: area.x + 120, y: area.y }, { x: area.x - 120, y: area.y + 10 });
-    await page.waitForTimeout(500);
+    await untilStill(page); // the next week has slid in
     await page.getByRole('button', { name: 'Zur jetzigen Woche springen' }).click();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await giveSubjectColor(page, 'Mathematik', 'Lila');
 
     // Refreshes whose week request is cut, then refused with HTTP 503: both are reported.
@@ -256,7 +257,8 @@ describe('secrets', () => {
     await leaveFilter(page);
     await showWeekWithPeriods(page);
     await page.getByRole('button', { name: 'Zu Tagesansicht wechseln' }).click();
-    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Zu Wochenansicht wechseln' }).waitFor();
+    await untilStill(page);
 
     // A last report, whose breadcrumbs hold the whole second sign-in.
     await expectReport(page, 'an uncaught error', () => throwUncaught(page, 'secrets journey end'));

@@ -18,6 +18,7 @@ import {
   leaveFilter,
   logout,
   pullDown,
+  type RecordedCall,
   resetDemoServer,
   setFaults,
   shownSchools,
@@ -29,9 +30,10 @@ import {
   swipePage,
   timetableRequestsFor,
   typeSearch,
+  untilSettled,
+  untilStill,
   waitForScreen,
   waitForSinglePage,
-  type RecordedCall,
 } from './journey';
 
 const browser = withBrowser();
@@ -44,7 +46,7 @@ const SLOW_MS = 800;
 async function snapBoth(page: Page, name: string): Promise<void> {
   await snap(page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(150);
+  await untilStill(page);
   await snap(page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -59,13 +61,10 @@ async function answered(
   what: string,
   count = 1,
 ): Promise<RecordedCall[]> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const calls = (await demoRequests(page)).filter(matches);
-    if (calls.length >= count) return calls;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
-    await page.waitForTimeout(50);
-  }
+  let calls: RecordedCall[] = [];
+  const enough = async () => (calls = (await demoRequests(page)).filter(matches)).length >= count;
+  await eventually(enough, what, 10000, 50);
+  return calls;
 }
 
 /**
@@ -141,7 +140,7 @@ describe('the school search', () => {
       await typeSearch(page, 'Kepler');
       const failed = await answered(page, searchesFor('Kepler'), 'the search has failed');
       expectOneFailedCall(failed, mode);
-      await page.waitForTimeout(200);
+      await untilSettled(page);
       // A failure that is not the directory's own error leaves the page as it was.
       expect(await page.getByRole('list', { name: 'Gefundene Schulen' }).count()).toBe(0);
       expect(await page.locator('[data-testid="school-search-error"]').count()).toBe(0);
@@ -171,7 +170,7 @@ describe('the school search', () => {
     await setFaults(page, { mode: 'http529', method: 'searchSchool' });
     await typeSearch(page, '-G');
     await answered(page, searchesFor('Kepler-G'), 'the search has failed');
-    await page.waitForTimeout(200);
+    await untilSettled(page);
     expect(await shownSchools(page)).toEqual(['Kepler-Gymnasium']);
     expect(await page.locator('[data-testid="school-search-error"]').count()).toBe(0);
   });
@@ -220,7 +219,7 @@ describe('the sign-in', () => {
       await setFaults(page, { mode, method });
       await submitCredentials(page, emma.username, emma.password);
       await answered(page, (c) => c.method === method, `${method} has failed`);
-      await page.waitForTimeout(100);
+      await untilSettled(page);
       expectOneFailedCall(
         (await demoRequests(page)).filter((c) => c.method === method),
         mode,
@@ -243,7 +242,7 @@ describe('the sign-in', () => {
     await setFaults(page, { mode: 'slow', delayMs: SLOW_MS });
     await submitCredentials(page, emma.username, emma.password);
     await page.getByRole('progressbar').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await snapBoth(page, 'fault-sign-in-slow');
     await waitForScreen(page, 'filter-screen');
     expect(await storedAccounts(page)).toEqual([emma.username]);
@@ -315,7 +314,7 @@ describe('a week fetch', () => {
       await setFaults(page, { mode, method: 'getTimetable2017', delayMs: SLOW_MS });
       await pullDown(page);
       await answered(page, (c) => emmaWeekOf(c) === shown, 'the refresh is answered', asked + 1);
-      await page.waitForTimeout(200);
+      await untilSettled(page);
       expect(await labelsOf(shown)).toEqual(labels);
       expect(await storedWithoutTimestamps(page)).toEqual(stored);
       expect(await page.getByTestId('last-updated').innerText()).toMatch(
@@ -338,7 +337,7 @@ describe('a week fetch', () => {
         .waitFor();
       const periods = mode === 'slow' ? await fetchedWeek(page, later) : [];
       if (mode !== 'slow') {
-        await page.waitForTimeout(200);
+        await untilSettled(page);
         expect(await tilesOf(later).count()).toBe(0);
         expect(
           distinctCalls((await demoRequests(page)).filter((c) => emmaWeekOf(c) === later)),
@@ -371,7 +370,7 @@ describe('a week fetch', () => {
     expect(stored[emmaWeekKey(shown)]).toBeDefined();
     await eventually(async () => (await tilesOf(shown).count()) > 0, 'the stored week shows');
     await answered(page, (c) => emmaWeekOf(c) === shown, 'the week has failed');
-    await page.waitForTimeout(200);
+    await untilSettled(page);
     expect(await tilesOf(shown).count()).toBeGreaterThan(0);
     expect(await storedWithoutTimestamps(page)).toEqual(stored);
     expect(await storedSessionsText(page)).toBe(sessions);
@@ -405,6 +404,7 @@ describe('a week fetch', () => {
     const first = (await waitForSinglePage(page)).replace('week-page-', '');
     for (let i = 0; i < 20; i++) {
       await swipePage(page);
+      // A burst: the next swipe comes before the answers, as a quick thumb's does.
       await page.waitForTimeout(60);
     }
     const last = addDays(first, 7 * 20);
@@ -412,6 +412,7 @@ describe('a week fetch', () => {
     // Back over weeks already asked for: they are not asked for again.
     for (let i = 0; i < 3; i++) {
       await swipePage(page, false);
+      // A burst, as above.
       await page.waitForTimeout(60);
     }
     await waitForSinglePage(page, `week-page-${addDays(last, -21)}`);
@@ -422,7 +423,7 @@ describe('a week fetch', () => {
       const writes = (await page.evaluate('window.__writes')) as Record<string, number>;
       return weeks.every((w) => writes[emmaWeekKey(w)] === 1);
     }, 'every week is stored');
-    // Nothing more comes once the answers are in.
+    // Nothing more comes once the answers are in: only time shows that.
     await page.waitForTimeout(600);
     const calls = (await demoRequests(page)).filter((c) => emmaWeekOf(c) !== null);
     const perWeek = new Map<string, number>();

@@ -13,6 +13,7 @@ import {
   openSettings,
   signInWithCourses,
   tileColors,
+  untilStill,
   waitForScreen,
 } from './journey';
 
@@ -59,7 +60,7 @@ describe('settings', () => {
       .click();
     expect(await frameIsDark(page)).toBe(true);
     expect(await secondLine(page, 'theme-entry')).toBe('Dunkel');
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await snap(page, 'settings-3-dark');
 
     await openApp(page);

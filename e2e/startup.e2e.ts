@@ -4,9 +4,10 @@
 import { baseUrl, newPhone, openApp, openPhone, snap, withBrowser } from './browser';
 import {
   demoLogins,
+  eventually,
   signIn,
-  storeSessionsText,
   storedSessionsText,
+  storeSessionsText,
   waitForScreen,
 } from './journey';
 
@@ -50,8 +51,10 @@ describe('start-up', () => {
 
     await page.getByText('Account entfernen und neu anmelden').click();
     await waitForScreen(page, 'login-screen');
-    await page.waitForTimeout(300);
-    expect(await storedSessionsText(page)).toBe('[]');
+    await eventually(
+      async () => (await storedSessionsText(page)) === '[]',
+      'the empty list is stored',
+    );
     await page.context().close();
   });
 });

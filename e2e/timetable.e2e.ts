@@ -10,6 +10,7 @@ import {
   centreOf,
   chooseEveryCourse,
   demoLogins,
+  type DemoPeriod,
   eventually,
   fetchedWeek,
   leaveFilter,
@@ -19,12 +20,12 @@ import {
   signIn,
   timetableRequestsFor,
   touchDrag,
+  untilStill,
   visiblePages,
   waitForScreen,
   waitForSinglePage,
-  weekStartOf,
   weekdayOf,
-  type DemoPeriod,
+  weekStartOf,
 } from './journey';
 
 const browser = withBrowser();
@@ -211,7 +212,7 @@ describe('the timetable', () => {
       await touchDrag(page, { x: area.x + 60, y: area.y }, { x: area.x - 40, y: area.y }, 4);
       await waitForSinglePage(page, `day-page-${addDays(saturday, 12)}`);
       await touchDrag(page, { x: area.x, y: area.y }, { x: area.x + 40, y: area.y }, 20);
-      await page.waitForTimeout(400);
+      await untilStill(page); // the page has sprung back
       expect(await shownDay(page)).toBe(addDays(saturday, 12));
     });
 
@@ -229,7 +230,7 @@ describe('the timetable', () => {
       const area = await centreOf(page, '[data-testid="time-table-view"]');
       for (let i = 0; i < 2; i++) {
         await touchDrag(page, { x: area.x + 120, y: area.y }, { x: area.x - 120, y: area.y });
-        await page.waitForTimeout(300);
+        await untilStill(page);
       }
       await waitForSinglePage(page, `week-page-${addDays(weekStartOf(today as string), 14)}`);
       await page.getByRole('button', { name: 'Zur jetzigen Woche springen' }).click();
@@ -348,7 +349,7 @@ describe('the timetable', () => {
 
     it('keeps five readable columns on a phone 360 points wide: texts are cut, never overlap', async () => {
       await page.setViewportSize({ width: 360, height: 780 });
-      await page.waitForTimeout(500);
+      await untilStill(page);
       const page360 = await waitForSinglePage(page);
       expect(page360).toMatch(/^week-page-/);
       const problems = (await page.evaluate(`(() => {
@@ -383,7 +384,7 @@ describe('the timetable', () => {
       await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
       const drawer = page.getByTestId('drawer');
       await drawer.waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await snap(page, 'timetable-drawer-light');
       await page.mouse.click(370, 500);
       await drawer.waitFor({ state: 'detached' });
@@ -415,7 +416,7 @@ describe('the timetable', () => {
       await page.getByRole('button', { name: 'Schließen' }).click();
       await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
       await page.getByTestId('drawer').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await snap(page, 'timetable-drawer-dark');
       await page.context().close();
     }, 60000);

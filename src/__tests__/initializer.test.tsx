@@ -21,6 +21,7 @@ import {
   waitForRoutes,
 } from '../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../testing/demo_server';
+import { settle } from '../testing/settle';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
@@ -108,7 +109,7 @@ describe('Initializer', () => {
     platformWith({ sentryEnabled });
     container = await startApp();
     await waitForRoutes(['Login']);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => settle(50));
     expect(screen.queryByText('Fehlerberichte senden?')).toBeNull();
   });
 

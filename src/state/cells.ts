@@ -1,11 +1,12 @@
 /**
  * The kinds of cell — computed cells, families keyed by value, state holders, asynchronous and
- * stream cells — and the views on them (`select`, `.future`, `.notifier`), with the overrides
- * that tests put in their place.
+ * stream cells — and what can be listened to on them (`select`, `.future`, `.notifier`), with
+ * the overrides that tests put in their place. The engine that runs them is container.ts; the
+ * two meet only through the types in types.ts.
  */
 import { deepEquals, deepHash } from '../util/value';
 import { AsyncValue } from './async_value';
-import type { Element, Override, Ref, RefImpl, Run } from './container';
+import type { CellDefinition, CellInstance, Computation, Listenable, Override, Ref } from './types';
 
 export interface CellOptions {
   /** Kept until the container is disposed; otherwise dropped when nothing watches it. */
@@ -13,24 +14,21 @@ export interface CellOptions {
   name?: string;
 }
 
-/** Anything a container can read, a cell can watch and a listener can listen to. */
-export abstract class Listenable<T> {
-  /** The cell whose element holds the value. */
-  abstract readonly _cell: CellBase<unknown>;
-  /** This view's value in the cell's element; throws the cell's error. */
-  abstract _get(el: Element): T;
-  /** Whether a change from `a` to `b` goes unnoticed. */
+/** What every listenable shares: equality by identity, and `select`. */
+abstract class ListenableBase<T> implements Listenable<T> {
+  abstract readonly _cell: CellDefinition;
+  abstract _get(instance: CellInstance): T;
   _same(a: T, b: T): boolean {
     return Object.is(a, b);
   }
-  /** A view of a slice of the value; it notifies only when the slice changes by value. */
   select<S>(fn: (value: T) => S): Listenable<S> {
     return new Selection(this, fn);
   }
 }
 
-class Selection<T, S> extends Listenable<S> {
-  readonly _cell: CellBase<unknown>;
+/** A slice of another listenable's value, compared by value. */
+class Selection<T, S> extends ListenableBase<S> {
+  readonly _cell: CellDefinition;
   constructor(
     private readonly parent: Listenable<T>,
     private readonly fn: (value: T) => S,
@@ -38,34 +36,35 @@ class Selection<T, S> extends Listenable<S> {
     super();
     this._cell = parent._cell;
   }
-  _get(el: Element): S {
-    return this.fn(this.parent._get(el));
+  _get(instance: CellInstance): S {
+    return this.fn(this.parent._get(instance));
   }
   override _same(a: S, b: S): boolean {
     return deepEquals(a, b);
   }
 }
 
-class View<T> extends Listenable<T> {
+/** Something else a cell's instance holds besides its value: its future, its holder object. */
+class Accessor<T> extends ListenableBase<T> {
   constructor(
-    readonly _cell: CellBase<unknown>,
-    private readonly get: (el: Element) => T,
+    readonly _cell: CellDefinition,
+    private readonly get: (instance: CellInstance) => T,
   ) {
     super();
   }
-  _get(el: Element): T {
-    return this.get(el);
+  _get(instance: CellInstance): T {
+    return this.get(instance);
   }
 }
 
 /** What every cell shares: its computation, lifetime and family membership. */
-export abstract class CellBase<V> extends Listenable<V> {
-  readonly _cell: CellBase<unknown>;
+abstract class CellBase<V> extends ListenableBase<V> implements CellDefinition {
+  readonly _cell: CellDefinition;
   readonly keepAlive: boolean;
   readonly name: string;
 
   constructor(
-    readonly _run: Run,
+    readonly _compute: Computation,
     opts: CellOptions,
     readonly _async: boolean,
     readonly _family?: object,
@@ -78,8 +77,8 @@ export abstract class CellBase<V> extends Listenable<V> {
     this.name = opts.name ?? 'cell';
   }
 
-  _get(el: Element): V {
-    return el.container._value(el) as V;
+  _get(instance: CellInstance): V {
+    return instance.value() as V;
   }
 
   override toString(): string {
@@ -87,8 +86,8 @@ export abstract class CellBase<V> extends Listenable<V> {
   }
 }
 
-function replace(target: object, run: Run): Override {
-  return { _target: target, _run: () => run };
+function replace(target: object, compute: Computation): Override {
+  return { _target: target, _compute: () => compute };
 }
 
 // ---- computed cells
@@ -100,22 +99,15 @@ function replace(target: object, run: Run): Override {
  */
 type Build<T, A extends unknown[]> = (ref: Ref, ...args: A) => T;
 
-function syncRun<T, A extends unknown[]>(build: Build<T, A>, args: A): Run {
-  return (_el, ref) => build(ref, ...args);
+function syncComputation<T, A extends unknown[]>(build: Build<T, A>, args: A): Computation {
+  return (_instance, ref) => build(ref, ...args);
 }
 
-export class Cell<T> extends CellBase<T> {
-  overrideWith(build: Build<T, []>): Override {
-    return replace(this, syncRun(build, []));
-  }
-  overrideWithValue(value: T): Override {
-    return replace(this, () => value);
-  }
-}
+export class Cell<T> extends CellBase<T> {}
 
 /** A computed cell: built on first use, rebuilt when what it watches changes. */
 export function cell<T>(build: Build<T, []>, opts: CellOptions = {}): Cell<T> {
-  return new Cell<T>(syncRun(build, []), opts, false);
+  return new Cell<T>(syncComputation(build, []), opts, false);
 }
 
 // ---- families
@@ -128,8 +120,8 @@ export type Family<A extends unknown[], C, B> = ((...args: A) => C) & {
 
 /**
  * A family's hold on one member. Weak where the engine allows: a container keeps the cells it
- * has elements for, and whoever holds a cell keeps it too, so a member nobody can reach any
- * more (its element disposed) is let go instead of piling up with every key ever asked for.
+ * has instances of, and whoever holds a cell keeps it too, so a member nobody can reach any
+ * more (its instance disposed) is let go instead of piling up with every key ever asked for.
  */
 interface Member<A, C> {
   readonly args: A;
@@ -152,7 +144,7 @@ function weakMember<A, C extends object>(args: A, cell: C): Member<A, C> {
 
 function makeFamily<A extends unknown[], C extends object, B>(
   make: (args: A, family: object) => C,
-  overrideRun: (build: B, args: A) => Run,
+  overrideComputation: (build: B, args: A) => Computation,
 ): Family<A, C, B> {
   const members = new Map<number, Member<A, C>[]>();
   let count = 0;
@@ -185,7 +177,7 @@ function makeFamily<A extends unknown[], C extends object, B>(
   };
   const overrideWith = (build: B): Override => ({
     _target: family,
-    _run: (args) => overrideRun(build, args as A),
+    _compute: (args) => overrideComputation(build, args as A),
   });
   return Object.assign(family, { overrideWith });
 }
@@ -195,8 +187,8 @@ export function family<A extends unknown[], T>(
   opts: CellOptions = {},
 ): Family<A, Cell<T>, Build<T, A>> {
   return makeFamily(
-    (args: A, f) => new Cell<T>(syncRun(build, args), opts, false, f, args),
-    syncRun,
+    (args: A, f) => new Cell<T>(syncComputation(build, args), opts, false, f, args),
+    syncComputation,
   );
 }
 
@@ -204,51 +196,36 @@ export function family<A extends unknown[], T>(
 
 type AsyncBuild<T, A extends unknown[]> = (ref: Ref<AsyncValue<unknown>>, ...args: A) => Promise<T>;
 
-function loadingAfter<T>(el: Element): AsyncValue<T> {
-  return AsyncValue.loading<T>().copyWithPrevious(el.container._async(el) as AsyncValue<T>);
+function loadingAfter<T>(instance: CellInstance): AsyncValue<T> {
+  return AsyncValue.loading<T>().copyWithPrevious(instance.asyncValue() as AsyncValue<T>);
 }
 
-/** Starts `start` and publishes its outcome, unless a later computation superseded it. */
-function runAsync<T>(el: Element, start: () => Promise<T>): AsyncValue<T> {
-  const gen = ++el.gen;
-  const c = el.container;
-  let promise: Promise<T>;
-  try {
-    promise = start();
-  } catch (e) {
-    return AsyncValue.error<T>(e).copyWithPrevious(c._async(el) as AsyncValue<T>);
-  }
-  promise.then(
-    (v) => c._settle(el, gen, () => AsyncValue.data(v)),
-    (e) => c._settle(el, gen, (cur) => AsyncValue.error<unknown>(e).copyWithPrevious(cur)),
-  );
-  return loadingAfter(el);
+function asyncComputation<T, A extends unknown[]>(build: AsyncBuild<T, A>, args: A): Computation {
+  // Starts the build and publishes its outcome, unless a later computation superseded it.
+  return (instance, ref) => {
+    const computation = instance.startComputation();
+    let promise: Promise<T>;
+    try {
+      promise = build(ref as Ref<AsyncValue<unknown>>, ...args);
+    } catch (e) {
+      return AsyncValue.error<T>(e).copyWithPrevious(instance.asyncValue() as AsyncValue<T>);
+    }
+    promise.then(
+      (v) => instance.settle(computation, () => AsyncValue.data(v)),
+      (e) =>
+        instance.settle(computation, (cur) => AsyncValue.error<unknown>(e).copyWithPrevious(cur)),
+    );
+    return loadingAfter(instance);
+  };
 }
 
-function asyncRun<T, A extends unknown[]>(build: AsyncBuild<T, A>, args: A): Run {
-  return (el, ref) => runAsync(el, () => build(ref as Ref<AsyncValue<unknown>>, ...args));
-}
-
-/** Shared by async cells and async holders: the `.future` view. */
-export abstract class AsyncCellBase<T> extends CellBase<AsyncValue<T>> {
+/** A cell whose value is an `AsyncValue`; `.future` is its next settled value. */
+export class AsyncCell<T> extends CellBase<AsyncValue<T>> {
   /** The next settled value: data resolves, an error rejects; changes when a computation starts. */
-  readonly future: Listenable<Promise<T>> = new View(
+  readonly future: Listenable<Promise<T>> = new Accessor(
     this,
-    (el) => el.container._futureOf(el) as Promise<T>,
+    (instance) => instance.nextSettled() as Promise<T>,
   );
-}
-
-export class AsyncCell<T> extends AsyncCellBase<T> {
-  overrideWith(build: AsyncBuild<T, []>): Override {
-    return replace(this, asyncRun(build, []));
-  }
-  overrideWithValue(value: AsyncValue<T>): Override {
-    return replace(this, () => value);
-  }
-}
-
-export function asyncCell<T>(build: AsyncBuild<T, []>, opts: CellOptions = {}): AsyncCell<T> {
-  return new AsyncCell<T>(asyncRun(build, []), opts, true);
 }
 
 export function asyncFamily<A extends unknown[], T>(
@@ -256,8 +233,8 @@ export function asyncFamily<A extends unknown[], T>(
   opts: CellOptions = {},
 ): Family<A, AsyncCell<T>, AsyncBuild<T, A>> {
   return makeFamily(
-    (args: A, f) => new AsyncCell<T>(asyncRun(build, args), opts, true, f, args),
-    asyncRun,
+    (args: A, f) => new AsyncCell<T>(asyncComputation(build, args), opts, true, f, args),
+    asyncComputation,
   );
 }
 
@@ -269,17 +246,16 @@ export interface Sink<T> {
 }
 
 /** Subscribes to a source; returns what ends the subscription. */
-export type Subscribe<T> = (ref: Ref<AsyncValue<unknown>>, sink: Sink<T>) => (() => void) | void;
+type Subscribe<T> = (ref: Ref<AsyncValue<unknown>>, sink: Sink<T>) => (() => void) | void;
 
-function streamRun<T>(subscribe: Subscribe<T>): Run {
-  return (el, ref) => {
-    const c = el.container;
-    const gen = ++el.gen;
+function streamComputation<T>(subscribe: Subscribe<T>): Computation {
+  return (instance, ref) => {
+    const computation = instance.startComputation();
     let building = true;
-    let state = loadingAfter<T>(el);
+    let state = loadingAfter<T>(instance);
     const emit = (make: (cur: AsyncValue<T> | undefined) => AsyncValue<T>) => {
       if (building) state = make(state);
-      else c._settle(el, gen, (cur) => make(cur as AsyncValue<T>));
+      else instance.settle(computation, (cur) => make(cur as AsyncValue<T>));
     };
     const sink: Sink<T> = {
       data: (v) => emit(() => AsyncValue.data(v)),
@@ -296,98 +272,63 @@ function streamRun<T>(subscribe: Subscribe<T>): Run {
   };
 }
 
-export class StreamCell<T> extends AsyncCell<T> {
-  overrideWithStream(subscribe: Subscribe<T>): Override {
-    return replace(this, streamRun(subscribe));
-  }
-}
-
 /** An async cell fed by a subscription: loading until the first value; unsubscribes on dispose. */
-export function streamCell<T>(subscribe: Subscribe<T>, opts: CellOptions = {}): StreamCell<T> {
-  return new StreamCell<T>(streamRun(subscribe), opts, true);
+export function streamCell<T>(subscribe: Subscribe<T>, opts: CellOptions = {}): AsyncCell<T> {
+  return new AsyncCell<T>(streamComputation(subscribe), opts, true);
 }
 
 // ---- state holders
 
-abstract class Attached<S> {
-  private _el: Element | undefined;
+/** A cell whose value its own operations replace through `state`. */
+export abstract class Holder<T> {
+  private _instance: CellInstance | undefined;
   /** The ref of the latest build. */
-  protected ref!: Ref<S>;
+  protected ref!: Ref<T>;
 
-  _attach(el: Element, ref: RefImpl): void {
-    this._el = el;
-    this.ref = ref as Ref<S>;
+  abstract build(ref: Ref<T>): T;
+
+  _attach(instance: CellInstance, ref: Ref): void {
+    this._instance = instance;
+    this.ref = ref as Ref<T>;
   }
 
-  _element(): Element {
-    if (!this._el) throw new Error('this holder is not in a state container');
-    return this._el;
+  private attached(): CellInstance {
+    if (!this._instance) throw new Error('this holder is not in a state container');
+    return this._instance;
   }
 
   /** The present value; throws the build's error. */
-  protected get state(): S {
-    const el = this._element();
-    return el.container._value(el) as S;
+  protected get state(): T {
+    return this.attached().value() as T;
   }
 
   /** Replaces the value and notifies the watchers (ignored once the cell is disposed). */
-  protected set state(value: S) {
-    const el = this._element();
-    el.container._assign(el, value);
+  protected set state(value: T) {
+    this.attached().assign(value);
   }
 }
 
-/** A cell whose value its own operations replace through `state`. */
-export abstract class Holder<T> extends Attached<T> {
-  abstract build(ref: Ref<T>): T;
-}
-
-/** An async holder: `build` gives the first data; operations assign `AsyncValue`s. */
-export abstract class AsyncHolder<T> extends Attached<AsyncValue<T>> {
-  abstract build(ref: Ref<AsyncValue<T>>): Promise<T>;
-  /** The next settled value. */
-  future(): Promise<T> {
-    const el = this._element();
-    return el.container._futureOf(el) as Promise<T>;
-  }
-}
-
-function instance<H extends Attached<unknown>>(el: Element, ref: RefImpl, create: () => H): H {
-  const h = (el.holder ??= create()) as H;
-  h._attach(el, ref);
-  return h;
-}
-
-function holderRun<T, H extends Holder<T>>(create: () => H, initial?: { value: T }): Run {
-  return (el, ref) => {
-    const h = instance(el, ref, create);
+/** Creates the holder object on the first computation and keeps it for the instance's life. */
+function holderComputation<T, H extends Holder<T>>(
+  create: () => H,
+  initial?: { value: T },
+): Computation {
+  return (instance, ref) => {
+    const h = (instance.holder ??= create()) as H;
+    h._attach(instance, ref);
     return initial ? initial.value : h.build(ref as Ref<T>);
   };
 }
 
-function asyncHolderRun<T, H extends AsyncHolder<T>>(create: () => H): Run {
-  return (el, ref) => {
-    const h = instance(el, ref, create);
-    return runAsync(el, () => h.build(ref as Ref<AsyncValue<T>>));
-  };
-}
-
-function notifierOf<H>(cell: CellBase<unknown>): Listenable<H> {
-  return new View(cell, (el) => {
-    if (el.holder === undefined) el.container._value(el);
-    return el.holder as H;
-  });
-}
-
 export class HolderCell<T, H extends Holder<T>> extends CellBase<T> {
-  /** The holder itself, for its operations. */
-  readonly notifier: Listenable<H> = notifierOf<H>(this);
-  overrideWith(create: () => H): Override {
-    return replace(this, holderRun<T, H>(create));
-  }
-  /** Starts the real holder with `value` instead of its build. */
+  /** The holder object itself, for its operations. */
+  readonly notifier: Listenable<H> = new Accessor(this, (instance) => {
+    if (instance.holder === undefined) instance.value();
+    return instance.holder as H;
+  });
+  /** Starts the real holder with `value` instead of its build (tests). */
   overrideWithValue(value: T): Override {
-    return replace(this, holderRun<T, H>(this.create, { value }));
+    return replace(this, holderComputation<T, H>(this.create, { value }));
   }
   constructor(
     private readonly create: () => H,
@@ -395,7 +336,7 @@ export class HolderCell<T, H extends Holder<T>> extends CellBase<T> {
     fam?: object,
     args?: readonly unknown[],
   ) {
-    super(holderRun<T, H>(create), opts, false, fam, args);
+    super(holderComputation<T, H>(create), opts, false, fam, args);
   }
 }
 
@@ -412,33 +353,6 @@ export function holderFamily<A extends unknown[], T, H extends Holder<T>>(
 ): Family<A, HolderCell<T, H>, (...args: A) => H> {
   return makeFamily(
     (args: A, f) => new HolderCell<T, H>(() => create(...args), opts, f, args),
-    (c, args) => holderRun<T, H>(() => c(...args)),
-  );
-}
-
-export class AsyncHolderCell<T, H extends AsyncHolder<T>> extends AsyncCellBase<T> {
-  readonly notifier: Listenable<H> = notifierOf<H>(this);
-  overrideWith(create: () => H): Override {
-    return replace(this, asyncHolderRun<T, H>(create));
-  }
-  constructor(create: () => H, opts: CellOptions, fam?: object, args?: readonly unknown[]) {
-    super(asyncHolderRun<T, H>(create), opts, true, fam, args);
-  }
-}
-
-export function asyncHolder<T, H extends AsyncHolder<T>>(
-  create: () => H & AsyncHolder<T>,
-  opts: CellOptions = {},
-): AsyncHolderCell<T, H> {
-  return new AsyncHolderCell<T, H>(create, opts);
-}
-
-export function asyncHolderFamily<A extends unknown[], T, H extends AsyncHolder<T>>(
-  create: (...args: A) => H & AsyncHolder<T>,
-  opts: CellOptions = {},
-): Family<A, AsyncHolderCell<T, H>, (...args: A) => H> {
-  return makeFamily(
-    (args: A, f) => new AsyncHolderCell<T, H>(() => create(...args), opts, f, args),
-    (c, args) => asyncHolderRun<T, H>(() => c(...args)),
+    (c, args) => holderComputation<T, H>(() => c(...args)),
   );
 }

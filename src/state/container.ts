@@ -1,5 +1,5 @@
 /**
- * The engine of the state container: one element per cell and container, holding the cell's
+ * The engine of the state container: one instance per cell and container, holding the cell's
  * value, what it watches, who listens to it, and the rules for rebuilding and disposal.
  *
  * A change marks the cells downstream (dirty: must rebuild; check: a dependency may have
@@ -7,66 +7,36 @@
  * each listener hears of one change once. Auto-disposed cells without watchers, listeners or
  * holds are dropped in a microtask.
  */
-import { AsyncValue } from './async_value';
-import type { CellBase, Listenable } from './cells';
+import type { AsyncValue } from './async_value';
+import type {
+  CellDefinition,
+  CellInstance,
+  Computation,
+  Invalidatable,
+  Listenable,
+  ListenOptions,
+  Override,
+  Ref,
+  Result,
+} from './types';
 
 const CLEAN = 0;
 const CHECK = 1;
 const DIRTY = 2;
 
-export type Result<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-/** Handed to a cell's build: how it reaches other cells and its own lifecycle. */
-export interface Ref<Self = unknown> {
-  /** Reads `p` and rebuilds this cell when `p` changes. */
-  watch<T>(p: Listenable<T>): T;
-  /** Reads `p` without watching it. */
-  read<T>(p: Listenable<T>): T;
-  /** Listens to `p` until this cell is rebuilt or disposed; returns the unsubscriber. */
-  listen<T>(
-    p: Listenable<T>,
-    cb: (prev: T | undefined, next: T) => void,
-    opts?: ListenOptions,
-  ): () => void;
-  /**
-   * Listens to this cell's own changes (the first value too, with `prev` undefined); cleared
-   * on rebuild. In a cell's build, name the type: `ref.listenSelf<AsyncValue<Week>>(…)`.
-   */
-  listenSelf<S extends Self = Self>(cb: (prev: S | undefined, next: S) => void): void;
-  invalidate(p: Invalidatable): void;
-  invalidateSelf(): void;
-  /** Runs before the next rebuild and on disposal (at once when that has already happened). */
-  onDispose(cb: () => void): void;
-  readonly container: Container;
-}
-
-/** A cell or view, or a whole family (every member of it). */
-export type Invalidatable = Listenable<unknown> | ((...args: never[]) => Listenable<unknown>);
-
-export interface ListenOptions {
-  fireImmediately?: boolean;
-  /** Called when the listened cell fails (a sync build threw); errors are skipped otherwise. */
-  onError?: (error: unknown) => void;
-}
-
-/** One computation of a cell in its element; returns the value to publish or throws. */
-export type Run = (el: Element, ref: RefImpl) => unknown;
-
-/** A replacement of a cell's or a family's computation, for tests. */
-export interface Override {
-  readonly _target: object;
-  _run(args: readonly unknown[]): Run;
-}
-
-interface Sub {
-  readonly l: Listenable<unknown>;
-  last: Result<unknown>;
-  /** Set for a watch edge: the element that watches. */
-  readonly dependent?: Element;
+/**
+ * One edge into an instance: either a watch (`dependent` is the instance that watches) or a
+ * listener (`cb`). Either way it remembers what it last saw, to tell a real change.
+ */
+interface Subscription {
+  readonly target: Listenable<unknown>;
+  lastSeen: Result<unknown>;
+  readonly dependent?: Instance;
   readonly cb?: (prev: unknown, next: unknown) => void;
   readonly onError?: (error: unknown) => void;
 }
 
+/** The promise behind `.future`, and whether it keeps its cell alive. */
 interface Deferred {
   readonly promise: Promise<unknown>;
   resolve(v: unknown): void;
@@ -86,9 +56,9 @@ function deferred(): Deferred {
   return { promise, resolve, reject, settled: false, held: false };
 }
 
-function observe(l: Listenable<unknown>, el: Element): Result<unknown> {
+function observe(target: Listenable<unknown>, instance: Instance): Result<unknown> {
   try {
-    return { ok: true, value: l._get(el) };
+    return { ok: true, value: target._get(instance) };
   } catch (error) {
     return { ok: false, error };
   }
@@ -105,24 +75,24 @@ function unwrap<T>(r: Result<T> | undefined): T {
 }
 
 /** The life of one cell in one container. */
-export class Element {
+class Instance implements CellInstance {
   result: Result<unknown> | undefined;
   flag = DIRTY;
   building = false;
   disposed = false;
   holds = 0;
-  /** Counts computations; the result of a superseded one is dropped. */
-  gen = 0;
+  /** Counts computations; the outcome of a superseded one is dropped. */
+  computation = 0;
   holder: unknown;
   future: Deferred | undefined;
-  ref: RefImpl | undefined;
-  readonly deps = new Set<Element>();
-  readonly subs = new Set<Sub>();
+  ref: BuildRef | undefined;
+  readonly deps = new Set<Instance>();
+  readonly subscriptions = new Set<Subscription>();
 
   constructor(
     readonly container: Container,
-    readonly cell: CellBase<unknown>,
-    readonly run: Run,
+    readonly cell: CellDefinition,
+    readonly compute: Computation,
   ) {}
 
   get name(): string {
@@ -130,26 +100,63 @@ export class Element {
   }
 
   hasListeners(): boolean {
-    for (const s of this.subs) if (!s.dependent) return true;
+    for (const s of this.subscriptions) if (!s.dependent) return true;
     return false;
+  }
+
+  value(): unknown {
+    return unwrap(this.result);
+  }
+
+  asyncValue(): AsyncValue<unknown> | undefined {
+    return this.result?.ok ? (this.result.value as AsyncValue<unknown>) : undefined;
+  }
+
+  startComputation(): number {
+    return ++this.computation;
+  }
+
+  settle(
+    computation: number,
+    make: (current: AsyncValue<unknown> | undefined) => AsyncValue<unknown>,
+  ): void {
+    if (this.computation !== computation || this.disposed) return;
+    this.container._publish(this, { ok: true, value: make(this.asyncValue()) });
+  }
+
+  assign(value: unknown): void {
+    if (this.disposed) return;
+    if (this.building) throw new Error(`${this.name}: return the first state from build`);
+    this.computation++;
+    this.container._publish(this, { ok: true, value });
+  }
+
+  nextSettled(): Promise<unknown> {
+    unwrap(this.result);
+    const d = (this.future ??= deferred());
+    if (!d.settled && !d.held) {
+      d.held = true;
+      this.holds++;
+    }
+    return d.promise;
   }
 }
 
 /** The ref of one build; dead once the cell is rebuilt or disposed. */
-export class RefImpl implements Ref<unknown> {
+class BuildRef implements Ref {
   private live = true;
   private readonly disposers: (() => void)[] = [];
   private readonly selfListeners: ((prev: unknown, next: unknown) => void)[] = [];
   private readonly owned: (() => void)[] = [];
 
   constructor(
-    readonly container: Container,
-    private readonly el: Element,
+    private readonly container: Container,
+    private readonly instance: Instance,
   ) {}
 
   watch<T>(p: Listenable<T>): T {
     this.alive();
-    return this.container._watch(this.el, p);
+    return this.container._watch(this.instance, p);
   }
 
   read<T>(p: Listenable<T>): T {
@@ -176,10 +183,6 @@ export class RefImpl implements Ref<unknown> {
     this.container.invalidate(p);
   }
 
-  invalidateSelf(): void {
-    if (this.live) this.container._invalidateElement(this.el);
-  }
-
   onDispose(cb: () => void): void {
     if (this.live) this.disposers.push(cb);
     else this.container._guard(cb);
@@ -197,15 +200,17 @@ export class RefImpl implements Ref<unknown> {
   }
 
   private alive(): void {
-    if (!this.live) throw new Error(`${this.el.name}: ref used after a rebuild or disposal`);
+    if (!this.live) throw new Error(`${this.instance.name}: ref used after a rebuild or disposal`);
   }
 }
 
 export class Container {
-  private readonly elements = new Map<CellBase<unknown>, Element>();
+  private readonly instances = new Map<CellDefinition, Instance>();
   private readonly overrides = new Map<object, Override>();
-  private readonly queue = new Set<Element>();
-  private readonly checks = new Set<Element>();
+  /** Listened instances whose listeners may have something to hear. */
+  private readonly queue = new Set<Instance>();
+  /** Auto-disposed instances to look at in the next microtask. */
+  private readonly disposalChecks = new Set<Instance>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private errors: unknown[] = [];
   private flushing = false;
@@ -221,10 +226,10 @@ export class Container {
   }
 
   read<T>(p: Listenable<T>): T {
-    const el = this.mount(p._cell);
-    this.fresh(el);
-    this.scheduleCheck(el);
-    return p._get(el);
+    const instance = this.mount(p._cell);
+    this.bringUpToDate(instance);
+    this.scheduleDisposalCheck(instance);
+    return p._get(instance);
   }
 
   listen<T>(
@@ -232,78 +237,71 @@ export class Container {
     cb: (prev: T | undefined, next: T) => void,
     opts: ListenOptions = {},
   ): () => void {
-    const el = this.mount(p._cell);
-    this.fresh(el);
-    const sub: Sub = {
-      l: p,
-      last: observe(p, el),
+    const instance = this.mount(p._cell);
+    this.bringUpToDate(instance);
+    const subscription: Subscription = {
+      target: p,
+      lastSeen: observe(p, instance),
       cb: cb as (prev: unknown, next: unknown) => void,
       onError: opts.onError,
     };
-    el.subs.add(sub);
+    instance.subscriptions.add(subscription);
     let active = true;
-    const first = sub.last;
-    if (opts.fireImmediately) {
-      if (first.ok) cb(undefined, first.value as T);
-      else opts.onError?.(first.error);
-    }
     return () => {
       if (!active) return;
       active = false;
-      el.subs.delete(sub);
-      this.scheduleCheck(el);
+      instance.subscriptions.delete(subscription);
+      this.scheduleDisposalCheck(instance);
     };
   }
 
   invalidate(p: Invalidatable): void {
     if (typeof p === 'function') {
-      for (const el of [...this.elements.values()]) {
-        if (el.cell._family === p) this._invalidateElement(el);
+      for (const instance of [...this.instances.values()]) {
+        if (instance.cell._family === p) this.invalidateInstance(instance);
       }
       return;
     }
-    const el = this.elements.get(p._cell);
-    if (el) this._invalidateElement(el);
-  }
-
-  /** Invalidates `p` and reads it at once. */
-  refresh<T>(p: Listenable<T>): T {
-    this.invalidate(p);
-    return this.read(p);
+    const instance = this.instances.get(p._cell);
+    if (instance) this.invalidateInstance(instance);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const t of this.timers) clearTimeout(t);
-    for (const el of [...this.elements.values()]) this.disposeElement(el);
+    for (const instance of [...this.instances.values()]) this.disposeInstance(instance);
     this.rethrow();
   }
 
-  // ---- used by refs, cells, holders and the React binding
+  // ---- used by refs, instances and the React binding
 
-  _watch<T>(from: Element, p: Listenable<T>): T {
-    const el = this.mount(p._cell);
-    if (el === from) throw new Error(`${el.name} cannot watch itself`);
-    this.fresh(el);
-    const sub: Sub = { l: p, last: observe(p, el), dependent: from };
-    el.subs.add(sub);
-    from.deps.add(el);
-    return unwrap(sub.last) as T;
+  _watch<T>(from: Instance, p: Listenable<T>): T {
+    const instance = this.mount(p._cell);
+    if (instance === from) throw new Error(`${instance.name} cannot watch itself`);
+    this.bringUpToDate(instance);
+    const subscription: Subscription = {
+      target: p,
+      lastSeen: observe(p, instance),
+      dependent: from,
+    };
+    instance.subscriptions.add(subscription);
+    from.deps.add(instance);
+    return unwrap(subscription.lastSeen) as T;
   }
 
-  /** Keeps the cell's element alive until the returned function is called, or `limitMs`. */
-  _hold(cell: CellBase<unknown>, limitMs?: number): () => void {
-    const el = this.mount(cell);
-    el.holds++;
+  /** Keeps the cell's instance alive until the returned function is called, or `limitMs`. */
+  _hold(cell: CellDefinition, limitMs?: number): () => void {
+    const instance = this.mount(cell);
+    instance.holds++;
     let held = true;
     const release = () => {
       if (!held) return;
       held = false;
       clearTimeout(timer);
       if (timer !== undefined) this.timers.delete(timer);
-      el.holds--;
-      this.scheduleCheck(el);
+      instance.holds--;
+      this.scheduleDisposalCheck(instance);
     };
     const timer = limitMs === undefined ? undefined : setTimeout(release, limitMs);
     if (timer !== undefined) {
@@ -314,50 +312,6 @@ export class Container {
     return release;
   }
 
-  _value(el: Element): unknown {
-    return unwrap(el.result);
-  }
-
-  /** The present state of an async element, if it has one. */
-  _async(el: Element): AsyncValue<unknown> | undefined {
-    return el.result?.ok ? (el.result.value as AsyncValue<unknown>) : undefined;
-  }
-
-  /** Publishes the outcome of computation `gen`, unless it has been superseded. */
-  _settle(
-    el: Element,
-    gen: number,
-    make: (current: AsyncValue<unknown> | undefined) => AsyncValue<unknown>,
-  ): void {
-    if (el.gen !== gen || el.disposed) return;
-    this.publish(el, { ok: true, value: make(this._async(el)) });
-  }
-
-  /** A holder's assignment: replaces the value, supersedes a computation in flight. */
-  _assign(el: Element, value: unknown): void {
-    if (el.disposed) return;
-    if (el.building) throw new Error(`${el.name}: return the first state from build`);
-    el.gen++;
-    this.publish(el, { ok: true, value });
-  }
-
-  /** The promise of the next settled value; keeps the cell alive until then. */
-  _futureOf(el: Element): Promise<unknown> {
-    unwrap(el.result);
-    const d = (el.future ??= deferred());
-    if (!d.settled && !d.held) {
-      d.held = true;
-      el.holds++;
-    }
-    return d.promise;
-  }
-
-  _invalidateElement(el: Element): void {
-    if (el.disposed) return;
-    this.stale(el, DIRTY);
-    this.flush();
-  }
-
   _guard(fn: () => void): void {
     try {
       fn();
@@ -366,119 +320,125 @@ export class Container {
     }
   }
 
-  // ---- the engine
-
-  private mount(cell: CellBase<unknown>): Element {
-    if (this.disposed) throw new Error('the state container has been disposed');
-    let el = this.elements.get(cell);
-    if (!el) {
-      const o = this.overrides.get(cell) ?? (cell._family && this.overrides.get(cell._family));
-      el = new Element(this, cell, o ? o._run(cell._args) : cell._run);
-      this.elements.set(cell, el);
-    }
-    return el;
-  }
-
-  /** Brings `el` up to date: rebuilds it when a dependency really changed. */
-  private fresh(el: Element): void {
-    if (el.building) throw new Error(`${el.name} depends on itself`);
-    if (el.flag === CHECK) {
-      for (const d of el.deps) {
-        this.fresh(d);
-        if ((el.flag as number) === DIRTY) break;
-      }
-      if ((el.flag as number) === CHECK) el.flag = CLEAN;
-    }
-    if (el.flag === DIRTY) this.rebuild(el);
-  }
-
-  private rebuild(el: Element): void {
-    this.tearDown(el);
-    const ref = new RefImpl(this, el);
-    el.ref = ref;
-    el.flag = CLEAN;
-    el.building = true;
-    let result: Result<unknown>;
-    try {
-      result = { ok: true, value: el.run(el, ref) };
-    } catch (error) {
-      result = { ok: false, error };
-    } finally {
-      el.building = false;
-    }
-    this.publish(el, result);
-  }
-
-  private tearDown(el: Element): void {
-    el.ref?._close();
-    for (const d of el.deps) {
-      for (const s of d.subs) if (s.dependent === el) d.subs.delete(s);
-      this.scheduleCheck(d);
-    }
-    el.deps.clear();
-  }
-
-  private publish(el: Element, next: Result<unknown>): void {
-    const prev = el.result;
+  /** Gives `instance` a new result and tells whoever watches or listens to it. */
+  _publish(instance: Instance, next: Result<unknown>): void {
+    const prev = instance.result;
     if (prev && same(prev, next, Object.is)) return;
-    el.result = next;
-    if (el.cell._async && next.ok) this.settleFuture(el, next.value as AsyncValue<unknown>);
-    for (const s of el.subs) {
-      if (!s.dependent) continue;
-      const seen = observe(s.l, el);
-      if (same(s.last, seen, (a, b) => s.l._same(a, b))) continue;
-      s.last = seen;
-      this.stale(s.dependent, DIRTY);
+    instance.result = next;
+    if (instance.cell._async && next.ok) {
+      this.settleFuture(instance, next.value as AsyncValue<unknown>);
     }
-    if (el.hasListeners()) this.queue.add(el);
-    if (next.ok) el.ref?._notifySelf(prev?.ok ? prev.value : undefined, next.value);
+    for (const s of instance.subscriptions) {
+      if (!s.dependent) continue;
+      const seen = observe(s.target, instance);
+      if (same(s.lastSeen, seen, (a, b) => s.target._same(a, b))) continue;
+      s.lastSeen = seen;
+      this.markStale(s.dependent, DIRTY);
+    }
+    if (instance.hasListeners()) this.queue.add(instance);
+    if (next.ok) instance.ref?._notifySelf(prev?.ok ? prev.value : undefined, next.value);
     this.flush();
   }
 
-  private settleFuture(el: Element, v: AsyncValue<unknown>): void {
-    if (v.isLoading) {
-      if (!el.future || el.future.settled) el.future = deferred();
-      return;
+  // ---- the engine
+
+  private mount(cell: CellDefinition): Instance {
+    if (this.disposed) throw new Error('the state container has been disposed');
+    let instance = this.instances.get(cell);
+    if (!instance) {
+      const o = this.overrides.get(cell) ?? (cell._family && this.overrides.get(cell._family));
+      instance = new Instance(this, cell, o ? o._compute(cell._args) : cell._compute);
+      this.instances.set(cell, instance);
     }
-    if (!el.future || el.future.settled) el.future = deferred();
-    const d = el.future;
+    return instance;
+  }
+
+  private invalidateInstance(instance: Instance): void {
+    if (instance.disposed) return;
+    this.markStale(instance, DIRTY);
+    this.flush();
+  }
+
+  /** Rebuilds `instance` when a dependency really changed. */
+  private bringUpToDate(instance: Instance): void {
+    if (instance.building) throw new Error(`${instance.name} depends on itself`);
+    if (instance.flag === CHECK) {
+      for (const d of instance.deps) {
+        this.bringUpToDate(d);
+        if ((instance.flag as number) === DIRTY) break;
+      }
+      if ((instance.flag as number) === CHECK) instance.flag = CLEAN;
+    }
+    if (instance.flag === DIRTY) this.rebuild(instance);
+  }
+
+  private rebuild(instance: Instance): void {
+    this.tearDown(instance);
+    const ref = new BuildRef(this, instance);
+    instance.ref = ref;
+    instance.flag = CLEAN;
+    instance.building = true;
+    let result: Result<unknown>;
+    try {
+      result = { ok: true, value: instance.compute(instance, ref) };
+    } catch (error) {
+      result = { ok: false, error };
+    } finally {
+      instance.building = false;
+    }
+    this._publish(instance, result);
+  }
+
+  private tearDown(instance: Instance): void {
+    instance.ref?._close();
+    for (const d of instance.deps) {
+      for (const s of d.subscriptions) if (s.dependent === instance) d.subscriptions.delete(s);
+      this.scheduleDisposalCheck(d);
+    }
+    instance.deps.clear();
+  }
+
+  private settleFuture(instance: Instance, v: AsyncValue<unknown>): void {
+    if (!instance.future || instance.future.settled) instance.future = deferred();
+    if (v.isLoading) return;
+    const d = instance.future;
     d.settled = true;
     if (v.kind === 'error') d.reject(v.error);
     else d.resolve(v.value);
-    this.release(el, d);
+    this.release(instance, d);
   }
 
-  private release(el: Element, d: Deferred): void {
+  private release(instance: Instance, d: Deferred): void {
     if (!d.held) return;
     d.held = false;
-    el.holds--;
-    this.scheduleCheck(el);
+    instance.holds--;
+    this.scheduleDisposalCheck(instance);
   }
 
-  private stale(el: Element, level: number): void {
-    if (el.flag >= level) return;
-    const wasClean = el.flag === CLEAN;
-    el.flag = level;
+  private markStale(instance: Instance, level: number): void {
+    if (instance.flag >= level) return;
+    const wasClean = instance.flag === CLEAN;
+    instance.flag = level;
     if (!wasClean) return;
-    if (el.hasListeners()) this.queue.add(el);
-    for (const s of el.subs) if (s.dependent) this.stale(s.dependent, CHECK);
+    if (instance.hasListeners()) this.queue.add(instance);
+    for (const s of instance.subscriptions) if (s.dependent) this.markStale(s.dependent, CHECK);
   }
 
-  /** Brings every listened element up to date and tells its listeners what changed. */
+  /** Brings every listened instance up to date and tells its listeners what changed. */
   private flush(): void {
     if (this.flushing) return;
     this.flushing = true;
     try {
-      for (const el of this.queue) {
-        this.queue.delete(el);
-        if (el.disposed || el.building) continue;
-        this.fresh(el);
-        for (const s of [...el.subs]) {
-          if (s.dependent || !el.subs.has(s)) continue;
-          const seen = observe(s.l, el);
-          if (same(s.last, seen, (a, b) => s.l._same(a, b))) continue;
-          const before = s.last;
-          s.last = seen;
+      for (const instance of this.queue) {
+        this.queue.delete(instance);
+        if (instance.disposed || instance.building) continue;
+        this.bringUpToDate(instance);
+        for (const s of [...instance.subscriptions]) {
+          if (s.dependent || !instance.subscriptions.has(s)) continue;
+          const seen = observe(s.target, instance);
+          if (same(s.lastSeen, seen, (a, b) => s.target._same(a, b))) continue;
+          const before = s.lastSeen;
+          s.lastSeen = seen;
           this._guard(() => {
             if (seen.ok) s.cb?.(before.ok ? before.value : undefined, seen.value);
             else s.onError?.(seen.error);
@@ -491,30 +451,30 @@ export class Container {
     this.rethrow();
   }
 
-  private scheduleCheck(el: Element): void {
-    if (el.cell.keepAlive || el.disposed || this.disposed) return;
-    this.checks.add(el);
+  private scheduleDisposalCheck(instance: Instance): void {
+    if (instance.cell.keepAlive || instance.disposed || this.disposed) return;
+    this.disposalChecks.add(instance);
     if (this.checkScheduled) return;
     this.checkScheduled = true;
     queueMicrotask(() => {
       this.checkScheduled = false;
-      for (const e of this.checks) {
-        this.checks.delete(e);
-        if (!e.disposed && e.subs.size === 0 && e.holds === 0) this.disposeElement(e);
+      for (const i of this.disposalChecks) {
+        this.disposalChecks.delete(i);
+        if (!i.disposed && i.subscriptions.size === 0 && i.holds === 0) this.disposeInstance(i);
       }
       this.rethrow();
     });
   }
 
-  private disposeElement(el: Element): void {
-    el.disposed = true;
-    el.gen++;
-    if (this.elements.get(el.cell) === el) this.elements.delete(el.cell);
-    this.tearDown(el);
-    const d = el.future;
+  private disposeInstance(instance: Instance): void {
+    instance.disposed = true;
+    instance.computation++;
+    if (this.instances.get(instance.cell) === instance) this.instances.delete(instance.cell);
+    this.tearDown(instance);
+    const d = instance.future;
     if (d && !d.settled) {
       d.settled = true;
-      d.reject(new Error(`${el.name} was disposed before it settled`));
+      d.reject(new Error(`${instance.name} was disposed before it settled`));
     }
   }
 

@@ -1,35 +1,20 @@
 /** The app's reactive state container: cells, families, holders, async values and the engine. */
-export { AsyncValue, type AsyncHandlers, type AsyncKind } from './async_value';
+export { AsyncValue } from './async_value';
 export {
-  AsyncCell,
-  AsyncCellBase,
-  AsyncHolder,
-  AsyncHolderCell,
-  Cell,
-  CellBase,
   Holder,
-  HolderCell,
-  Listenable,
-  StreamCell,
-  asyncCell,
   asyncFamily,
-  asyncHolder,
-  asyncHolderFamily,
   cell,
   family,
   holder,
   holderFamily,
   streamCell,
+  type AsyncCell,
+  type Cell,
   type CellOptions,
   type Family,
+  type HolderCell,
   type Sink,
-  type Subscribe,
 } from './cells';
-export {
-  Container,
-  type Invalidatable,
-  type ListenOptions,
-  type Override,
-  type Ref,
-} from './container';
-export { StateScope, useCellRef, useContainer, useListen, useWatch, type CellRef } from './react';
+export { Container } from './container';
+export { StateScope, useCellRef, useWatch, type CellRef } from './react';
+export type { Invalidatable, Listenable, ListenOptions, Override, Ref } from './types';

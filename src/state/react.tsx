@@ -1,7 +1,7 @@
 /**
  * The React binding of the state container: <StateScope> provides a container, useWatch
- * redraws a component when a cell changes, useCellRef and useListen serve event handlers and
- * effects (which only read).
+ * redraws a component when a cell changes, useCellRef serves event handlers and effects (which
+ * only read).
  */
 import {
   createContext,
@@ -15,8 +15,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { CellBase, Listenable } from './cells';
-import { Container, type Invalidatable, type ListenOptions } from './container';
+import { Container } from './container';
+import type { CellDefinition, Invalidatable, Listenable, ListenOptions } from './types';
 
 const ContainerContext = createContext<Container | null>(null);
 const scopeMounts = new WeakMap<Container, number>();
@@ -60,7 +60,7 @@ const RENDER_HOLD_MS = 10_000;
  * takes over, so that an auto-disposed cell is not dropped (and its request not started twice)
  * in the gap between render and effects.
  */
-function useRenderHold(container: Container, cell: CellBase<unknown>): void {
+function useRenderHold(container: Container, cell: CellDefinition): void {
   const release = useMemo(() => container._hold(cell, RENDER_HOLD_MS), [container, cell]);
   useEffect(() => release(), [release]);
 }
@@ -91,7 +91,6 @@ export function useWatch<T>(p: Listenable<T>): T {
 export interface CellRef {
   read<T>(p: Listenable<T>): T;
   invalidate(p: Invalidatable): void;
-  refresh<T>(p: Listenable<T>): T;
   listen<T>(
     p: Listenable<T>,
     cb: (prev: T | undefined, next: T) => void,
@@ -107,29 +106,8 @@ export function useCellRef(): CellRef {
       container,
       read: container.read.bind(container),
       invalidate: container.invalidate.bind(container),
-      refresh: container.refresh.bind(container),
       listen: container.listen.bind(container),
     }),
     [container],
-  );
-}
-
-/** Calls `cb` on every change of `p` while the component is mounted (pass a stable `p`). */
-export function useListen<T>(
-  p: Listenable<T>,
-  cb: (prev: T | undefined, next: T) => void,
-  opts?: ListenOptions,
-): void {
-  const container = useContainer();
-  const latest = useRef(cb);
-  useEffect(() => {
-    latest.current = cb;
-  });
-  const fireImmediately = opts?.fireImmediately ?? false;
-  const onError = opts?.onError;
-  useEffect(
-    () =>
-      container.listen(p, (prev, next) => latest.current(prev, next), { fireImmediately, onError }),
-    [container, p, fireImmediately, onError],
   );
 }

@@ -30,6 +30,7 @@ import type { AppMoves } from '../moves';
 import { refreshAccount } from '../refresh_account';
 import { signIn } from '../sign_in';
 import { signInAgain } from '../sign_in_again';
+import { settle } from '../../testing/settle';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 const jonas = DEMO_ACCOUNTS.find((a) => a.userName === 'jonas.krueger')!;
@@ -95,7 +96,6 @@ const stored = async () => {
   const text = p.secureStore.values.get('sessions');
   return (JSON.parse(text ?? '[]') as unknown[]).map((j) => UntisSession.fromJson(j).username);
 };
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const credentials = (account = emma, password = account.password) => ({
   school,
   username: account.userName,

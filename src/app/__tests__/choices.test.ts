@@ -17,6 +17,7 @@ import { answerConsent } from '../consent';
 import { hideCourse, showCourse } from '../course_filter';
 import { resetAllSubjectColors, resetSubjectColor, setSubjectColor } from '../subject_color';
 import { chooseTheme } from '../theme';
+import { settle } from '../../testing/settle';
 
 let p: TestPlatform;
 let container: Container;
@@ -42,7 +43,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const red = new CustomSubjectColor(3, 0xffff0000, 0xffffffff);
 const blue = new CustomSubjectColor(4, 0xff0000ff, 0xffffffff);
 

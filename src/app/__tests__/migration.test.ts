@@ -14,6 +14,7 @@ import { showCourse } from '../course_filter';
 import { migrate } from '../migration';
 import { signIn } from '../sign_in';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { settle } from '../../testing/settle';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 
@@ -216,7 +217,7 @@ describe('migrate', () => {
     const [chosen] = account.userData.subjects.keys();
     showCourse(container, chosen);
     const filtersKey = `${account.userData.id}.filters`;
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await settle();
     expect(platform.preferences.getString(filtersKey)).toBe(`[${chosen}]`);
 
     await restart();

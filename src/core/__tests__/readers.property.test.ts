@@ -69,6 +69,7 @@ import {
   type Mutated,
 } from '../../testing/json_mutations';
 import * as gen from '../../testing/reader_arbitraries';
+import { settle } from '../../testing/settle';
 
 const SEED = Number(process.env.READERS_SEED ?? 20240106);
 const PATH = process.env.READERS_PATH;
@@ -314,9 +315,6 @@ const valueReaders: Suite[] = [
 ];
 
 // ---- readers of stored text, run as the app runs them: the holders on in-memory stores
-
-/** Lets pending writes and the container's microtasks run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Loaded<T> {
   /** The value the store gave, when it gave one. */

@@ -7,17 +7,20 @@ import {
   AsyncValue,
   Container,
   Holder,
-  asyncCell,
   asyncFamily,
   cell,
   family,
   holder,
   streamCell,
+  type CellOptions,
   type Ref,
   type Sink,
 } from '../index';
+import { settle } from '../../testing/settle';
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** A single async cell: the one member of a family without arguments. */
+const asyncCell = <T>(build: (ref: Ref<AsyncValue<unknown>>) => Promise<T>, opts?: CellOptions) =>
+  asyncFamily(build, opts)();
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -118,14 +121,13 @@ describe('computed cells', () => {
     expect(events).toEqual(['undefined->0', 'dispose 0', '0->1']);
   });
 
-  it('rebuild on invalidate and refresh', () => {
+  it('rebuild on invalidate', () => {
     let n = 0;
     const c = cell(() => ++n);
     const seen: number[] = [];
     container.listen(c, (_, next) => seen.push(next));
     container.invalidate(c);
     expect(seen).toEqual([2]);
-    expect(container.refresh(c)).toBe(3);
   });
 });
 
@@ -139,10 +141,10 @@ describe('lifetime', () => {
     const c = cell(build);
     const unsubscribe = container.listen(c, () => undefined);
     const first = container.read(c);
-    await tick();
+    await settle();
     expect(disposed).not.toHaveBeenCalled();
     unsubscribe();
-    await tick();
+    await settle();
     expect(disposed).toHaveBeenCalledTimes(1);
     expect(container.read(c)).not.toBe(first);
     expect(build).toHaveBeenCalledTimes(2);
@@ -153,7 +155,7 @@ describe('lifetime', () => {
     const c = cell(build);
     container.read(c);
     container.listen(c, () => undefined);
-    await tick();
+    await settle();
     container.read(c);
     expect(build).toHaveBeenCalledTimes(1);
   });
@@ -166,7 +168,7 @@ describe('lifetime', () => {
     });
     const outer = cell((ref) => ref.watch(inner) + 1);
     expect(container.read(outer)).toBe(2);
-    await tick();
+    await settle();
     expect(disposed).toHaveBeenCalledTimes(1);
   });
 
@@ -178,7 +180,7 @@ describe('lifetime', () => {
     });
     const kept = cell(build, { keepAlive: true });
     const first = container.read(kept);
-    await tick();
+    await settle();
     expect(container.read(kept)).toBe(first);
     expect(disposed).not.toHaveBeenCalled();
     container.dispose();
@@ -220,7 +222,7 @@ describe('families', () => {
     const watched = watchAndLeave();
     const held = f(2);
     const members = Array.from({ length: 100 }, (_, i) => new WeakRef(f(100 + i)));
-    await tick();
+    await settle();
     gc();
     expect(watched.deref()).toBeUndefined();
     expect(members.every((m) => m.deref() === undefined)).toBe(true);
@@ -318,16 +320,16 @@ describe('async cells', () => {
     const seen: AsyncValue<string>[] = [];
     container.listen(c, (_, next) => seen.push(next));
     gates[0].resolve('old');
-    await tick();
+    await settle();
     container.invalidate(c);
     const refreshing = container.read(c);
-    expect([refreshing.isLoading, refreshing.isRefreshing, refreshing.value]).toEqual([
+    expect([refreshing.isLoading, refreshing.hasValue, refreshing.value]).toEqual([
       true,
       true,
       'old',
     ]);
     gates[1].resolve('new');
-    await tick();
+    await settle();
     expect(seen.map((v) => [v.kind, v.value])).toEqual([
       ['data', 'old'],
       ['loading', 'old'],
@@ -342,7 +344,7 @@ describe('async cells', () => {
       return x;
     });
     container.listen(c(1), () => undefined);
-    await tick();
+    await settle();
     fail = true;
     container.invalidate(c(1));
     await expect(container.read(c(1).future)).rejects.toThrow('offline');
@@ -353,7 +355,6 @@ describe('async cells', () => {
       true,
       1,
     ]);
-    expect(state.requireValue()).toBe(1);
   });
 
   it('ignore the result of a superseded computation', async () => {
@@ -364,7 +365,7 @@ describe('async cells', () => {
     container.invalidate(c);
     gates[1].resolve('second');
     gates[0].resolve('first');
-    await tick();
+    await settle();
     expect(container.read(c).value).toBe('second');
   });
 
@@ -384,11 +385,11 @@ describe('async cells', () => {
       { keepAlive: true },
     );
     container.read(c);
-    await tick();
+    await settle();
     fail = true;
     container.invalidate(c);
     container.read(c);
-    await tick();
+    await settle();
     expect(seen).toEqual([
       '->loading',
       'loading>data(1)',
@@ -402,7 +403,7 @@ describe('async cells', () => {
     const request = asyncCell(
       async (ref) => {
         ref.listenSelf<AsyncValue<number>>((_, next) => {
-          if (next.hasValue) ref.read(cache.notifier).set(next.requireValue());
+          if (next.hasValue) ref.read(cache.notifier).set(next.value as number);
         });
         return 42;
       },
@@ -417,7 +418,7 @@ describe('async cells', () => {
     container.listen(shown, (_, next) => seen.push(next));
     container.listen(cached, (_, next) => seen.push(`cache ${next}`));
     expect(container.read(shown)).toBe('cached 0');
-    await tick();
+    await settle();
     expect(seen.sort()).toEqual(['cache 42', 'fetched 42']);
   });
 
@@ -429,10 +430,10 @@ describe('async cells', () => {
       return gate.promise;
     });
     const future = container.read(c.future);
-    await tick();
+    await settle();
     gate.resolve(3);
     await expect(future).resolves.toBe(3);
-    await tick();
+    await settle();
     expect(disposed).toHaveBeenCalledTimes(1);
   });
 });
@@ -453,32 +454,24 @@ describe('stream cells', () => {
     sink!.data('none');
     expect(seen).toEqual(['datawifi', 'errorwifi', 'datanone']);
     stop();
-    await tick();
+    await settle();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('overrides', () => {
-  it('replace cells, families and holders', async () => {
-    const base = cell(() => 1);
+  it('replace families, and start holders with a value, in their container only', async () => {
     const f = asyncFamily(async (_ref, x: number) => x);
     const counter = holder(() => new Counter());
-    class Ten extends Counter {
-      override build(): number {
-        return 10;
-      }
-    }
     const c = new Container({
-      overrides: [
-        base.overrideWithValue(2),
-        f.overrideWith(async (_ref, x) => x * 100),
-        counter.overrideWith(() => new Ten()),
-      ],
+      overrides: [f.overrideWith(async (_ref, x) => x * 100), counter.overrideWithValue(10)],
     });
-    expect(c.read(base)).toBe(2);
     await expect(c.read(f(3).future)).resolves.toBe(300);
     expect(c.read(counter)).toBe(10);
-    expect(container.read(base)).toBe(1);
+    c.read(counter.notifier).increment();
+    expect(c.read(counter)).toBe(11);
+    expect(container.read(counter)).toBe(0);
+    await expect(container.read(f(3).future)).resolves.toBe(3);
     c.dispose();
   });
 });

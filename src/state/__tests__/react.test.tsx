@@ -13,6 +13,7 @@ import {
   useWatch,
   type Ref,
 } from '../index';
+import { settle } from '../../testing/settle';
 
 class Names extends Holder<readonly string[]> {
   build(_ref: Ref<readonly string[]>): readonly string[] {
@@ -79,12 +80,12 @@ describe('React binding', () => {
         </StateScope>
       );
       const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-      await act(flushMicrotasks);
+      await act(settle);
       fireEvent.press(screen.getByText('Ada'));
       expect(screen.getByText('Ada, Grace')).toBeTruthy();
       expect(disposed).not.toHaveBeenCalled();
       view.unmount();
-      await act(flushMicrotasks);
+      await act(settle);
       expect(disposed).toHaveBeenCalledTimes(1);
     },
   );
@@ -121,5 +122,3 @@ class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
     );
   }
 }
-
-const flushMicrotasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

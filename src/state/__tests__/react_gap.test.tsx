@@ -2,7 +2,7 @@
 import { Text } from 'react-native';
 import { create, type TestRendererOptions } from 'react-test-renderer';
 
-import { Container, StateScope, asyncCell, useWatch } from '../index';
+import { Container, StateScope, asyncFamily, useWatch } from '../index';
 
 // A concurrent root outside act(), as in the app: effects run in a later task than the render.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -16,10 +16,11 @@ async function until(check: () => boolean): Promise<void> {
 
 it('keeps an auto-disposed cell from the render until its subscription (one request, not two)', async () => {
   const started = jest.fn();
-  const greeting = asyncCell(async () => {
+  // One async cell: the one member of a family without arguments.
+  const greeting = asyncFamily(async () => {
     started();
     return 'Hallo';
-  });
+  })();
   function Greeting() {
     const v = useWatch(greeting);
     return <Text>{v.hasValue ? v.value : 'lädt'}</Text>;

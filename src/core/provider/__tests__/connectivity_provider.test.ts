@@ -1,9 +1,10 @@
 import { installTestPlatform } from '../../../platform/testing';
 import { Container } from '../../../state';
 import { canMakeRequestProvider, connectivityProvider } from '../connectivity_provider';
+import { follow } from '../../../testing/follow';
+import { settle } from '../../../testing/settle';
 
 /** Lets pending promise callbacks and the container's disposal microtasks run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('canMakeRequestProvider', () => {
   it('is false on a cold read, before the monitor has answered, even when online', async () => {
@@ -27,9 +28,7 @@ describe('canMakeRequestProvider', () => {
     installTestPlatform({ connectivity: state });
     const container = new Container();
     const seen: boolean[] = [];
-    container.listen(canMakeRequestProvider, (_, next) => seen.push(next), {
-      fireImmediately: true,
-    });
+    follow(container, canMakeRequestProvider, (next) => seen.push(next));
     await settle();
     expect(seen).toEqual(expected ? [false, true] : [false]);
   });

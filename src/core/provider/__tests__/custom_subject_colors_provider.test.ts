@@ -7,6 +7,7 @@ import { UntisSession } from '../../untis/untis_session';
 import { customSubjectColorsProvider } from '../custom_subject_colors_provider';
 import { untisSessionsProvider } from '../untis_session_provider';
 import { testAccount, testSchool } from '../../../testing/account_fixtures';
+import { settle } from '../../../testing/settle';
 
 const school = testSchool;
 const active = testAccount;
@@ -97,7 +98,7 @@ describe('customSubjectColorsProvider', () => {
     const seen: unknown[] = [];
     container.listen(customSubjectColorsProvider, (_prev, next) => seen.push([...next]));
     colors().reset();
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(seen).toEqual([[]]);
     expect(stored(4711)).toBe('[]');
     container.invalidate(customSubjectColorsProvider);

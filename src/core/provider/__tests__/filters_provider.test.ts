@@ -6,6 +6,7 @@ import { UntisSession } from '../../untis/untis_session';
 import { filtersProvider } from '../filters_provider';
 import { untisSessionsProvider } from '../untis_session_provider';
 import { testAccount, testSchool } from '../../../testing/account_fixtures';
+import { settle } from '../../../testing/settle';
 
 const school = testSchool;
 const active = testAccount;
@@ -128,7 +129,7 @@ describe('filtersProvider', () => {
     jest.spyOn(platform.preferences, 'setString').mockRejectedValue(new Error('disk full'));
     filters().add(8);
     expect(value()).toEqual([8]);
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(log.error).toHaveBeenCalledWith(
       expect.any(String),
       expect.any(Error),

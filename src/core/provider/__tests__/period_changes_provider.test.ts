@@ -22,6 +22,8 @@ import {
 } from '../period_changes_provider';
 import { requestTimeTableProvider, timeTableProvider } from '../timetable_provider';
 import { testAccount } from '../../../testing/account_fixtures';
+import { follow } from '../../../testing/follow';
+import { settle } from '../../../testing/settle';
 
 jest.mock('../../untis/requests/request_timetable');
 const mockedRequest = jest.mocked(requestTimeTable);
@@ -52,7 +54,6 @@ function weekWith(room: number, cancelled: boolean): WeekMap {
 
 let p: TestPlatform;
 let container: Container;
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function start(preferences: Record<string, PreferenceValue> = {}) {
   p = installTestPlatform({ connectivity: 'wifi', preferences });
@@ -63,7 +64,12 @@ function start(preferences: Record<string, PreferenceValue> = {}) {
 async function fetchWeek(answer: WeekMap, refresh = false) {
   mockedRequest.mockResolvedValue(answer);
   if (refresh) container.invalidate(requestTimeTableProvider(account, week));
-  container.listen(timeTableProvider(account, week), () => {}, { fireImmediately: true });
+  follow(
+    container,
+    timeTableProvider(account, week),
+    () => {},
+    () => {},
+  );
   await settle();
   await settle();
 }

@@ -23,6 +23,8 @@ import {
 } from '../../untis/untis_session';
 import { requestTimeTableProvider, timeTableProvider } from '../timetable_provider';
 import { testAccount, testSchool } from '../../../testing/account_fixtures';
+import { follow } from '../../../testing/follow';
+import { settle } from '../../../testing/settle';
 
 jest.mock('../../untis/requests/request_timetable');
 const mockedRequest = jest.mocked(requestTimeTable);
@@ -68,8 +70,6 @@ interface Pending {
 }
 let requests: Pending[];
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 function start(
   options: { connectivity?: ConnectivityState; preferences?: Record<string, PreferenceValue> } = {},
 ) {
@@ -87,10 +87,12 @@ function start(
 /** Watches the week as a screen would; returns what it has shown so far. */
 function show(session: Session, w = week) {
   const shown: (WeekMap | Error)[] = [];
-  container.listen(timeTableProvider(session, w), (_, next) => shown.push(next), {
-    fireImmediately: true,
-    onError: (e) => shown.push(e as Error),
-  });
+  follow(
+    container,
+    timeTableProvider(session, w),
+    (next) => shown.push(next),
+    (e) => shown.push(e as Error),
+  );
   return shown;
 }
 

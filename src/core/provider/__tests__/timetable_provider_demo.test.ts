@@ -21,6 +21,8 @@ import { setStoredSessionTextForTesting } from '../../untis/stored_session_text'
 import { activateSession, UntisSession, type ActiveUntisSession } from '../../untis/untis_session';
 import { requestTimeTableProvider, timeTableProvider } from '../timetable_provider';
 import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
+import { follow } from '../../../testing/follow';
+import { settle } from '../../../testing/settle';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 const hartmann = DEMO_ACCOUNTS.find((a) => a.userName === 'hartmann')!;
@@ -29,8 +31,6 @@ let server: DemoServer;
 let p: TestPlatform;
 let container: Container;
 let accounts: Map<string, ActiveUntisSession>;
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 beforeAll(async () => {
   server = await startTestDemoServer();
@@ -61,10 +61,12 @@ afterEach(() => container.dispose());
 function watch(session: UntisSession, weeks: readonly Week[]) {
   const latest = new Map<string, WeekMap | Error>();
   for (const w of weeks) {
-    container.listen(timeTableProvider(session, w), (_, next) => latest.set(String(w), next), {
-      fireImmediately: true,
-      onError: (e) => latest.set(String(w), e as Error),
-    });
+    follow(
+      container,
+      timeTableProvider(session, w),
+      (next) => latest.set(String(w), next),
+      (e) => latest.set(String(w), e as Error),
+    );
   }
   return latest;
 }

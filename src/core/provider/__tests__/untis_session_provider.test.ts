@@ -17,6 +17,7 @@ import {
   untisSessionsProvider,
   type UntisSessionList,
 } from '../untis_session_provider';
+import { settle } from '../../../testing/settle';
 
 // ---- fixtures
 
@@ -65,7 +66,6 @@ let p: TestPlatform;
 let container: Container;
 
 /** Lets pending promise callbacks and the container's microtasks run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A start of the app: the stores as given, the secure "sessions" read as at start-up. */
 async function start(

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../theme';
 import { DrawerFrame, useDrawer } from '../drawer';
+import { settle } from '../../../testing/settle';
 
 function Screen() {
   const drawer = useDrawer();
@@ -25,7 +26,7 @@ function Content() {
 }
 
 async function slid() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+  await act(() => settle(400));
 }
 
 function show() {

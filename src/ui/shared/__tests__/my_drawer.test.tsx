@@ -15,6 +15,7 @@ import {
   waitForRoutes,
 } from '../../../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
+import { settle } from '../../../testing/settle';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
@@ -71,7 +72,7 @@ describe('MyDrawer', () => {
     fireEvent.press(screen.getByText('Logout'));
     await waitForRoutes(['Login']);
     // An app closed now still has the account at the next start.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => settle(50));
     expect(sessions()).toEqual([emma]);
     expect(storedUsers()).toEqual(['emma.wagner']);
 

@@ -23,6 +23,7 @@ import { requestSchoolList, requestSchoolListProvider } from '../request_school_
 import { requestTimeTable } from '../request_timetable';
 import { requestUserData, requestUserDataProvider } from '../request_user_data';
 import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
+import { settle } from '../../../../testing/settle';
 
 let server: DemoServer;
 const schools = new Map<string, School>();
@@ -177,8 +178,6 @@ describe('signed calls', () => {
 });
 
 describe('request cells', () => {
-  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
   it('make one request per read of a key, and a fresh one once the cell was dropped', async () => {
     const container = new Container();
     const emma = account('emma.wagner');

@@ -17,6 +17,7 @@ import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_hom
 import type { ContrastPreference } from '../../../../platform/more_contrast';
 import { setContrastPreference } from '../../../shared/more_contrast';
 import * as colorRule from '../period_colors';
+import { settle } from '../../../../testing/settle';
 
 // Icons draw at once instead of loading their font after the test has looked.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -57,14 +58,17 @@ const regular = (fields: Partial<PeriodFields> = {}) =>
 
 describe('period tile', () => {
   it.each([
-    [103, 'M', 'BRA'],
-    [104, 'Mathematik', 'Anna-Lena Müller'],
-  ])('a tile %s wide (content 4 less) shows %s and %s', (width, subject, teacher) => {
-    showDay([regular()], width);
-    const tile = within(screen.getByTestId('period-1'));
-    expect(tile.getByText(subject)).toBeTruthy();
-    expect(tile.getByText(teacher)).toBeTruthy();
-  });
+    { width: 103, subject: 'M', teacher: 'BRA' },
+    { width: 104, subject: 'Mathematik', teacher: 'Anna-Lena Müller' },
+  ])(
+    'a tile $width wide (content 4 less) shows $subject and $teacher',
+    ({ width, subject, teacher }) => {
+      showDay([regular()], width);
+      const tile = within(screen.getByTestId('period-1'));
+      expect(tile.getByText(subject)).toBeTruthy();
+      expect(tile.getByText(teacher)).toBeTruthy();
+    },
+  );
 
   // The column is 708 high for 480 minutes: 1.475 points a minute, less 4 of margin.
   it.each([
@@ -159,7 +163,7 @@ describe('period details', () => {
     const h = showDay([p]);
     fireEvent.press(screen.getByTestId(`period-${p.id}`));
     // The modal's container finishes mounting in the next task.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    await act(() => settle());
     return { h, page: within(screen.getByTestId('period-details')) };
   }
 

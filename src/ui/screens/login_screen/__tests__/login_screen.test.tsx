@@ -18,6 +18,7 @@ import {
 import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
 import { navigationRef } from '../../../navigation';
 import { loginStateProvider } from '../../../../app/login_state';
+import { settle } from '../../../../testing/settle';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
@@ -52,7 +53,6 @@ const searches = () =>
   server.requests.filter((r) => r.method === 'searchSchool').map((r) => r.params);
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('school-search'), text);
 const sessions = () => container!.read(untisSessionsProvider);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
 async function toCredentials(search = 'Lindenpark', name = 'Gymnasium am Lindenpark') {
   type(search);
@@ -70,7 +70,7 @@ describe('school selection', () => {
   it('searches from the third character on and hides the results below it', async () => {
     await openLogin();
     type('Li');
-    await settle();
+    await act(() => settle(100));
     expect(searches()).toEqual([]);
     type('Lin');
     expect(await screen.findByText('Gymnasium am Lindenpark')).toBeTruthy();
@@ -85,12 +85,12 @@ describe('school selection', () => {
     server.faults = { mode: 'slow', delayMs: 400, remaining: 1, method: 'searchSchool' };
     type('Kep');
     // The server records a call once it answers; the slow one is still on its way here.
-    await settle();
+    await act(() => settle(100));
     expect(searches()).toEqual([]);
     type('Kepler');
     expect(await screen.findByText('Kepler-Gymnasium')).toBeTruthy();
     await waitFor(() => expect(searches()).toHaveLength(2));
-    await settle();
+    await act(() => settle(100));
     expect(screen.queryByText('Grundschule am Keppelberg')).toBeNull();
     expect(screen.getByText('Kepler-Gymnasium')).toBeTruthy();
   });
@@ -112,7 +112,7 @@ describe('school selection', () => {
     // More than five schools match: the directory answers -6003.
     type('schule');
     await waitFor(() => expect(searches()).toHaveLength(2));
-    await settle();
+    await act(() => settle(100));
     expect(screen.getByText('Gymnasium am Lindenpark')).toBeTruthy();
     expect(screen.queryByTestId('school-search-error')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { testAccount } from '../../../../testing/account_fixtures';
 import { startApp, stopApp, waitForRoutes } from '../../../../testing/app_harness';
 import * as logger from '../../../../util/logger';
 import { darkTheme, lightTheme } from '../../../theme';
+import { settle } from '../../../../testing/settle';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
@@ -45,35 +46,47 @@ function backgroundOf(testID: string) {
 }
 
 describe('SettingsScreen', () => {
-  it.each<[string, Record<string, boolean>, boolean | null, string]>([
-    ['Dunkel', { darkMode: false }, true, 'Hell'],
-    ['Hell', {}, false, 'Systemvorgabe'],
-    ['Systemvorgabe', { darkMode: true }, null, 'Dunkel'],
-  ])('switches the theme to "%s" at once and stores it', async (choice, stored, dark, before) => {
-    await openSettings({ sentryEnabled: false, ...stored });
-    const entry = within(screen.getByTestId('theme-entry'));
-    expect(entry.getByText(before)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('theme-entry'));
-    fireEvent.press(await screen.findByText(choice));
-    expect(entry.getByText(choice)).toBeTruthy();
-    if (dark !== null) {
-      const theme = dark ? darkTheme : lightTheme;
-      expect(backgroundOf('app-frame')).toBe(theme.colors.background);
-    }
-    await waitFor(() => expect(p.preferences.getBool('darkMode')).toBe(dark));
-  });
+  it.each<{
+    choice: string;
+    stored: Record<string, boolean>;
+    dark: boolean | null;
+    before: string;
+  }>([
+    { choice: 'Dunkel', stored: { darkMode: false }, dark: true, before: 'Hell' },
+    { choice: 'Hell', stored: {}, dark: false, before: 'Systemvorgabe' },
+    { choice: 'Systemvorgabe', stored: { darkMode: true }, dark: null, before: 'Dunkel' },
+  ])(
+    'switches the theme to "$choice" at once and stores it',
+    async ({ choice, stored, dark, before }) => {
+      await openSettings({ sentryEnabled: false, ...stored });
+      const entry = within(screen.getByTestId('theme-entry'));
+      expect(entry.getByText(before)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('theme-entry'));
+      fireEvent.press(await screen.findByText(choice));
+      expect(entry.getByText(choice)).toBeTruthy();
+      if (dark !== null) {
+        const theme = dark ? darkTheme : lightTheme;
+        expect(backgroundOf('app-frame')).toBe(theme.colors.background);
+      }
+      await waitFor(() => expect(p.preferences.getBool('darkMode')).toBe(dark));
+    },
+  );
 
-  it.each<[string, string, string]>([
-    ['"Abbrechen" leaves the colours', 'Abbrechen', colors],
-    ['"Zurücksetzen" removes the colours of this account only', 'Zurücksetzen', '[]'],
-  ])('%s', async (_name, button, stored) => {
+  it.each<{ name: string; button: string; stored: string }>([
+    { name: '"Abbrechen" leaves the colours', button: 'Abbrechen', stored: colors },
+    {
+      name: '"Zurücksetzen" removes the colours of this account only',
+      button: 'Zurücksetzen',
+      stored: '[]',
+    },
+  ])('$name', async ({ button, stored }) => {
     await openSettings({ sentryEnabled: false });
     fireEvent.press(screen.getByText('Farben zurücksetzen'));
     expect(
       await screen.findByText('Möchtest du wirklich alle Farben der Fächer zurücksetzen?'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText(button));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => settle(50));
     expect(p.preferences.getString(customSubjectColorsKey(42))).toBe(stored);
     expect(p.preferences.getString(customSubjectColorsKey(7))).toBe(colors);
   });

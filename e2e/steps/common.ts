@@ -1,0 +1,123 @@
+// Steps every journey uses: the demo accounts, waiting for a screen, for a condition and for
+// the screen to come to rest, and the theme of the app's frame.
+import type { Page } from 'playwright-core';
+
+import { requestsInFlight } from '../browser';
+
+/** A demo account and how a user finds its school. */
+export interface DemoLogin {
+  /** What the user types into the school search. */
+  search: string;
+  /** The school's name in the search results. */
+  school: string;
+  username: string;
+  password: string;
+}
+
+/** The demo server's accounts (see demo-server/README.md). */
+export const demoLogins = {
+  lena: {
+    search: 'Kepler',
+    school: 'Kepler-Gymnasium',
+    username: 'lena.becker',
+    password: 'Kepler6b',
+  },
+  emma: {
+    search: 'Lindenpark',
+    school: 'Gymnasium am Lindenpark',
+    username: 'emma.wagner',
+    password: 'Lindenpark7b',
+  },
+  jonas: {
+    search: 'Lindenpark',
+    school: 'Gymnasium am Lindenpark',
+    username: 'jonas.krueger',
+    password: 'Lindenpark10a',
+  },
+  mia: {
+    search: 'Nordstadt',
+    school: 'Realschule Nordstadt',
+    username: 'mia.schulz',
+    password: 'Nordstadt6b',
+  },
+} satisfies Record<string, DemoLogin>;
+
+/** Waits for a screen by its test id. */
+export async function waitForScreen(
+  page: Page,
+  testId:
+    | 'login-screen'
+    | 'home-screen'
+    | 'filter-screen'
+    | 'settings-screen'
+    | 'loading-error-screen'
+    | 'preparation-failed',
+  timeout = 15000,
+): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]`).last().waitFor({ state: 'visible', timeout });
+}
+
+/** Waits until `check` holds, looking again every `everyMs`. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeout = 10000,
+  everyMs = 200,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+/**
+ * Waits until the screen has come to rest: nothing in the page has changed (no node, attribute,
+ * style or text) for `quietMs`, so that a slide, a cross-fade or a redraw has ended. Gives up
+ * quietly after `timeout`: a screen that keeps moving is drawn as it is.
+ */
+export async function untilStill(page: Page, quietMs = 100, timeout = 5000): Promise<void> {
+  await page.evaluate(`new Promise(function (resolve) {
+    var done = false;
+    var quiet;
+    function finish() {
+      if (done) return;
+      done = true;
+      observer.disconnect();
+      clearTimeout(quiet);
+      resolve();
+    }
+    var observer = new MutationObserver(function () {
+      clearTimeout(quiet);
+      quiet = setTimeout(finish, ${quietMs});
+    });
+    observer.observe(document.documentElement, {
+      attributes: true, childList: true, characterData: true, subtree: true,
+    });
+    quiet = setTimeout(finish, ${quietMs});
+    setTimeout(finish, ${timeout});
+  })`);
+}
+
+/**
+ * Waits until every request the page has sent is answered (or has failed) and the screen has
+ * come to rest after the answers: what the user sees once the app has heard back.
+ */
+export async function untilSettled(page: Page, timeout = 15000): Promise<void> {
+  const answered = async () => requestsInFlight(page) === 0;
+  await eventually(answered, 'every request is answered', timeout, 20);
+  await untilStill(page);
+}
+/** How bright a CSS colour "rgb(…)" is, from 0 (black) to 1 (white). */
+export function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}
+
+/** Whether the app's frame is drawn in a dark theme. */
+export async function frameIsDark(page: Page): Promise<boolean> {
+  const color = await page
+    .locator('[data-testid="app-frame"]')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  return luminance(color) < 0.2;
+}
