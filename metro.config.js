@@ -13,11 +13,7 @@ config.cacheVersion = [
 
 // The crash-report client's session replay and user feedback, which the app does not use: in
 // the web build a stand-in replaces them (on phones the client's native side has its own).
-const OMITTED_ON_WEB = new Set([
-  '@sentry-internal/replay',
-  '@sentry-internal/replay-canvas',
-  '@sentry-internal/feedback',
-]);
+const OMITTED_ON_WEB = new Set(['@sentry/replay', '@sentry/replay-canvas', '@sentry/feedback']);
 const omittedStandIn = path.join(__dirname, 'src/platform/omitted_crash_report_parts.ts');
 
 // The icon set the UI kit draws with: in the web build only the glyphs the app and the kit name

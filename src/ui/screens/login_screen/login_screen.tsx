@@ -10,7 +10,8 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type TextInput as NativeTextInput,
+  type ScrollViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 import {
   Appbar,
@@ -100,7 +101,7 @@ export function LoginScreen() {
 const _SelectSchoolScreen = memo(function SelectSchoolScreen() {
   const ref = useCellRef();
   const theme = useTheme();
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const scroll = useAnimatedScroll(list);
   const welcomeHeight = useRef(0);
   const [text, setText] = useState('');
@@ -219,8 +220,8 @@ const _LoginScreen = memo(function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const signingIn = useRef(false);
-  const usernameField = useRef<NativeTextInput>(null);
-  const passwordField = useRef<NativeTextInput>(null);
+  const usernameField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const _login = async () => {
     // One sign-in at a time, however often the button or Enter is pressed.
