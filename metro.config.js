@@ -13,12 +13,12 @@ config.cacheVersion = [
 
 // The crash-report client's session replay and user feedback, which the app does not use: in
 // the web build a stand-in replaces them (on phones the client's native side has its own).
-const OMITTED_ON_WEB = new Set([
-  '@sentry-internal/replay',
-  '@sentry-internal/replay-canvas',
-  '@sentry-internal/feedback',
-]);
+const OMITTED_ON_WEB = new Set(['@sentry/replay', '@sentry/replay-canvas', '@sentry/feedback']);
 const omittedStandIn = path.join(__dirname, 'src/platform/omitted_crash_report_parts.ts');
+// The client's table of span attribute names is some 300 KB, of which it imports a few dozen:
+// in the web build a file with just those stands in (its test keeps it complete).
+const ATTRIBUTE_TABLE = '@sentry/conventions/attributes';
+const attributeStandIn = path.join(__dirname, 'src/platform/crash_report_attributes.ts');
 
 // The icon set the UI kit draws with: in the web build only the glyphs the app and the kit name
 // (scripts/write_icon_glyphs.ts writes the map and the font), not all seven thousand.
@@ -35,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (platform === 'web' && OMITTED_ON_WEB.has(moduleName)) {
     return { type: 'sourceFile', filePath: omittedStandIn };
+  }
+  if (platform === 'web' && moduleName === ATTRIBUTE_TABLE) {
+    return { type: 'sourceFile', filePath: attributeStandIn };
   }
   if (platform === 'web' && ICON_SET.test(context.originModulePath) && ICON_FILES[moduleName]) {
     return resolve(

@@ -11,5 +11,5 @@ export NODE_EXTRA_CA_CERTS="$PWD/.demo-server/cert.pem"
 npx jest "$@"
 for zone in America/Los_Angeles Pacific/Auckland; do
   echo "== Jest calendar and timetable-store suites in TZ=$zone"
-  TZ=$zone npx jest --testPathPattern '(util|cached|provider|export)/__tests__' "$@"
+  TZ=$zone npx jest --testPathPatterns '(util|cached|provider|export)/__tests__' "$@"
 done

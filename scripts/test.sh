@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check of the project, in order; stops at the first that fails:
-# type check, lint, the Jest suites, and the browser journeys against a fresh web build.
+# Every check of the project, in order; stops at the first that fails: type check, lint, unused
+# dependencies, Expo's checks, the Jest suites, the two phone bundles, and the browser journeys
+# against a fresh web build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -12,8 +13,15 @@ npx tsc --noEmit
 echo "== Lint"
 npm run --silent lint
 
+echo "== Unused dependencies"
+npx tsx scripts/unused_dependencies.ts
+
+bash scripts/expo_checks.sh
+
 echo "== Jest"
 bash scripts/jest.sh
+
+bash scripts/phone_bundles.sh
 
 echo "== Browser journeys"
 bash scripts/e2e.sh

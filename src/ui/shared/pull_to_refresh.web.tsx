@@ -5,7 +5,15 @@
  * (a sideways swipe, scrolling) is left alone.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import type { PullToRefreshProps } from './pull_to_refresh';
@@ -29,8 +37,8 @@ export function PullToRefreshScrollView({
   testID,
 }: PullToRefreshProps) {
   const theme = useTheme();
-  const area = useRef<View>(null);
-  const scroller = useRef<ScrollView>(null);
+  const area = useRef<ViewInstance>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const [pull] = useState(() => new Animated.Value(0));
   const [visible, setVisible] = useState(false);
   const latest = useRef(onRefresh);

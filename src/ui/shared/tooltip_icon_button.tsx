@@ -3,7 +3,7 @@
  * half a second) and on a long press.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type ViewInstance } from 'react-native';
 import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
 
 const HOVER_DELAY_MS = 500;
@@ -26,7 +26,7 @@ export interface TooltipIconButtonProps {
 export function TooltipIconButton({ icon, tooltip, onPress, testID }: TooltipIconButtonProps) {
   const theme = useTheme();
   const { width: screenWidth } = useWindowDimensions();
-  const anchorView = useRef<View>(null);
+  const anchorView = useRef<ViewInstance>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

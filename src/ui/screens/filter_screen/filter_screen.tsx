@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
   type ListRenderItem,
+  type TextInputInstance,
   type TextStyle,
 } from 'react-native';
 import { Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
@@ -99,7 +100,7 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
   // The field stays drawn while it fades out after the search ends.
   const [fieldDrawn, setFieldDrawn] = useState(false);
   const [fieldText, setFieldText] = useState('');
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const searchShown = useSwitchProgress(isSearching, FADE_MS);
   useEffect(() => {
     if (isSearching) {

@@ -10,7 +10,8 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type TextInput as NativeTextInput,
+  type ScrollViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 import {
   Appbar,
@@ -81,7 +82,7 @@ export function LoginScreen() {
 const SchoolSearchPage = memo(function SchoolSearchPage() {
   const ref = useCellRef();
   const theme = useTheme();
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const scroll = useAnimatedScroll(list);
   const welcomeHeight = useRef(0);
   const { text, showResults, schools, error, onChangeText } = useSchoolSearch({
@@ -158,8 +159,8 @@ const CredentialsPage = memo(function CredentialsPage() {
   const [loading, setLoading] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const signingIn = useRef(false);
-  const usernameField = useRef<NativeTextInput>(null);
-  const passwordField = useRef<NativeTextInput>(null);
+  const usernameField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const login = async () => {
     // One sign-in at a time, however often the button or Enter is pressed.

@@ -61,7 +61,7 @@ describe('DrawerFrame', () => {
   });
 
   it('closes on the back action while open, and leaves the back action alone otherwise', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -70,9 +70,9 @@ describe('DrawerFrame', () => {
     expect(handlers).toHaveLength(0);
     fireEvent.press(screen.getByText('Öffnen'));
     expect(handlers).toHaveLength(1);
-    let handled: boolean | null | undefined;
+    let handled: boolean | undefined;
     act(() => {
-      handled = handlers[0]();
+      handled = handlers[0]({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(handled).toBe(true);
     await slid();

@@ -1,6 +1,6 @@
 // The time column, the now marker and its timer, and a school without a usable time grid.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { filtersKey } from '../../../../core/provider/filters_provider';
 import { ViewMode } from '../../../../settings/view_mode_setting';
@@ -84,7 +84,7 @@ describe('time grid', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 708 } },
     });
     const marker = screen.getByTestId('time-indicator-marker');
-    const [dot, line] = marker.children as unknown as { props: { style: unknown } }[];
+    const [dot, line] = marker.children as unknown as { props: { style: StyleProp<ViewStyle> } }[];
     expect(StyleSheet.flatten(dot.props.style)).toMatchObject({
       width: 12,
       height: 12,

@@ -5,7 +5,7 @@ import {
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type ScrollViewInstance,
 } from 'react-native';
 
 export interface AnimatedScroll {
@@ -14,7 +14,7 @@ export interface AnimatedScroll {
   scrollTo(y: number, durationMs: number): void;
 }
 
-export function useAnimatedScroll(list: RefObject<ScrollView | null>): AnimatedScroll {
+export function useAnimatedScroll(list: RefObject<ScrollViewInstance | null>): AnimatedScroll {
   const offset = useRef(0);
   const position = useState(() => new Animated.Value(0))[0];
   const running = useRef<Animated.CompositeAnimation | null>(null);
