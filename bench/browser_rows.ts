@@ -115,6 +115,8 @@ export interface Setup {
   memorySwipes: number;
   floorUrl: string;
   pagerUrl: string;
+  /** The first screen in bare React Native Web (bench/rnweb). */
+  rnwebUrl: string;
   log(line: string): void;
 }
 
@@ -210,15 +212,20 @@ export async function coldStartRows(
   jsFiles: JsFiles,
   wants: (row: string) => boolean,
 ): Promise<ColdRows> {
-  const { browser, runs, floorUrl, log } = setup;
+  const { browser, runs, floorUrl, rnwebUrl, log } = setup;
   const pupil = await signedInPhone(browser, demoLogins.emma);
   const app = `${baseUrl}/`;
   const fromCache: ColdStart[] = [];
   const cacheFloor: ColdStart[] = [];
+  const rnwebFloor: ColdStart[] = [];
   for (let i = 0; i < (wants('1') || wants('6') ? runs : 0); i++) {
     fromCache.push(await coldStartRun(pupil, app, offline));
+    if (wants('1')) rnwebFloor.push(await coldStartRun(pupil, rnwebUrl, offline));
     cacheFloor.push(await coldStartRun(pupil, floorUrl));
-    log(`cold start from the cache ${i + 1}/${runs}: ${fromCache[i].paint.toFixed(0)} ms`);
+    log(
+      `cold start from the cache ${i + 1}/${runs}: ${fromCache[i].paint.toFixed(0)} ms` +
+        (wants('1') ? ` (React Native Web floor ${rnwebFloor[i].paint.toFixed(0)} ms)` : ''),
+    );
   }
   const withNetwork: number[] = [];
   const networkFloor: number[] = [];
@@ -248,10 +255,32 @@ export async function coldStartRows(
       ),
       pairedRow(
         '1 Cold start, cache',
+        'navigation start → first tile painted (offline); floor: React Native Web page',
+        'ms',
+        fromCache.map((r) => r.paint),
+        rnwebFloor.map((r) => r.paint),
+        '≤ 2× floor',
+      ),
+      pairedRow(
+        '1 Cold start, cache',
+        'React Native Web page: navigation start → first tile painted; floor: static',
+        'ms',
+        rnwebFloor.map((r) => r.paint),
+        cacheFloor.map((r) => r.paint),
+      ),
+      pairedRow(
+        '1 Cold start, cache',
         'longest task before the paint',
         'ms',
         fromCache.map((r) => r.longest),
         cacheFloor.map((r) => r.longest),
+      ),
+      pairedRow(
+        '1 Cold start, cache',
+        'longest task before the paint; floor: React Native Web page',
+        'ms',
+        fromCache.map((r) => r.longest),
+        rnwebFloor.map((r) => r.longest),
       ),
     );
   }
@@ -317,11 +346,33 @@ export interface JsFiles {
   brotli: number;
 }
 
-/** Row 3: from pressing "Log In" to the first tile, against the server's answers. */
+/**
+ * The React Native Web floor of a sign-in: its "Log In" pressed to its first course tile
+ * painted, in a fresh page (the CPU slowed alike).
+ */
+async function rnwebSignIn(browser: Browser, url: string): Promise<number> {
+  const page = await newPhone(browser, { preferences: { sentryEnabled: false } });
+  const context = page.context();
+  await context.addInitScript({ content: PROBE });
+  const cdp = await slowDown(page);
+  await page.goto(`${url}?screen=signin`);
+  await page.locator('[data-testid="login-button"]').click();
+  const paint = await paintTime(page);
+  const press = (await page.evaluate('window.__benchPress')) as number;
+  await cdp.detach();
+  await context.close();
+  return paint - press;
+}
+
+/**
+ * Row 3: from pressing "Log In" to the first tile, against the server's answers, and against
+ * those answers plus the React Native Web floor's press to its first course tile.
+ */
 export async function signInRows(setup: Setup): Promise<Row[]> {
   const { browser, runs, log } = setup;
   const app: number[] = [];
   const floor: number[] = [];
+  const rnweb: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await newPhone(browser, { preferences: { sentryEnabled: false } });
     const context = page.context();
@@ -346,9 +397,10 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
       .reduce((n, a) => n + a.ms, 0);
     app.push(paint - press);
     floor.push(spent);
-    log(`sign-in ${i + 1}/${runs}: ${(paint - press).toFixed(0)} ms`);
     await cdp.detach();
     await context.close();
+    rnweb.push(spent + (await rnwebSignIn(browser, setup.rnwebUrl)));
+    log(`sign-in ${i + 1}/${runs}: ${(paint - press).toFixed(0)} ms`);
   }
   return [
     pairedRow(
@@ -357,6 +409,13 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
       'ms',
       app,
       floor,
+    ),
+    pairedRow(
+      '3 Sign-in',
+      '"Log In" pressed → first course tile painted (floor: server answers + React Native Web page)',
+      'ms',
+      app,
+      rnweb,
     ),
   ];
 }
