@@ -16,7 +16,7 @@ export function recordEarlyErrors(
   target: ErrorTarget | undefined = typeof window === 'undefined' ? undefined : window,
   buffer: EarlyErrorBuffer = earlyErrors,
 ): void {
-  if (target === undefined || !buffer.recording) return;
+  if (typeof target?.addEventListener !== 'function' || !buffer.recording) return;
   const onError = (event: Event) => buffer.record('error', errorOf(event));
   const onRejection = (event: Event) =>
     buffer.record('unhandledrejection', (event as PromiseRejectionEvent).reason);
