@@ -15,6 +15,7 @@ import { materialPalette } from '../screens/home_screen/material_palette';
 import { cssColor } from '../status_colors';
 import { seedColor } from '../theme';
 import { useDrawer } from './drawer';
+import { dropFirstPaint } from '../../platform/first_paint';
 
 /** The first account of the list (the shown one), or null while there is none. */
 const shownAccount = untisSessionsProvider.select((list) => list[0] ?? null);
@@ -46,6 +47,7 @@ export function MyDrawer() {
   };
   const logout = () => {
     if (account === null) return;
+    dropFirstPaint();
     drawer.close();
     const loginLeft = replaceWithPendingResult(navigation, 'Login');
     // Removed only once a sign-in has replaced the login screens by the home screen.

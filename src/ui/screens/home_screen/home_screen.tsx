@@ -10,6 +10,7 @@ import { viewModeSettingProvider } from '../../../settings/view_mode_setting';
 import { useCellRef, useWatch } from '../../../state';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
+import { useFirstPaint } from '../../shared/first_paint';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { activeAccountSelector } from './home_cells';
@@ -19,6 +20,7 @@ import { TimeTableView } from './widgets/time_table_view';
 export function HomeScreen() {
   const theme = useTheme();
   const account = useWatch(activeAccountSelector);
+  useFirstPaint(account);
   return (
     <View
       testID="home-screen"
