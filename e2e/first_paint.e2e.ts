@@ -87,15 +87,14 @@ describe('the stored first paint', () => {
   it('keeps a tap on the copy and opens that period once the app is live', async () => {
     const page = await homeWithCopy();
     const [week] = await visiblePages(page);
+    const live = page.locator(`[data-testid="${week}"] [role="button"][data-testid^="period-"]`);
+    const id = (await live.first().getAttribute('data-testid'))!;
+    const label = (await live.first().getAttribute('aria-label')) ?? '';
     const release = await reloadHeld(page);
     await page.locator(OVERLAY).waitFor({ state: 'visible' });
-    const tile = page
-      .locator(
-        `${OVERLAY} [data-first-paint-id="${week}"] [role="button"][data-first-paint-id^="period-"]`,
-      )
-      .first();
-    const id = (await tile.getAttribute('data-first-paint-id'))!;
-    const label = (await tile.getAttribute('aria-label')) ?? '';
+    const tile = page.locator(`${OVERLAY} [data-first-paint-id="${id}"]`);
+    // The copy tells screen readers nothing.
+    expect(await page.locator(`${OVERLAY} [aria-label]`).count()).toBe(0);
     await tile.tap();
     await release();
     const details = page.getByTestId('period-details');

@@ -54,13 +54,17 @@ function styleText(): string {
 
 /**
  * The home screen's HTML: ids the live app uses moved to `data-first-paint-id`, nothing to
- * reach with the keyboard (screen readers and the keyboard get the live app only), no drawer.
+ * reach with the keyboard and no labels for screen readers (they get the live app only), no
+ * drawer.
  */
 function screenHtml(screen: Element): string {
   const copy = screen.cloneNode(true) as Element;
   // The closed drawer names the account: not part of what the copy shows, nor of the week cache.
   copy.querySelector('[data-testid="my-drawer"]')?.remove();
   for (const el of Array.from(copy.querySelectorAll('[tabindex]'))) el.removeAttribute('tabindex');
+  // What screen readers would read (teachers' full names among it): the copy is hidden from them.
+  for (const el of Array.from(copy.querySelectorAll('[aria-label]')))
+    el.removeAttribute('aria-label');
   for (const el of Array.from(copy.querySelectorAll('[data-testid]'))) {
     el.setAttribute('data-first-paint-id', el.getAttribute('data-testid') ?? '');
     el.removeAttribute('data-testid');
