@@ -7,6 +7,7 @@ import { makeFetchTransport } from '@sentry/browser';
 import * as Sentry from '@sentry/react-native';
 
 import { reportableCauseDepth } from '../util/error_utils';
+import { earlyErrors, type EarlyErrorBuffer } from './early_error_buffer';
 
 export type BreadcrumbLevel = 'info' | 'warning' | 'error' | 'fatal';
 
@@ -91,6 +92,23 @@ export function sentryOptions({ dsn, mayReport }: CrashReportOptions): Sentry.Re
   };
 }
 
+type EarlyErrorHint = { mechanism: { type: string; handled: boolean } };
+
+/**
+ * The errors nobody caught before the client ran, reported as the client's own handlers report
+ * uncaught ones (and so through the same consent rule); from now on those handlers catch them.
+ */
+export function reportEarlyErrors(
+  buffer: EarlyErrorBuffer,
+  capture: (error: unknown, hint: EarlyErrorHint) => void,
+): void {
+  for (const { kind, error } of buffer.take()) {
+    capture(error, {
+      mechanism: { type: kind === 'error' ? 'onerror' : 'onunhandledrejection', handled: false },
+    });
+  }
+}
+
 export function createCrashReporter(): CrashReporter & {
   start(options: CrashReportOptions): Promise<void>;
 } {
@@ -98,6 +116,7 @@ export function createCrashReporter(): CrashReporter & {
     async start(options) {
       // An empty address starts the client without a transport, so nothing is sent.
       Sentry.init(sentryOptions(options));
+      reportEarlyErrors(earlyErrors, (error, hint) => Sentry.captureException(error, hint));
     },
     addBreadcrumb(b) {
       Sentry.addBreadcrumb({

@@ -14,6 +14,7 @@ import { stackOf } from '../../../util/error_utils';
 import { getLogger } from '../../../util/logger';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
+import { useFirstPaint } from '../../shared/first_paint';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { goToToday, switchViewMode } from '../../../app/home_view';
@@ -23,6 +24,7 @@ import { TimeTableView } from './widgets/time_table_view';
 export function HomeScreen() {
   const theme = useTheme();
   const account = useWatch(shownActiveAccountSelector);
+  useFirstPaint(account);
   return (
     <View
       testID="home-screen"
