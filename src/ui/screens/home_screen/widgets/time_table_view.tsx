@@ -17,6 +17,7 @@ import { useCellRef, useWatch } from '../../../../state';
 import { DateFormat } from '../../../../util/date_format';
 import { Week } from '../../../../util/week';
 import { useNativeDriver } from '../../../shared/animation';
+import { useFirstPaintDone } from '../../../shared/first_paint_done';
 import { cssWithOpacity } from '../../../status_colors';
 import { shownTimeTableProvider } from '../home_cells';
 import { DayView } from './day_view';
@@ -42,12 +43,24 @@ export function TimeTableView({ account }: { account: ActiveUntisSession }) {
   );
 }
 
-/** Keeps the shown week and its two neighbours watched, so that they are fetched ahead. */
+/**
+ * Keeps the shown week and, once the first screen has been painted, its two neighbours
+ * watched, so that they are fetched ahead.
+ */
 function NeighbourWeeks({ account }: { account: ActiveUntisSession }) {
   const date = useWatch(homeScreenDateProvider);
-  useWatch(shownTimeTableProvider(account, Week.of(date.addWeeks(-1))));
+  const painted = useFirstPaintDone();
   useWatch(shownTimeTableProvider(account, Week.of(date)));
-  useWatch(shownTimeTableProvider(account, Week.of(date.addWeeks(1))));
+  return painted ? (
+    <>
+      <WatchedWeek account={account} week={Week.of(date.addWeeks(-1))} />
+      <WatchedWeek account={account} week={Week.of(date.addWeeks(1))} />
+    </>
+  ) : null;
+}
+
+function WatchedWeek({ account, week }: { account: ActiveUntisSession; week: Week }) {
+  useWatch(shownTimeTableProvider(account, week));
   return null;
 }
 
