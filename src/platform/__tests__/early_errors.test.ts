@@ -1,4 +1,4 @@
-import { reportEarlyErrors } from '../crash_reports';
+import { reportEarlyErrors } from '../crash_report_client';
 import { EARLY_ERROR_LIMIT, EarlyErrorBuffer } from '../early_error_buffer';
 import { recordEarlyErrors as recordOnPhone, type GlobalErrorUtils } from '../early_errors';
 import { recordEarlyErrors as recordInBrowser } from '../early_errors.web';
