@@ -4,7 +4,7 @@
  */
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { filtersProvider } from '../../../../core/provider/filters_provider';
 import { periodsOn } from '../../../../core/untis/models/timetable/week_map';
@@ -22,6 +22,7 @@ import { DatePager, type DatePageProps, type DatePages } from './date_pager';
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';
 import { TimeIndicator } from './time_indicator';
+import { ThemedText } from '../../../shared/themed_text';
 
 const weekdayFormat = new DateFormat('EEEE\n');
 const dateFormat = new DateFormat('d. MMMM');
@@ -69,14 +70,17 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
           accessibilityLabel={`${weekday.trim()}, ${day}`}
           accessibilityHint="Zur Wochenansicht wechseln"
         >
-          <Text style={styles.headerText}>
-            <Text variant="bodyLarge" style={isToday ? { color: theme.colors.primary } : undefined}>
+          <ThemedText style={styles.headerText}>
+            <ThemedText
+              variant="bodyLarge"
+              style={isToday ? { color: theme.colors.primary } : undefined}
+            >
               {weekday}
-            </Text>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            </ThemedText>
+            <ThemedText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {day}
-            </Text>
-          </Text>
+            </ThemedText>
+          </ThemedText>
         </Pressable>
         <View style={styles.day}>
           <PeriodLayout periods={periods} />

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { cachedTimeTableTimestampProvider } from '../../../../core/untis/cached/cached_timetable';
 import { refreshShownWeek } from '../../../../app/refresh_week';
@@ -23,6 +23,7 @@ import { shownTimeTableProvider } from '../home_cells';
 import { DayView } from './day_view';
 import { TimeGridWidget } from './time_grid_widget';
 import { WeekView } from './week_view';
+import { ThemedText } from '../../../shared/themed_text';
 
 const FADE_MS = 250;
 const dateSkeleton = DateFormat.skeleton('Md');
@@ -74,13 +75,13 @@ function LastUpdated() {
       pointerEvents="none"
       style={[styles.note, { backgroundColor: cssWithOpacity(theme.colors.background, 0.85) }]}
     >
-      <Text
+      <ThemedText
         testID="last-updated"
         variant="bodySmall"
         style={{ color: theme.colors.onSurfaceVariant }}
       >
         {`Zuletzt aktualisiert am ${dateSkeleton.format(timestamp)} um ${timeSkeleton.format(timestamp)}.`}
-      </Text>
+      </ThemedText>
     </View>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { filtersProvider } from '../../../../core/provider/filters_provider';
 import { periodsOn } from '../../../../core/untis/models/timetable/week_map';
@@ -29,6 +29,7 @@ import { DatePager, type DatePageProps, type DatePages } from './date_pager';
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';
 import { TimeIndicator } from './time_indicator';
+import { ThemedText } from '../../../shared/themed_text';
 
 const weekdayFormat = new DateFormat('E\n');
 const dateFormat = new DateFormat('d. MMM');
@@ -85,17 +86,17 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
                 accessibilityLabel={`${weekday.trim()} ${date}`}
                 accessibilityHint="Diesen Tag in der Tagesansicht zeigen"
               >
-                <Text style={styles.headerText} numberOfLines={2}>
-                  <Text
+                <ThemedText style={styles.headerText} numberOfLines={2}>
+                  <ThemedText
                     variant="bodyLarge"
                     style={isToday ? { color: theme.colors.primary } : undefined}
                   >
                     {weekday}
-                  </Text>
-                  <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  </ThemedText>
+                  <ThemedText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                     {date}
-                  </Text>
-                </Text>
+                  </ThemedText>
+                </ThemedText>
               </Pressable>
             );
           })}
