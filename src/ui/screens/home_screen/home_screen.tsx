@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Snackbar, useTheme } from 'react-native-paper';
+import { Menu, Snackbar, useTheme } from 'react-native-paper';
 
 import { shownActiveAccountSelector } from '../../../core/provider/untis_session_provider';
 import { viewModeSettingProvider } from '../../../settings/view_mode_setting';
@@ -17,6 +17,7 @@ import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { useFirstPaint } from '../../shared/first_paint';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
+import { TopBar as Bar, TopBarTitle } from '../../shared/top_bar';
 import { goToToday, switchViewMode } from '../../../app/home_view';
 import { NoCoursesHint } from './widgets/no_courses_hint';
 import { TimeTableView } from './widgets/time_table_view';
@@ -46,14 +47,14 @@ function TopBar() {
   const ref = useCellRef();
   const other = useWatch(viewModeSettingProvider).negate();
   return (
-    <Appbar.Header role="banner">
+    <Bar>
       <TooltipIconButton
         testID="open-drawer"
         icon="menu"
         tooltip="Navigationsmenü öffnen"
         onPress={drawer.open}
       />
-      <Appbar.Content title={APP_TITLE} />
+      <TopBarTitle title={APP_TITLE} />
       <TooltipIconButton
         testID="go-to-today"
         icon="calendar-today"
@@ -67,7 +68,7 @@ function TopBar() {
         onPress={() => switchViewMode(ref)}
       />
       <MoreMenu />
-    </Appbar.Header>
+    </Bar>
   );
 }
 
