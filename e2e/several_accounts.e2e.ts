@@ -70,6 +70,25 @@ async function shownSubjects(page: Page): Promise<Set<string>> {
   return new Set((await periodLabels(page)).map(tileSubject));
 }
 
+/**
+ * Waits until the tiles show the courses `chosen` and none of `hidden` (periods without a
+ * subject, like the class council, show whatever is chosen).
+ */
+async function expectCourses(page: Page, chosen: string[], hidden: string[]): Promise<void> {
+  const matches = async () => {
+    const shown = await shownSubjects(page);
+    return chosen.every((s) => shown.has(s)) && !hidden.some((s) => shown.has(s));
+  };
+  await eventually(matches, `${chosen.join(', ')} shown without ${hidden.join(', ')}`);
+}
+
+const SUBJECTS = ['Mathematik', 'Deutsch', 'Englisch'];
+const without = (chosen: string[]) => SUBJECTS.filter((s) => !chosen.includes(s));
+/** The courses each account chooses, by long name. */
+const EMMA = ['Mathematik', 'Deutsch'];
+const JONAS = ['Englisch'];
+const MIA = ['Mathematik'];
+
 describe('several accounts', () => {
   it('switches between three accounts; each keeps its own choices through a logout and a restart', async () => {
     const page = await openPhone(browser(), { preferences: { sentryEnabled: false } });
@@ -77,12 +96,19 @@ describe('several accounts', () => {
     // Emma: Mathematik and Deutsch, Mathematik in Lila.
     await signInWithCourses(page, demoLogins.emma, ['M', 'D']);
     await giveSubjectColor(page, 'Mathematik', 'Lila');
+    await expectCourses(page, EMMA, without(EMMA));
     const emmaTiles = await periodLabels(page);
 
     // "Konto hinzufügen" and straight back: everything as it was.
     await openDrawer(page);
     await drawer(page).getByText('Konto hinzufügen').click();
     await waitForScreen(page, 'login-screen');
+    await page.locator('[data-testid="school-search"]').waitFor({ state: 'visible' });
+    await snap(page, 'several-accounts-login-over-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(300);
+    await snap(page, 'several-accounts-login-over-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     await page.getByRole('button', { name: 'Zurück zum Stundenplan' }).click();
     await waitForScreen(page, 'home-screen');
     expect(await periodLabels(page)).toEqual(emmaTiles);
@@ -99,7 +125,7 @@ describe('several accounts', () => {
     await snap(page, 'several-accounts-drawer-dark');
     await page.emulateMedia({ colorScheme: 'light' });
     await closeDrawer(page);
-    expect(await shownSubjects(page)).toEqual(new Set(['Mathematik']));
+    await expectCourses(page, MIA, without(MIA));
     expect(await tileColors(page, 'Mathematik')).not.toContain(LILA);
 
     // A tap shows emma's week at once, from the cache of this run, with her choices.
@@ -107,13 +133,9 @@ describe('several accounts', () => {
     expect(await periodLabels(page)).toEqual(emmaTiles);
     expect(await tileColors(page, 'Mathematik')).toContain(LILA);
     await switchTo(page, 'jonas.krueger');
-    await eventually(
-      async () => (await shownSubjects(page)).has('Englisch'),
-      "jonas's week is shown",
-    );
-    expect(await shownSubjects(page)).toEqual(new Set(['Englisch']));
+    await expectCourses(page, JONAS, without(JONAS));
     await switchTo(page, 'mia.schulz');
-    await eventually(async () => (await shownSubjects(page)).has('Mathematik'), "mia's week");
+    await expectCourses(page, MIA, without(MIA));
     expect(await tileColors(page, 'Mathematik')).not.toContain(LILA);
     await eventually(
       async () => (await storedAccounts(page)).join() === 'mia.schulz,jonas.krueger,emma.wagner',
@@ -125,8 +147,7 @@ describe('several accounts', () => {
     await drawer(page).getByText('Logout').click();
     await drawer(page).waitFor({ state: 'detached' });
     await waitForScreen(page, 'home-screen');
-    await eventually(async () => (await shownSubjects(page)).has('Englisch'), "jonas's week");
-    expect(await shownSubjects(page)).toEqual(new Set(['Englisch']));
+    await expectCourses(page, JONAS, without(JONAS));
     await eventually(
       async () => (await storedAccounts(page)).join() === 'jonas.krueger,emma.wagner',
       'mia is removed',
@@ -138,10 +159,9 @@ describe('several accounts', () => {
     await openDrawer(page);
     expect(await listedAccounts(page)).toEqual(['*jonas.krueger', 'emma.wagner']);
     await closeDrawer(page);
-    expect(await shownSubjects(page)).toEqual(new Set(['Englisch']));
+    await expectCourses(page, JONAS, without(JONAS));
     await switchTo(page, 'emma.wagner');
-    await eventually(async () => (await shownSubjects(page)).has('Mathematik'), "emma's week");
-    expect(await shownSubjects(page)).toEqual(new Set(['Mathematik', 'Deutsch']));
+    await expectCourses(page, EMMA, without(EMMA));
     expect(await tileColors(page, 'Mathematik')).toContain(LILA);
 
     // What is stored has its earlier form: the account list in the secure store, and per
