@@ -25,11 +25,13 @@ export interface Credentials {
 }
 
 /**
- * Signs the account in. On success it replaces the entry of the same user in its place, or the
- * shown account when that one could not be signed in at start; otherwise it comes first. Then
- * the home screen opens with the filter screen on top. A failure ends as the login screens'
- * message ("Falsches Passwort" for a refused password, the server's text for another server
- * error, "Unbekannter Fehler" for anything else); nothing is stored then. True on success.
+ * Signs the account in. On success it replaces the entry of the same user, or the shown account
+ * when that one could not be signed in at start; otherwise it is added. Either way it is then
+ * the shown account, first in the list. Then the home screen opens with the filter screen on
+ * top (the home screen below the login screens when they were opened over an account). A
+ * failure ends as the login screens' message ("Falsches Passwort" for a refused password, the
+ * server's text for another server error, "Unbekannter Fehler" for anything else); nothing is
+ * stored then. True on success.
  */
 export async function signIn(
   ref: CellReader,
@@ -51,7 +53,10 @@ export async function signIn(
     const shown = ref.read(shownAccountSelector);
     // An account that could not be signed in at start is replaced, not kept beside the new one.
     const replacing = shown !== null && !UntisSession.isActive(shown) ? shown : undefined;
-    ref.read(untisSessionsProvider.notifier).putSession(active, replacing);
+    const list = ref.read(untisSessionsProvider.notifier);
+    list.putSession(active, replacing);
+    // Signed in over another account: the account signed in to is the one shown.
+    list.moveToFront(active);
     moves.openHome({ withFilter: true });
     return true;
   } catch (error) {

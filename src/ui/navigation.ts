@@ -45,8 +45,8 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackP
 /** The stack's navigation as a screen (or what it draws) reaches it with `useNavigation`. */
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** The two moves of the start-up and the sign-in: replace the present screen, open one on top. */
-export type StackMoves = Pick<StackNavigation, 'replace' | 'push'>;
+/** The moves of the flows: replace the present screen, open one on top, go back to one below. */
+export type StackMoves = Pick<StackNavigation, 'replace' | 'push' | 'popTo'>;
 
 /** The flows' screen changes over the app's stack. */
 export function appMoves(navigation: StackMoves): AppMoves {
@@ -54,8 +54,10 @@ export function appMoves(navigation: StackMoves): AppMoves {
     showLoadingError: (message) => navigation.replace('LoadingError', { message }),
     openLogin: () => navigation.replace('Login'),
     openLoginUntilLeft: () => replaceWithPendingResult(navigation, 'Login'),
+    openLoginOver: () => navigation.push('Login'),
     openHome: ({ withFilter }) => {
-      navigation.replace('Home');
+      // Back to a home screen below, else in place of the present screen.
+      navigation.popTo('Home');
       if (withFilter) navigation.push('Filter');
     },
   };

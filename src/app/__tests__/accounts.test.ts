@@ -84,6 +84,7 @@ function recordMoves() {
         leave = (ok) => (ok ? resolve() : reject(new Error('navigation gone')));
       });
     },
+    openLoginOver: () => seen.push('Login over'),
     openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
   };
   return { moves, seen, leaveLogin: (ok = true) => leave(ok) };

@@ -209,7 +209,7 @@ describe('migrate', () => {
     expect(marker()).toBeNull();
     // The login screens open for the account; the user signs in and hides a course.
     server.faults = { mode: 'none' };
-    const moves = { showLoadingError() {}, openLogin() {}, openHome() {} };
+    const moves = { showLoadingError() {}, openLogin() {}, openLoginOver() {}, openHome() {} };
     const left = { ...moves, openLoginUntilLeft: () => Promise.resolve() };
     const first = sessions()[0];
     expect(await signIn(container, left, { ...first, password: emma.password })).toBe(true);

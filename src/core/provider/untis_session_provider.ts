@@ -177,6 +177,18 @@ export class UntisSessions extends Holder<UntisSessionList> {
     });
   }
 
+  /**
+   * Puts the entry of the user of `session` first, the others keeping their order; no change
+   * when it is first already or the list holds none of that user.
+   */
+  moveToFront(session: UntisSession): void {
+    this.change((list) => {
+      const at = list.findIndex((s) => UntisSession.sameUser(s, session));
+      if (at <= 0) return list;
+      return Object.freeze([list[at], ...list.slice(0, at), ...list.slice(at + 1)]);
+    });
+  }
+
   /** Removes every entry of the user of `session`; no change when there is none. */
   removeSession(session: UntisSession): void {
     this.change((list) => {

@@ -589,6 +589,35 @@ describe('operations', () => {
     expect(writes).not.toHaveBeenCalled();
   });
 
+  it.each([
+    {
+      name: 'puts the entry of that user first, the others in order',
+      move: 3,
+      after: [3, 1, 2, 4],
+    },
+    { name: 'finds the entry by its user, not by its value', move: -4, after: [4, 1, 2, 3] },
+    { name: 'of the first entry changes nothing', move: 1, after: null },
+    { name: 'of a user not in the list changes nothing', move: 5, after: null },
+  ])('moveToFront $name', async ({ move, after }) => {
+    for (const n of [4, 3, 2, 1]) store().putSession(active(n));
+    await store().whenSaved();
+    const before = sessions();
+    store().moveToFront(move < 0 ? inactive(-move) : active(move));
+    if (after === null) {
+      expect(sessions()).toBe(before);
+    } else {
+      expect(
+        same(
+          sessions(),
+          after.map((n) => active(n)),
+        ),
+      ).toBe(true);
+      expect(Object.isFrozen(sessions())).toBe(true);
+    }
+    await store().whenSaved();
+    expect(same(storedList() ?? [], sessions())).toBe(true);
+  });
+
   it('clearSessions empties the list; the selection then fails with a range error', async () => {
     store().putSession(active(1));
     store().putSession(active(2));

@@ -39,6 +39,7 @@ import { useAnimatedScroll } from './widgets/animated_scroll';
 import { SharedAxisPages } from './widgets/shared_axis_pages';
 
 const BACK_LABEL = 'Zurück zur Schulsuche';
+const LEAVE_LABEL = 'Zurück zum Stundenplan';
 /** The icons in front of the fields only decorate them: no focus, nothing to read out. */
 const decorative = {
   tabIndex: -1,
@@ -58,9 +59,12 @@ export function LoginScreen() {
     [ref],
   );
   const back = () => ref.read(loginStateProvider.notifier).backToSearch();
+  // Opened over an account ("Konto hinzufügen"): the school search leads back to it.
+  const navigation = useNavigation<StackNavigation>();
+  const overAccount = navigation.canGoBack();
   return (
     <View testID="login-screen" style={styles.screen} role="main">
-      {state.currentPage !== 0 && (
+      {state.currentPage !== 0 ? (
         <Appbar.Header>
           <TooltipIconButton
             testID="login-back"
@@ -69,6 +73,17 @@ export function LoginScreen() {
             onPress={back}
           />
         </Appbar.Header>
+      ) : (
+        overAccount && (
+          <Appbar.Header>
+            <TooltipIconButton
+              testID="login-leave"
+              icon="arrow-left"
+              tooltip={LEAVE_LABEL}
+              onPress={() => navigation.goBack()}
+            />
+          </Appbar.Header>
+        )
       )}
       <SharedAxisPages
         page={state.currentPage === 0 ? 0 : 1}
