@@ -119,7 +119,8 @@ describe('MyDrawer with several accounts', () => {
       { label: 'mia.schulz, Realschule Nordstadt', selected: false },
     ]);
     fireEvent.press(screen.getByTestId('drawer-account-mia.schulz'));
-    await waitFor(() => expect(screen.queryByText('Logout')).toBeNull());
+    await act(() => settle(600));
+    expect(screen.queryByText('Logout')).toBeNull();
     expect(users()).toEqual(['mia.schulz', 'emma.wagner', 'jonas.krueger']);
     expect(routeNames()).toEqual(['Home']);
     await reopenDrawer();
