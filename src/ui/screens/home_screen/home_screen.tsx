@@ -14,6 +14,7 @@ import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { goToToday, switchViewMode } from '../../../app/home_view';
+import { RefusalBanner } from './widgets/refusal_banner';
 import { TimeTableView } from './widgets/time_table_view';
 
 export function HomeScreen() {
@@ -26,6 +27,7 @@ export function HomeScreen() {
     >
       <DrawerFrame drawer={<MyDrawer />}>
         <TopBar />
+        {account !== null && <RefusalBanner account={account} />}
         {account !== null && <TimeTableView account={account} />}
       </DrawerFrame>
     </View>
