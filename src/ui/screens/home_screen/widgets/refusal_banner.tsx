@@ -3,7 +3,7 @@
  * and for refused credentials the button "Neu anmelden". It goes once a week is fetched again.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Banner } from 'react-native-paper';
 
 import { refusalBanner, signInAfterRefusal } from '../../../../app/refused_account';
@@ -17,6 +17,11 @@ export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
   const ref = useCellRef();
   const navigation = useNavigation<StackNavigation>();
   const [signingIn, setSigningIn] = useState(false);
+  // Drawn from the first refusal until its hide animation has run, with the last message.
+  const [present, setPresent] = useState(banner !== null);
+  const last = useRef(banner);
+  if (banner !== null) last.current = banner;
+  if (banner !== null && !present) setPresent(true);
   const signInAgain = async () => {
     if (signingIn) return;
     setSigningIn(true);
@@ -26,10 +31,13 @@ export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
       setSigningIn(false);
     }
   };
+  const shown = last.current;
+  if (!present || shown === null) return null;
   return (
     <Banner
       testID="refusal-banner"
       visible={banner !== null}
+      onHideAnimationFinished={() => setPresent(false)}
       icon="alert"
       actions={
         banner?.signInAgain
@@ -44,9 +52,8 @@ export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
             ]
           : []
       }
-      role="alert"
     >
-      {banner?.message ?? ''}
+      {shown.message}
     </Banner>
   );
 }
