@@ -33,6 +33,7 @@ import { AppErrorBoundary } from './ui/shared/app_error_boundary';
 import { ConsentDialog } from './ui/shared/consent_dialog';
 import { lazyScreen } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
+import { entryScreenOf, webLinking } from './ui/web_linking';
 import { setDefaultLocale } from './util/date_format';
 import { stackOf } from './util/error_utils';
 import { inBackground } from './util/failures';
@@ -143,9 +144,18 @@ export function MyApp({
   const theme = themeFor(mode, systemIsDark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const [consentAsked, setConsentAsked] = useState(false);
+  // In a browser the address follows the screens, and a reload comes back to its screen.
+  const [linking] = useState(() =>
+    Platform.OS === 'web' && typeof window !== 'undefined'
+      ? {
+          options: webLinking(window.location.pathname),
+          entry: entryScreenOf(window.location.pathname),
+        }
+      : null,
+  );
   const startupFrame = useMemo(
-    () => ({ askConsent: () => setConsentAsked(true), afterStartup }),
-    [],
+    () => ({ askConsent: () => setConsentAsked(true), afterStartup, entryScreen: linking?.entry }),
+    [linking],
   );
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
@@ -155,6 +165,7 @@ export function MyApp({
           <AppErrorBoundary>
             <NavigationContainer
               ref={navigationRef}
+              linking={linking?.options}
               theme={navTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >

@@ -45,8 +45,14 @@ export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 /** The two moves of the start-up and the sign-in: replace the present screen, open one on top. */
 export type StackMoves = Pick<StackNavigation, 'replace' | 'push'>;
 
-/** The flows' screen changes over the app's stack. */
-export function appMoves(navigation: StackMoves): AppMoves {
+/**
+ * The flows' screen changes over the app's stack. `reopen` is the screen a browser page was
+ * loaded at (web): the start-up opens it again over the home screen.
+ */
+export function appMoves(
+  navigation: StackMoves,
+  reopen: 'Filter' | 'Settings' | null = null,
+): AppMoves {
   return {
     showLoadingError: (message) => navigation.replace('LoadingError', { message }),
     openLogin: () => navigation.replace('Login'),
@@ -54,6 +60,7 @@ export function appMoves(navigation: StackMoves): AppMoves {
     openHome: ({ withFilter }) => {
       navigation.replace('Home');
       if (withFilter) navigation.push('Filter');
+      else if (reopen !== null) navigation.push(reopen);
     },
   };
 }

@@ -3,7 +3,7 @@
  * and for refused credentials the button "Neu anmelden". It goes once a week is fetched again.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Banner } from 'react-native-paper';
 
 import { refusalBanner, signInAfterRefusal } from '../../../../app/refused_account';
@@ -18,10 +18,8 @@ export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
   const navigation = useNavigation<StackNavigation>();
   const [signingIn, setSigningIn] = useState(false);
   // Drawn from the first refusal until its hide animation has run, with the last message.
-  const [present, setPresent] = useState(banner !== null);
-  const last = useRef(banner);
-  if (banner !== null) last.current = banner;
-  if (banner !== null && !present) setPresent(true);
+  const [shown, setShown] = useState(banner);
+  if (banner !== null && banner.message !== shown?.message) setShown(banner);
   const signInAgain = async () => {
     if (signingIn) return;
     setSigningIn(true);
@@ -31,13 +29,12 @@ export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
       setSigningIn(false);
     }
   };
-  const shown = last.current;
-  if (!present || shown === null) return null;
+  if (shown === null) return null;
   return (
     <Banner
       testID="refusal-banner"
       visible={banner !== null}
-      onHideAnimationFinished={() => setPresent(false)}
+      onHideAnimationFinished={() => setShown(null)}
       icon="alert"
       actions={
         banner?.signInAgain
