@@ -51,6 +51,11 @@ describe('the browser', () => {
     await signIn(page, demoLogins.emma);
     await onScreen(page, 'filter-screen', '/kurse');
     await chooseCourses(page, ['M']);
+    // The browser's back button leaves the filter screen for home, as the app's own does.
+    await page.goBack();
+    await onScreen(page, 'home-screen', '/');
+    await page.goForward();
+    await onScreen(page, 'filter-screen', '/kurse');
     await leaveFilter(page);
     await onScreen(page, 'home-screen', '/');
 

@@ -4,6 +4,7 @@
  * period details open as a full-screen modal.
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -53,14 +54,20 @@ export function appMoves(
   navigation: StackMoves,
   reopen: 'Filter' | 'Settings' | null = null,
 ): AppMoves {
+  // In a browser the address of the replaced screen is written first, so that its history
+  // entry holds the home screen and the back button comes back to it from the screen on top.
+  const pushOnTop = (name: 'Filter' | 'Settings') => {
+    if (Platform.OS === 'web') setTimeout(() => navigation.push(name), 0);
+    else navigation.push(name);
+  };
   return {
     showLoadingError: (message) => navigation.replace('LoadingError', { message }),
     openLogin: () => navigation.replace('Login'),
     openLoginUntilLeft: () => replaceWithPendingResult(navigation, 'Login'),
     openHome: ({ withFilter }) => {
       navigation.replace('Home');
-      if (withFilter) navigation.push('Filter');
-      else if (reopen !== null) navigation.push(reopen);
+      if (withFilter) pushOnTop('Filter');
+      else if (reopen !== null) pushOnTop(reopen);
     },
   };
 }
