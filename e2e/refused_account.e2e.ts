@@ -70,9 +70,12 @@ describe('an account the school refuses', () => {
     );
     await snapBoth(page, 'refused-account-banner');
 
+    const noted = await page.locator('[data-testid="last-updated"]').innerText();
     await pullDown(page);
     await page.waitForTimeout(1500);
     expect((await weekAnswers(page)).slice(before)).toEqual([-8504]);
+    // Nothing was fetched, and the note does not say otherwise.
+    await expect(page.locator('[data-testid="last-updated"]').innerText()).resolves.toBe(noted);
 
     await page.getByRole('button', { name: 'Neu anmelden' }).click();
     await waitForScreen(page, 'login-screen');
@@ -105,6 +108,8 @@ describe('an account the school refuses', () => {
     await banner(page).getByText(CLOCK).waitFor();
     await expect(page.getByRole('button', { name: 'Neu anmelden' }).count()).resolves.toBe(0);
     expect((await weekAnswers(page)).slice(before)).toEqual([-8524]);
+    // The refresh indicator has gone back up.
+    await page.waitForTimeout(800);
     await snapBoth(page, 'refused-clock-banner');
 
     await post(page, '/__demo/clock', { skewMs: 0 });

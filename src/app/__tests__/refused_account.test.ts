@@ -25,11 +25,13 @@ import {
 import { installTestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { homeScreenDateProvider } from '../../settings/home_screen_date';
 import { Date } from '../../util/date';
 import { Week } from '../../util/week';
 import { loginStateProvider } from '../login_state';
 import type { AppMoves } from '../moves';
 import { ACCOUNT_REFUSED, refusalBanner, signInAfterRefusal } from '../refused_account';
+import { refreshShownWeek } from '../refresh_week';
 import { signIn } from '../sign_in';
 import { LOADING_ERROR } from '../startup';
 
@@ -111,6 +113,11 @@ describe('an account refused while the app runs', () => {
     await settle();
     expect(weekCalls().map((c) => c.code)).toEqual([-8504]);
     expect(refusalBanner(standing())).toEqual({ message: ACCOUNT_REFUSED, signInAgain: true });
+    // A pull-down asks for nothing while the account is refused.
+    container.read(homeScreenDateProvider.notifier).date = today;
+    refreshShownWeek(container);
+    await settle(() => weekCalls().length > 1);
+    expect(weekCalls()).toHaveLength(1);
 
     expect(await signInAfterRefusal(container, moves, activeEmma)).toBe(true);
     expect(seen).toEqual([]);
