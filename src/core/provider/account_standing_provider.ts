@@ -88,7 +88,7 @@ export class AccountStanding extends Holder<Standing> {
     return attempt;
   }
 
-  /** `retry` runs once when the account is accepted again (until `cancel` is called). */
+  /** `retry` runs once when the account is accepted again; the function returned drops it. */
   whenAccepted(retry: () => void): () => void {
     this.onAccepted.add(retry);
     return () => this.onAccepted.delete(retry);
