@@ -7,13 +7,14 @@ import {
   shownAccountSelector,
   untisSessionsProvider,
 } from '../core/provider/untis_session_provider';
-import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
+import { RPCError } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import { activateSession, UntisSession, type CellReader } from '../core/untis/untis_session';
 import { stackOf } from '../util/error_utils';
 import { getLogger } from '../util/logger';
 import { loginStateProvider } from './login_state';
 import type { AppMoves } from './moves';
+import { signInRefusalText } from './refused_account';
 
 export const NO_INTERNET = 'Keine Internetverbindung';
 
@@ -30,8 +31,8 @@ export interface Credentials {
  * the shown account, first in the list. Then the home screen opens with the filter screen on
  * top (the home screen below the login screens when they were opened over an account). A
  * failure ends as the login screens' message ("Falsches Passwort" for a refused password, the
- * server's text for another server error, "Unbekannter Fehler" for anything else); nothing is
- * stored then. True on success.
+ * clock message for a wrong clock, the server's text for another server error, "Unbekannter
+ * Fehler" for anything else); nothing is stored then. True on success.
  */
 export async function signIn(
   ref: CellReader,
@@ -61,9 +62,7 @@ export async function signIn(
     return true;
   } catch (error) {
     if (error instanceof RPCError) {
-      login.showMessage(
-        error.code === RPCErrorCode.badCredentials ? 'Falsches Passwort' : error.message,
-      );
+      login.showMessage(signInRefusalText(error));
     } else {
       getLogger().error('Sign-in failed', error, stackOf(error));
       login.showMessage('Unbekannter Fehler');

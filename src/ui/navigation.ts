@@ -4,6 +4,7 @@
  * period details open as a full-screen modal.
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -48,8 +49,20 @@ export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 /** The moves of the flows: replace the present screen, open one on top, go back to one below. */
 export type StackMoves = Pick<StackNavigation, 'replace' | 'push' | 'popTo'>;
 
-/** The flows' screen changes over the app's stack. */
-export function appMoves(navigation: StackMoves): AppMoves {
+/**
+ * The flows' screen changes over the app's stack. `reopen` is the screen a browser page was
+ * loaded at (web): the start-up opens it again over the home screen.
+ */
+export function appMoves(
+  navigation: StackMoves,
+  reopen: 'Filter' | 'Settings' | null = null,
+): AppMoves {
+  // In a browser the address of the replaced screen is written first, so that its history
+  // entry holds the home screen and the back button comes back to it from the screen on top.
+  const pushOnTop = (name: 'Filter' | 'Settings') => {
+    if (Platform.OS === 'web') setTimeout(() => navigation.push(name), 0);
+    else navigation.push(name);
+  };
   return {
     showLoadingError: (message) => navigation.replace('LoadingError', { message }),
     openLogin: () => navigation.replace('Login'),
@@ -58,7 +71,8 @@ export function appMoves(navigation: StackMoves): AppMoves {
     openHome: ({ withFilter }) => {
       // Back to a home screen below, else in place of the present screen.
       navigation.popTo('Home');
-      if (withFilter) navigation.push('Filter');
+      if (withFilter) pushOnTop('Filter');
+      else if (reopen !== null) pushOnTop(reopen);
     },
   };
 }

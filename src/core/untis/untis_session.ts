@@ -3,6 +3,7 @@
  * "runtimeType", and the two operations that sign an account in and refresh its master data.
  */
 import type { Ref } from '../../state';
+import { accountStandingProvider } from '../provider/account_standing_provider';
 import { stackOf } from '../../util/error_utils';
 import { Data } from '../../util/value';
 import { invalidUnionType, JsonReader, type JsonObject } from '../rpc_request/json_reader';
@@ -169,6 +170,8 @@ export async function activateSession(
     appSharedSecret,
     userData,
   });
+  // Signed in: a refusal of the same account before no longer holds its requests back.
+  ref.read(accountStandingProvider(active).notifier).reset();
   return active;
 }
 

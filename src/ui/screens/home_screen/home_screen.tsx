@@ -18,6 +18,7 @@ import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { goToToday, switchViewMode } from '../../../app/home_view';
 import { NoCoursesHint } from './widgets/no_courses_hint';
+import { RefusalBanner } from './widgets/refusal_banner';
 import { TimeTableView } from './widgets/time_table_view';
 
 export function HomeScreen() {
@@ -30,6 +31,7 @@ export function HomeScreen() {
     >
       <DrawerFrame drawer={<MyDrawer />}>
         <TopBar />
+        {account !== null && <RefusalBanner account={account} />}
         <View role="main" style={styles.screen}>
           {account !== null && <NoCoursesHint />}
           {account !== null && <TimeTableView account={account} />}

@@ -45,8 +45,10 @@ export function TimeTableView({ account }: { account: ActiveUntisSession }) {
 /** Keeps the shown week and its two neighbours watched, so that they are fetched ahead. */
 function NeighbourWeeks({ account }: { account: ActiveUntisSession }) {
   const date = useWatch(homeScreenDateProvider);
-  useWatch(shownTimeTableProvider(account, Week.of(date.addWeeks(-1))));
+  // The shown week first: while the school's answer on the account is not known yet, it goes
+  // out alone and the others wait for it.
   useWatch(shownTimeTableProvider(account, Week.of(date)));
+  useWatch(shownTimeTableProvider(account, Week.of(date.addWeeks(-1))));
   useWatch(shownTimeTableProvider(account, Week.of(date.addWeeks(1))));
   return null;
 }
