@@ -100,7 +100,8 @@ export function MyDrawer() {
             <List.Item
               key={`${entry.school.loginName} ${entry.username}`}
               testID={`drawer-account-${entry.username}`}
-              title={entry.username}
+              // The blank keeps name and school apart as words in the entry's text.
+              title={`${entry.username} `}
               description={schoolName(entry)}
               titleNumberOfLines={1}
               descriptionNumberOfLines={1}
