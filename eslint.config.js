@@ -17,13 +17,16 @@ const LOWER_LAYERS = [
   'src/state',
 ];
 
+/** The start of a path to another folder of src/: climbing out (`../`) or the alias for src/ (`@/`). */
+const UP = '((\\.\\./)+|@/)';
+
 const NO_SCREENS = {
-  regex: '^(\\.\\./)+(ui(/.*)?|main)$',
+  regex: `^${UP}(ui(/.*)?|main)$`,
   message: 'The layers below the screens do not import ui/ or main: pass what they need in.',
 };
 
 const NO_USE_CASES = {
-  regex: '^(\\.\\./)+app(/.*)?$',
+  regex: `^${UP}app(/.*)?$`,
   message: 'The layers below the use cases do not import app/: the use cases call them.',
 };
 
@@ -65,8 +68,7 @@ module.exports = defineConfig([
             NO_SCREENS,
             NO_USE_CASES,
             {
-              regex:
-                '^(\\.\\./)+(platform|core|settings|state|migration_core|custom_subject_color)(/.*)?$',
+              regex: `^${UP}(platform|core|settings|state|migration_core|custom_subject_color)(/.*)?$`,
               message:
                 'util/ is the lowest layer: the others may import it, not the other way round.',
             },

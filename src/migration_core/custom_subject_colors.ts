@@ -2,8 +2,8 @@
  * The earlier app's subject colours ("customSubjectColors"), keyed by the course description
  * rather than by a subject id.
  */
-import { JsonReader } from '../core/rpc_request/json_reader';
-import { parseStoredJson, readStoredText } from '../core/rpc_request/stored_json';
+import { JsonReader } from '../util/json_reader';
+import { parseStoredJson, readStoredText } from '../util/stored_json';
 import { ColorConverter, type Color } from '../custom_subject_color/color_converter';
 import type { PreferenceStore } from '../platform';
 import { getLogger } from '../util/logger';

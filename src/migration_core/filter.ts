@@ -1,5 +1,5 @@
 /** The earlier app's list of hidden courses ("filterItems"). */
-import { parseStoredJson, readStoredText } from '../core/rpc_request/stored_json';
+import { parseStoredJson, readStoredText } from '../util/stored_json';
 import type { PreferenceStore } from '../platform';
 import { getLogger } from '../util/logger';
 import { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';

@@ -5,7 +5,7 @@
  */
 import * as fc from 'fast-check';
 
-import type { JsonValue } from '../core/rpc_request/json_reader';
+import type { JsonValue } from '../util/json_reader';
 import { RPCError } from '../core/rpc_request/rpc_error';
 import { RPCResponse } from '../core/rpc_request/rpc_response';
 import { School } from '../core/untis/models/school_search/school';

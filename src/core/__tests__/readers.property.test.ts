@@ -26,8 +26,8 @@ import {
   StoredSessionsUnreadableError,
   untisSessionsProvider,
 } from '../provider/untis_session_provider';
-import { JsonFormatError, type JsonValue } from '../rpc_request/json_reader';
-import { StoredJsonSyntaxError, StoredTextUnreadableError } from '../rpc_request/stored_json';
+import { JsonFormatError, type JsonValue } from '../../util/json_reader';
+import { StoredJsonSyntaxError, StoredTextUnreadableError } from '../../util/stored_json';
 import { RPCError } from '../rpc_request/rpc_error';
 import { RPCResponse } from '../rpc_request/rpc_response';
 import {

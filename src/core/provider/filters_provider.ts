@@ -2,8 +2,8 @@
  * The course filter of the shown account (`Filters`): the subject ids of the courses the user
  * wants to see, stored per user id as "<userId>.filters" = "[12,57,301]".
  */
-import { JsonFormatError } from '../rpc_request/json_reader';
-import { parseStoredJson } from '../rpc_request/stored_json';
+import { JsonFormatError } from '../../util/json_reader';
+import { parseStoredJson } from '../../util/stored_json';
 import { holder } from '../../state';
 import { AccountPreferenceHolder } from './account_preference_holder';
 

@@ -10,7 +10,7 @@ import { stackOf } from '../../util/error_utils';
 import { getLogger } from '../../util/logger';
 import { sharedPreferences } from '../../util/shared_preferences';
 import type { Week } from '../../util/week';
-import { readStoredText } from '../rpc_request/stored_json';
+import { readStoredText } from '../../util/stored_json';
 import { decodeWeekCache, weekCacheKey } from '../untis/cached/cached_timetable';
 import type { WeekMap } from '../untis/models/timetable/week_map';
 import {

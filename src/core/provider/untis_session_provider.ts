@@ -16,8 +16,8 @@ import {
   SESSIONS_KEY,
   storedSessionText,
 } from '../untis/stored_session_text';
-import { JsonFormatError } from '../rpc_request/json_reader';
-import { parseStoredJson, StoredTextUnreadableError } from '../rpc_request/stored_json';
+import { JsonFormatError } from '../../util/json_reader';
+import { parseStoredJson, StoredTextUnreadableError } from '../../util/stored_json';
 import { UntisSession, type ActiveUntisSession } from '../untis/untis_session';
 
 /** The secure-store key of the list, and the preference key of the earlier form. */

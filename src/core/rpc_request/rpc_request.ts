@@ -5,7 +5,7 @@
 import { platform } from '../../platform';
 import { getLogger } from '../../util/logger';
 import { scrubIfPresent } from '../../util/map_utils';
-import { isJsonObject, type JsonObject, type JsonValue } from './json_reader';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../util/json_reader';
 import { RPCResponse } from './rpc_response';
 import { HttpException, IllegalIdTokenException, markFetchFailure } from './transport_errors';
 import { stackOf } from '../../util/error_utils';

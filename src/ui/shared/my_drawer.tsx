@@ -17,8 +17,8 @@ import {
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
 import { appMoves, type StackNavigation } from '../navigation';
-import { materialPalette } from '../screens/home_screen/material_palette';
-import { strongTextColorFor } from '../screens/home_screen/period_colors';
+import { materialPalette } from '../material_palette';
+import { strongTextColorFor } from '../period_colors';
 import { cssColor } from '../status_colors';
 import { seedColor } from '../theme';
 import { useDrawer } from './drawer';

@@ -1,7 +1,7 @@
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import * as logger from '../../../util/logger';
-import type { PreferenceValue } from '../../../platform';
-import { Container } from '../../../state';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import * as logger from '@/util/logger';
+import type { PreferenceValue } from '@/platform';
+import { Container } from '@/state';
 import { School } from '../../untis/models/school_search/school';
 import { UserData } from '../../untis/models/user_data/user_data';
 import {
@@ -17,7 +17,7 @@ import {
   untisSessionsProvider,
   type UntisSessionList,
 } from '../untis_session_provider';
-import { settle } from '../../../testing/settle';
+import { settle } from '@/testing/settle';
 
 // ---- fixtures
 

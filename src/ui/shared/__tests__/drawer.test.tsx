@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../theme';
 import { DrawerFrame, useDrawer } from '../drawer';
-import { settle } from '../../../testing/settle';
+import { settle } from '@/testing/settle';
 
 function Screen() {
   const drawer = useDrawer();

@@ -2,11 +2,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { filtersKey } from '../../../../core/provider/filters_provider';
-import { ViewMode } from '../../../../settings/view_mode_setting';
-import { storedWeek } from '../../../../testing/account_fixtures';
-import { Date } from '../../../../util/date';
-import * as logger from '../../../../util/logger';
+import { filtersKey } from '@/core/provider/filters_provider';
+import { ViewMode } from '@/settings/view_mode_setting';
+import { storedWeek } from '@/testing/account_fixtures';
+import { Date } from '@/util/date';
+import * as logger from '@/util/logger';
 import { period, timetableAccount, unit } from '../__fixtures__/timetable';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
 import { TimedRefresh } from '../widgets/timed_refresh';

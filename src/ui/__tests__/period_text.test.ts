@@ -1,7 +1,13 @@
 // What a tile and the details page say about a period: short and long forms, planned values,
 // missing master data, and the label a screen reader reads.
-import { TimeTablePeriodStatus as S } from '../../../../core/untis/models/timetable/timetable_period_status';
-import { period, rooms, subjects, teachers, type PeriodFields } from '../__fixtures__/timetable';
+import { TimeTablePeriodStatus as S } from '../../core/untis/models/timetable/timetable_period_status';
+import {
+  period,
+  rooms,
+  subjects,
+  teachers,
+  type PeriodFields,
+} from '../screens/home_screen/__fixtures__/timetable';
 import {
   detailsRoomText,
   detailsSubjectTitle,
