@@ -30,6 +30,16 @@ const NO_USE_CASES = {
   message: 'The layers below the use cases do not import app/: the use cases call them.',
 };
 
+/** The screens: each is drawn from its own folder, the widgets and pure modules they share live in ui/. */
+const SCREENS = [
+  'filter_screen',
+  'home_screen',
+  'initializer',
+  'loading_screen',
+  'login_screen',
+  'settings_screen',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -56,6 +66,42 @@ module.exports = defineConfig([
     files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS] }] },
   },
+  {
+    // Navigation, theme and the shared widgets sit below the screens: the screens import them.
+    files: ['src/ui/*.ts', 'src/ui/*.tsx', 'src/ui/shared/**/*.ts', 'src/ui/shared/**/*.tsx'],
+    ignores: ['src/ui/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\./|(\\.\\./)+|@/ui/)screens(/.*)?$',
+              message:
+                'ui/ outside the screens does not import a screen: move what both use up to ui/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...SCREENS.map((screen) => ({
+    // A screen does not reach into another: what two screens share lives in ui/.
+    files: [`src/ui/screens/${screen}/**/*.ts`, `src/ui/screens/${screen}/**/*.tsx`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^((\\.\\./)+|@/ui/screens/)(${SCREENS.filter((s) => s !== screen).join('|')})(/.*)?$`,
+              message: 'A screen does not import another screen: move what both use up to ui/.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // The calendar values, the logger and the preference handle sit below the phone's facilities.
     files: ['src/util/**/*.ts'],

@@ -4,8 +4,8 @@
  */
 import type { Ref } from '../../state';
 import { stackOf } from '../../util/error_utils';
-import { Data } from '../../util/value';
 import { invalidUnionType, JsonReader, type JsonObject } from '../../util/json_reader';
+import { Data } from '../../util/value';
 import { logRequestError } from '../rpc_request/log_request_error';
 import { School } from './models/school_search/school';
 import { UserData } from './models/user_data/user_data';

@@ -2,13 +2,6 @@
 // missing master data, and the label a screen reader reads.
 import { TimeTablePeriodStatus as S } from '../../core/untis/models/timetable/timetable_period_status';
 import {
-  period,
-  rooms,
-  subjects,
-  teachers,
-  type PeriodFields,
-} from '../screens/home_screen/__fixtures__/timetable';
-import {
   detailsRoomText,
   detailsSubjectTitle,
   detailsTeacherText,
@@ -17,6 +10,13 @@ import {
   resolveEntries,
   tileLines,
 } from '../period_text';
+import {
+  period,
+  rooms,
+  subjects,
+  teachers,
+  type PeriodFields,
+} from '../screens/home_screen/__fixtures__/timetable';
 
 const data = { subjects, teachers, rooms };
 const base: PeriodFields = {

@@ -16,8 +16,8 @@ import {
 } from '../../core/provider/untis_session_provider';
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
-import { appMoves, type StackNavigation } from '../navigation';
 import { materialPalette } from '../material_palette';
+import { appMoves, type StackNavigation } from '../navigation';
 import { strongTextColorFor } from '../period_colors';
 import { cssColor } from '../status_colors';
 import { seedColor } from '../theme';

@@ -1,6 +1,6 @@
 /** "searchSchool": the school directory's free-text search. */
-import { asyncFamily } from '@/state';
 import { schoolDirectoryHost } from '@/config';
+import { asyncFamily } from '@/state';
 import { JsonReader } from '@/util/json_reader';
 import { rpcRequest } from '../../rpc_request/rpc_request';
 import { checkedHost, School } from '../models/school_search/school';

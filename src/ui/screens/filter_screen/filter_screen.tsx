@@ -27,6 +27,7 @@ import type { ScreenProps } from '../../navigation';
 import { useSwitchProgress } from '../../shared/animation';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { cssWithOpacity } from '../../status_colors';
+import { courseWeeksStateProvider, retryFailedWeeks } from './course_weeks';
 import {
   _filterPeriods,
   _getRelevantTimeTablePeriods,
@@ -36,7 +37,6 @@ import {
   tileTexts,
   type FirstPeriods,
 } from './filter_courses';
-import { courseWeeksStateProvider, retryFailedWeeks } from './course_weeks';
 import { MemoFilterTile } from './widgets/filter_grid_tile';
 
 const FADE_MS = 300;

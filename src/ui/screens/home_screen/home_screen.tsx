@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Snackbar, useTheme } from 'react-native-paper';
 
+import { goToToday, switchViewMode } from '@/app/home_view';
 import { shownActiveAccountSelector } from '@/core/provider/untis_session_provider';
 import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useCellRef, useWatch } from '@/state';
@@ -16,7 +17,6 @@ import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
-import { goToToday, switchViewMode } from '@/app/home_view';
 import { NoCoursesHint } from './widgets/no_courses_hint';
 import { TimeTableView } from './widgets/time_table_view';
 

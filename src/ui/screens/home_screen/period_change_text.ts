@@ -3,8 +3,8 @@
  * the details page: "Raum geändert: 105 → 104", "Entfällt", "Neu im Plan".
  */
 import type { PeriodChange, PeriodTime } from '@/core/untis/period_changes';
-import { DateTime } from '@/util/date_time';
 import { DateFormat } from '@/util/date_format';
+import { DateTime } from '@/util/date_time';
 import type { TileMasterData } from '../../period_text';
 
 const hourMinute = new DateFormat('HH:mm');

@@ -1,9 +1,9 @@
-import { DateTime } from '@/util/date_time';
-import { Date } from '@/util/date';
-import { Week } from '@/util/week';
 import { RPCError } from '@/core/rpc_request/rpc_error';
-import { RPCResponse } from '@/core/rpc_request/rpc_response';
 import { rpcRequest } from '@/core/rpc_request/rpc_request';
+import { RPCResponse } from '@/core/rpc_request/rpc_response';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { Week } from '@/util/week';
 import { School } from '../../models/school_search/school';
 import { periodsOn } from '../../models/timetable/week_map';
 import { UserData } from '../../models/user_data/user_data';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DemoServer } from '../../../../../demo-server/server';
 import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
 import { InternalPeriodText } from '@/core/untis/models/timetable/internal_period_text';
 import { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
@@ -22,6 +21,7 @@ import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import { Week } from '@/util/week';
+import type { DemoServer } from '../../../../../demo-server/server';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);

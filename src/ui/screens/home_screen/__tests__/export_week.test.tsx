@@ -7,8 +7,8 @@ import { shareCalendarFile } from '@/platform/calendar_file';
 import { ViewMode } from '@/settings/view_mode_setting';
 import { storedWeek } from '@/testing/account_fixtures';
 import { Date } from '@/util/date';
-import { period, timetableAccount } from '../__fixtures__/timetable';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
+import { period, timetableAccount } from '../__fixtures__/timetable';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/platform/calendar_file', () => ({ shareCalendarFile: jest.fn() }));

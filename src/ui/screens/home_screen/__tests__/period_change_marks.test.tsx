@@ -9,8 +9,8 @@ import { ViewMode } from '@/settings/view_mode_setting';
 import { storedWeek } from '@/testing/account_fixtures';
 import { Date } from '@/util/date';
 import { Week } from '@/util/week';
-import { period, timetableAccount } from '../__fixtures__/timetable';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
+import { period, timetableAccount } from '../__fixtures__/timetable';
 import { LOOKED_AT_MS } from '../widgets/period_change_marks';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

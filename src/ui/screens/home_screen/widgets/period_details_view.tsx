@@ -11,8 +11,6 @@ import { Appbar, Divider, Icon, List, Text, useTheme } from 'react-native-paper'
 import * as courseFilter from '@/app/course_filter';
 import { useCellRef, useWatch } from '@/state';
 import type { ScreenProps } from '@/ui/navigation';
-import { cssColor, hideCourseColor } from '@/ui/status_colors';
-import { noSubjectColor, subjectColorSelector } from '../home_cells';
 import { subjectColorOf, textColorOn } from '@/ui/period_colors';
 import {
   detailsRoomText,
@@ -23,6 +21,8 @@ import {
   type ChangedText,
 } from '@/ui/period_text';
 import { useMoreContrast } from '@/ui/shared/more_contrast';
+import { cssColor, hideCourseColor } from '@/ui/status_colors';
+import { noSubjectColor, subjectColorSelector } from '../home_cells';
 import { ColorDialog } from './color_dialog';
 import { PeriodChangesRow } from './period_change_marks';
 

@@ -10,9 +10,9 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { TimeGridEntry } from '@/core/untis/models/user_data/time_grid_entry';
 import { useWatch } from '@/state';
+import { PullToRefreshScrollView } from '@/ui/shared/pull_to_refresh';
 import { toHHMM } from '@/util/date_utils';
 import { getLogger } from '@/util/logger';
-import { PullToRefreshScrollView } from '@/ui/shared/pull_to_refresh';
 import { timeGridSelector } from '../home_cells';
 import { daySpanOf } from '../period_layout_math';
 import { boldText, clippedLine } from '../text_styles';

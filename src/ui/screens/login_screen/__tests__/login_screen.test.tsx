@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DemoServer } from '../../../../../demo-server/server';
+import { loginStateProvider } from '@/app/login_state';
 import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
 import { RPCError } from '@/core/rpc_request/rpc_error';
 import { School } from '@/core/untis/models/school_search/school';
@@ -16,9 +16,9 @@ import {
   waitForRoutes,
 } from '@/testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
-import { navigationRef } from '@/ui/navigation';
-import { loginStateProvider } from '@/app/login_state';
 import { settle } from '@/testing/settle';
+import { navigationRef } from '@/ui/navigation';
+import type { DemoServer } from '../../../../../demo-server/server';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
