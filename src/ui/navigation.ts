@@ -14,7 +14,7 @@ import type { AppMoves } from '../app/moves';
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
 import type { PeriodChange } from '../core/untis/period_changes';
 import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
-import type { ResolvedEntries } from './screens/home_screen/period_text';
+import type { ResolvedEntries } from './period_text';
 
 /**
  * What the details page of a period is opened with: the period, its subject, teacher and room

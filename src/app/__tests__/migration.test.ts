@@ -10,11 +10,11 @@ import {
 import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
+import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { settle } from '../../testing/settle';
 import { showCourse } from '../course_filter';
 import { migrate } from '../migration';
 import { signIn } from '../sign_in';
-import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
-import { settle } from '../../testing/settle';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 

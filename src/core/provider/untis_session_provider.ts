@@ -8,16 +8,16 @@
 import { platform } from '../../platform';
 import { cell, Holder, holder, type Ref } from '../../state';
 import { stackOf } from '../../util/error_utils';
+import { JsonFormatError } from '../../util/json_reader';
 import { getLogger } from '../../util/logger';
 import { sharedPreferences } from '../../util/shared_preferences';
+import { parseStoredJson, StoredTextUnreadableError } from '../../util/stored_json';
 import {
   readStoredSessionTextAgain,
   rememberStoredSessionText,
   SESSIONS_KEY,
   storedSessionText,
 } from '../untis/stored_session_text';
-import { JsonFormatError } from '../rpc_request/json_reader';
-import { parseStoredJson, StoredTextUnreadableError } from '../rpc_request/stored_json';
 import { UntisSession, type ActiveUntisSession } from '../untis/untis_session';
 
 /** The secure-store key of the list, and the preference key of the earlier form. */

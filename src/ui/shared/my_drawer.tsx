@@ -16,9 +16,9 @@ import {
 } from '../../core/provider/untis_session_provider';
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
+import { materialPalette } from '../material_palette';
 import { appMoves, type StackNavigation } from '../navigation';
-import { materialPalette } from '../screens/home_screen/material_palette';
-import { strongTextColorFor } from '../screens/home_screen/period_colors';
+import { strongTextColorFor } from '../period_colors';
 import { cssColor } from '../status_colors';
 import { seedColor } from '../theme';
 import { useDrawer } from './drawer';

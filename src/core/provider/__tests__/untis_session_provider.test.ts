@@ -1,7 +1,8 @@
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import * as logger from '../../../util/logger';
-import type { PreferenceValue } from '../../../platform';
-import { Container } from '../../../state';
+import type { PreferenceValue } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { settle } from '@/testing/settle';
+import * as logger from '@/util/logger';
 import { School } from '../../untis/models/school_search/school';
 import { UserData } from '../../untis/models/user_data/user_data';
 import {
@@ -17,7 +18,6 @@ import {
   untisSessionsProvider,
   type UntisSessionList,
 } from '../untis_session_provider';
-import { settle } from '../../../testing/settle';
 
 // ---- fixtures
 

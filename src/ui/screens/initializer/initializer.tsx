@@ -7,9 +7,9 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { startUp, type Startup } from '../../../app/startup';
-import { platform } from '../../../platform';
-import { useCellRef } from '../../../state';
+import { startUp, type Startup } from '@/app/startup';
+import { platform } from '@/platform';
+import { useCellRef } from '@/state';
 import { appMoves, type ScreenProps } from '../../navigation';
 import type { EntryScreen } from '../../web_linking';
 

@@ -26,11 +26,11 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { loginStateProvider } from '../../../app/login_state';
-import { signIn } from '../../../app/sign_in';
-import { connectivityProvider } from '../../../core/provider/connectivity_provider';
-import type { School } from '../../../core/untis/models/school_search/school';
-import { useCellRef, useWatch } from '../../../state';
+import { loginStateProvider } from '@/app/login_state';
+import { signIn } from '@/app/sign_in';
+import { connectivityProvider } from '@/core/provider/connectivity_provider';
+import type { School } from '@/core/untis/models/school_search/school';
+import { useCellRef, useWatch } from '@/state';
 import { appMoves, type StackNavigation } from '../../navigation';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { useSchoolSearch, type SchoolSearch } from './use_school_search';

@@ -6,14 +6,14 @@
  */
 import { useRef, useState } from 'react';
 
-import { NO_INTERNET } from '../../../app/sign_in';
-import { connectivityProvider } from '../../../core/provider/connectivity_provider';
-import { logRequestError } from '../../../core/rpc_request/log_request_error';
-import { RPCError, RPCErrorCode } from '../../../core/rpc_request/rpc_error';
-import type { School } from '../../../core/untis/models/school_search/school';
-import { requestSchoolListProvider } from '../../../core/untis/requests/request_school_list';
-import { useCellRef } from '../../../state';
-import { stackOf } from '../../../util/error_utils';
+import { NO_INTERNET } from '@/app/sign_in';
+import { connectivityProvider } from '@/core/provider/connectivity_provider';
+import { logRequestError } from '@/core/rpc_request/log_request_error';
+import { RPCError, RPCErrorCode } from '@/core/rpc_request/rpc_error';
+import type { School } from '@/core/untis/models/school_search/school';
+import { requestSchoolListProvider } from '@/core/untis/requests/request_school_list';
+import { useCellRef } from '@/state';
+import { stackOf } from '@/util/error_utils';
 
 /** Searches with fewer characters are not sent. */
 export const MIN_SEARCH_LENGTH = 3;

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DemoServer } from '../../../../demo-server/server';
-import { filtersKey } from '../../../core/provider/filters_provider';
-import { untisSessionsProvider } from '../../../core/provider/untis_session_provider';
-import type { ActiveUntisSession } from '../../../core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import type { Container } from '../../../state';
+import { filtersKey } from '@/core/provider/filters_provider';
+import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
+import type { ActiveUntisSession } from '@/core/untis/untis_session';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { Container } from '@/state';
 import {
   activeDemoAccount,
   demoSchool,
@@ -13,9 +12,10 @@ import {
   startApp,
   stopApp,
   waitForRoutes,
-} from '../../../testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
-import { settle } from '../../../testing/settle';
+} from '@/testing/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { settle } from '@/testing/settle';
+import type { DemoServer } from '../../../../demo-server/server';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);

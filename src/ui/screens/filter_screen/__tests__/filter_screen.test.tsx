@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DemoServer } from '../../../../../demo-server/server';
-import { filtersKey, filtersProvider } from '../../../../core/provider/filters_provider';
-import { InternalPeriodText } from '../../../../core/untis/models/timetable/internal_period_text';
-import { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
-import { TimeTablePeriodElement } from '../../../../core/untis/models/timetable/timetable_period_element';
-import { Room } from '../../../../core/untis/models/user_data/room';
-import { Subject } from '../../../../core/untis/models/user_data/subject';
-import { Teacher } from '../../../../core/untis/models/user_data/teacher';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import type { Container } from '../../../../state';
-import { storedWeek, testAccount } from '../../../../testing/account_fixtures';
+import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
+import { InternalPeriodText } from '@/core/untis/models/timetable/internal_period_text';
+import { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import { TimeTablePeriodElement } from '@/core/untis/models/timetable/timetable_period_element';
+import { Room } from '@/core/untis/models/user_data/room';
+import { Subject } from '@/core/untis/models/user_data/subject';
+import { Teacher } from '@/core/untis/models/user_data/teacher';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { Container } from '@/state';
+import { storedWeek, testAccount } from '@/testing/account_fixtures';
 import {
   activeDemoAccount,
   demoSchool,
   startApp,
   stopApp,
   waitForRoutes,
-} from '../../../../testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
-import { Date } from '../../../../util/date';
-import { DateTime } from '../../../../util/date_time';
-import { Week } from '../../../../util/week';
+} from '@/testing/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { Week } from '@/util/week';
+import type { DemoServer } from '../../../../../demo-server/server';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);

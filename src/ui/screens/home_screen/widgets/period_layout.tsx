@@ -9,8 +9,8 @@
 import { createContext, memo, startTransition, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
-import { useWatch } from '../../../../state';
+import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import { useWatch } from '@/state';
 import { subjectsSelector, timeGridSelector } from '../home_cells';
 import {
   comparePeriods,

@@ -8,11 +8,11 @@ import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { TimeGridEntry } from '../../../../core/untis/models/user_data/time_grid_entry';
-import { useWatch } from '../../../../state';
-import { toHHMM } from '../../../../util/date_utils';
-import { getLogger } from '../../../../util/logger';
-import { PullToRefreshScrollView } from '../../../shared/pull_to_refresh';
+import type { TimeGridEntry } from '@/core/untis/models/user_data/time_grid_entry';
+import { useWatch } from '@/state';
+import { PullToRefreshScrollView } from '@/ui/shared/pull_to_refresh';
+import { toHHMM } from '@/util/date_utils';
+import { getLogger } from '@/util/logger';
 import { timeGridSelector } from '../home_cells';
 import { daySpanOf } from '../period_layout_math';
 import { boldText, clippedLine } from '../text_styles';

@@ -1,24 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DemoServer } from '../../../../../demo-server/server';
-import { untisSessionsProvider } from '../../../../core/provider/untis_session_provider';
-import { RPCError } from '../../../../core/rpc_request/rpc_error';
-import { School } from '../../../../core/untis/models/school_search/school';
-import { requestSchoolListProvider } from '../../../../core/untis/requests/request_school_list';
-import { UntisSession, type ActiveUntisSession } from '../../../../core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import type { Container, Override } from '../../../../state';
+import { loginStateProvider } from '@/app/login_state';
+import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
+import { RPCError } from '@/core/rpc_request/rpc_error';
+import { School } from '@/core/untis/models/school_search/school';
+import { requestSchoolListProvider } from '@/core/untis/requests/request_school_list';
+import { UntisSession, type ActiveUntisSession } from '@/core/untis/untis_session';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { Container, Override } from '@/state';
 import {
   activeDemoAccount,
   demoSchool,
   startApp,
   stopApp,
   waitForRoutes,
-} from '../../../../testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
-import { navigationRef } from '../../../navigation';
-import { loginStateProvider } from '../../../../app/login_state';
-import { settle } from '../../../../testing/settle';
+} from '@/testing/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { settle } from '@/testing/settle';
+import { navigationRef } from '@/ui/navigation';
+import type { DemoServer } from '../../../../../demo-server/server';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
