@@ -17,15 +17,28 @@ const LOWER_LAYERS = [
   'src/state',
 ];
 
+/** The start of a path to another folder of src/: climbing out (`../`) or the alias for src/ (`@/`). */
+const UP = '((\\.\\./)+|@/)';
+
 const NO_SCREENS = {
-  regex: '^(\\.\\./)+(ui(/.*)?|main)$',
+  regex: `^${UP}(ui(/.*)?|main)$`,
   message: 'The layers below the screens do not import ui/ or main: pass what they need in.',
 };
 
 const NO_USE_CASES = {
-  regex: '^(\\.\\./)+app(/.*)?$',
+  regex: `^${UP}app(/.*)?$`,
   message: 'The layers below the use cases do not import app/: the use cases call them.',
 };
+
+/** The screens: each is drawn from its own folder, the widgets and pure modules they share live in ui/. */
+const SCREENS = [
+  'filter_screen',
+  'home_screen',
+  'initializer',
+  'loading_screen',
+  'login_screen',
+  'settings_screen',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,6 +67,42 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS] }] },
   },
   {
+    // Navigation, theme and the shared widgets sit below the screens: the screens import them.
+    files: ['src/ui/*.ts', 'src/ui/*.tsx', 'src/ui/shared/**/*.ts', 'src/ui/shared/**/*.tsx'],
+    ignores: ['src/ui/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\./|(\\.\\./)+|@/ui/)screens(/.*)?$',
+              message:
+                'ui/ outside the screens does not import a screen: move what both use up to ui/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...SCREENS.map((screen) => ({
+    // A screen does not reach into another: what two screens share lives in ui/.
+    files: [`src/ui/screens/${screen}/**/*.ts`, `src/ui/screens/${screen}/**/*.tsx`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^((\\.\\./)+|@/ui/screens/)(${SCREENS.filter((s) => s !== screen).join('|')})(/.*)?$`,
+              message: 'A screen does not import another screen: move what both use up to ui/.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  {
     // The calendar values, the logger and the preference handle sit below the phone's facilities.
     files: ['src/util/**/*.ts'],
     ignores: ['src/util/**/__tests__/**'],
@@ -65,8 +114,7 @@ module.exports = defineConfig([
             NO_SCREENS,
             NO_USE_CASES,
             {
-              regex:
-                '^(\\.\\./)+(platform|core|settings|state|migration_core|custom_subject_color)(/.*)?$',
+              regex: `^${UP}(platform|core|settings|state|migration_core|custom_subject_color)(/.*)?$`,
               message:
                 'util/ is the lowest layer: the others may import it, not the other way round.',
             },

@@ -39,6 +39,8 @@ export interface RpcContext {
   now: () => number;
   /** 'roomAndCancellation' changes every week answered as `changePlan` says. */
   planChange?: 'none' | 'roomAndCancellation';
+  /** An account as the switches have changed it (a new password, a new secret). */
+  changed?: (account: DemoAccount) => DemoAccount;
 }
 
 export interface RpcOutcome {
@@ -141,7 +143,7 @@ function dispatch(
   if (!school) throw new RpcFailure(ErrorCode.unknownSchool, 'invalid schoolname');
   switch (method) {
     case 'getAppSharedSecret':
-      return appSharedSecret(school, params);
+      return appSharedSecret(school, params, ctx);
     case 'getUserData2017':
       return school.userData(authenticate(school, params, ctx), ctx.now());
     case 'getTimetable2017':
@@ -180,12 +182,17 @@ function searchSchool(params: JsonObject, ctx: RpcContext): unknown {
   };
 }
 
-function findAccount(school: DemoSchool, userName: string): DemoAccount | undefined {
+function findAccount(
+  school: DemoSchool,
+  userName: string,
+  ctx: RpcContext,
+): DemoAccount | undefined {
   const wanted = userName.toLowerCase();
-  return school.accounts.find((a) => a.userName.toLowerCase() === wanted);
+  const account = school.accounts.find((a) => a.userName.toLowerCase() === wanted);
+  return account && ctx.changed ? ctx.changed(account) : account;
 }
 
-function appSharedSecret(school: DemoSchool, params: JsonObject): string {
+function appSharedSecret(school: DemoSchool, params: JsonObject, ctx: RpcContext): string {
   const { userName, password } = params;
   if (typeof userName !== 'string' || typeof password !== 'string') {
     throw new RpcFailure(
@@ -193,7 +200,7 @@ function appSharedSecret(school: DemoSchool, params: JsonObject): string {
       'Invalid params: "userName" and "password" must be strings',
     );
   }
-  const account = findAccount(school, userName);
+  const account = findAccount(school, userName, ctx);
   if (!account || account.password !== password) {
     throw new RpcFailure(ErrorCode.badCredentials, 'bad credentials');
   }
@@ -213,7 +220,7 @@ function authenticate(school: DemoSchool, params: JsonObject, ctx: RpcContext): 
       'Invalid params: "auth" needs "user" (string), "otp" and "clientTime" (integers)',
     );
   }
-  const account = findAccount(school, user);
+  const account = findAccount(school, user, ctx);
   if (!account) {
     throw new RpcFailure(ErrorCode.invalidAuthentication, 'invalid authentication: unknown user');
   }

@@ -462,6 +462,24 @@ export const DIRECTORY_ONLY: readonly {
     address: 'Keppelweg 2, 35394 Gießen',
   },
   {
+    schoolId: 5260,
+    loginName: 'goethe-gym-kassel',
+    displayName: 'Goethe-Gymnasium',
+    address: 'Ysenburgstraße 41, 34131 Kassel',
+  },
+  {
+    schoolId: 5261,
+    loginName: 'herder-gym',
+    displayName: 'Herder-Gymnasium',
+    address: 'Herderweg 5, 35392 Gießen',
+  },
+  {
+    schoolId: 5262,
+    loginName: 'as-gymnasium',
+    displayName: 'Albert-Schweitzer-Gymnasium',
+    address: 'Schweitzerstraße 9, 34121 Kassel',
+  },
+  {
     schoolId: 5250,
     loginName: 'fs-am-see',
     displayName: 'Förderschule am See',

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { STATUS_CODES } from 'node:http';
+import { createHash } from 'node:crypto';
 
 import { loadOrCreateCertificate } from './certificate';
 import {
@@ -16,6 +17,8 @@ import {
 } from './crash_reports';
 import { handleRpc, peekMethod, type Endpoint, type RpcOutcome } from './rpc';
 import { serveStatic } from './static_files';
+import { encodeSecret } from './totp';
+import type { DemoAccount } from './demo_school';
 
 export { loadOrCreateCertificate } from './certificate';
 export type { Certificate } from './certificate';
@@ -85,6 +88,18 @@ export interface DemoServerOptions {
   log?: boolean;
 }
 
+/**
+ * What the switches have changed of one account: its password (a user who changed it at the
+ * school) and whether the secret handed out before is revoked (every secret handed out before
+ * the change is refused; signing in again gets the new one).
+ */
+export interface AccountChange {
+  school: string;
+  userName: string;
+  password?: string;
+  revokeSecret?: boolean;
+}
+
 export interface DemoServer {
   /** "https://127.0.0.1:PORT" */
   origin: string;
@@ -98,6 +113,13 @@ export interface DemoServer {
   planChanges: { mode: PlanChangeMode };
   crashReports: RecordedCrashReport[];
   requests: RecordedRpcCall[];
+  /** Changed accounts (reset by /__demo/reset). */
+  accountChanges: AccountChange[];
+  /**
+   * How far the server's clock is moved against the clients' (reset by /__demo/reset): more
+   * than three minutes, and every signed call is refused as one with a wrong client time.
+   */
+  clockSkewMs: number;
   close(): Promise<void>;
 }
 
@@ -156,6 +178,36 @@ function sendText(res: ServerResponse, status: number, text: string, extra = {})
   res.end(text);
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  try {
+    return JSON.parse((await readBody(req)).toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads an account change from a JSON body; undefined when the body does not describe one. */
+export function parseAccountChange(value: unknown): AccountChange | undefined {
+  if (!isRecord(value)) return undefined;
+  const { school, userName, password, revokeSecret } = value;
+  if (typeof school !== 'string' || typeof userName !== 'string') return undefined;
+  if (password !== undefined && typeof password !== 'string') return undefined;
+  if (revokeSecret !== undefined && typeof revokeSecret !== 'boolean') return undefined;
+  const change: AccountChange = { school, userName };
+  if (password !== undefined) change.password = password;
+  if (revokeSecret !== undefined) change.revokeSecret = revokeSecret;
+  return change;
+}
+
+/** The secret an account gets after the one handed out before is revoked. */
+function renewedSecret(secret: string): string {
+  return encodeSecret(createHash('sha1').update(`renewed ${secret}`).digest().subarray(0, 10));
+}
+
 /** Reads the switches from a JSON body; undefined when the body does not describe them. */
 export function parseFaultSwitches(value: unknown): FaultSwitches | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
@@ -191,8 +243,30 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     planChanges: { mode: 'none' },
     crashReports: [],
     requests: [],
+    accountChanges: [],
+    clockSkewMs: 0,
     close: () => close(),
   };
+
+  /** The server's clock for the school calls, moved by the switch. */
+  const schoolNow = () => now() + state.clockSkewMs;
+
+  /** An account as the switches have changed it. */
+  function changed(account: DemoAccount): DemoAccount {
+    const change = state.accountChanges.find(
+      (c) =>
+        c.school.toLowerCase() === account.schoolLoginName.toLowerCase() &&
+        c.userName.toLowerCase() === account.userName.toLowerCase(),
+    );
+    if (change === undefined) return account;
+    return {
+      ...account,
+      password: change.password ?? account.password,
+      appSharedSecret: change.revokeSecret
+        ? renewedSecret(account.appSharedSecret)
+        : account.appSharedSecret,
+    };
+  }
 
   /** The fault that applies to a call of the method, counting it down. */
   function takeFault(method: string | null): FaultSwitches | undefined {
@@ -217,7 +291,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     }
     const outcome: RpcOutcome = handleRpc(endpoint, body, {
       host,
-      now,
+      now: schoolNow,
+      changed,
       planChange: state.planChanges.mode,
     });
     const record = (status: number, code: number | null) => {
@@ -339,8 +414,32 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       state.planChanges.mode = mode as PlanChangeMode;
       return sendJson(res, 200, state.planChanges);
     }
+    if (path === '/__demo/account' && method === 'POST') {
+      const change = parseAccountChange(await readJson(req));
+      if (!change) {
+        return sendJson(res, 400, {
+          error: 'expected {"school", "userName", "password"?, "revokeSecret"?}',
+        });
+      }
+      state.accountChanges = state.accountChanges.filter(
+        (c) => c.school !== change.school || c.userName !== change.userName,
+      );
+      state.accountChanges.push(change);
+      return sendJson(res, 200, state.accountChanges);
+    }
+    if (path === '/__demo/clock' && method === 'POST') {
+      const body = await readJson(req);
+      const skew = isRecord(body) ? body.skewMs : undefined;
+      if (typeof skew !== 'number' || !Number.isInteger(skew)) {
+        return sendJson(res, 400, { error: 'expected {"skewMs": an integer}' });
+      }
+      state.clockSkewMs = skew;
+      return sendJson(res, 200, { skewMs: skew });
+    }
     if (path === '/__demo/reset' && method === 'POST') {
       await readBody(req);
+      state.accountChanges = [];
+      state.clockSkewMs = 0;
       replaceFaults({ mode: 'none' });
       state.planChanges.mode = 'none';
       state.crashReports.length = 0;

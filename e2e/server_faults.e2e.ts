@@ -121,6 +121,8 @@ function phoneOnLoginScreen(opened: (page: Page) => void): void {
   });
 }
 
+const UNREACHABLE = 'Die Schulsuche ist gerade nicht erreichbar.';
+
 describe('the school search', () => {
   let page: Page;
   const field = () => page.locator('[data-testid="school-search"]');
@@ -132,7 +134,7 @@ describe('the school search', () => {
   phoneOnLoginScreen((opened) => (page = opened));
 
   it.each(FAILURES)(
-    '%s: nothing is shown for the failed search, and the next search finds the school',
+    '%s: the failed search says the directory is out of reach, and the next search finds the school',
     async (mode) => {
       await resetDemoServer(page);
       await field().fill('');
@@ -141,9 +143,11 @@ describe('the school search', () => {
       const failed = await answered(page, searchesFor('Kepler'), 'the search has failed');
       expectOneFailedCall(failed, mode);
       await untilSettled(page);
-      // A failure that is not the directory's own error leaves the page as it was.
+      // A failure that is not the directory's own error is said under the field.
       expect(await page.getByRole('list', { name: 'Gefundene Schulen' }).count()).toBe(0);
-      expect(await page.locator('[data-testid="school-search-error"]').count()).toBe(0);
+      await expect(page.locator('[data-testid="school-search-error"]').innerText()).resolves.toBe(
+        UNREACHABLE,
+      );
       await page.getByText('Willkommen in der App Kordavi!').waitFor();
       expect(await field().inputValue()).toBe('Kepler');
       if (mode === 'http503') await snapBoth(page, 'fault-search-failed');
@@ -172,7 +176,9 @@ describe('the school search', () => {
     await answered(page, searchesFor('Kepler-G'), 'the search has failed');
     await untilSettled(page);
     expect(await shownSchools(page)).toEqual(['Kepler-Gymnasium']);
-    expect(await page.locator('[data-testid="school-search-error"]').count()).toBe(0);
+    await expect(page.locator('[data-testid="school-search-error"]').innerText()).resolves.toBe(
+      UNREACHABLE,
+    );
   });
 
   it('slow: the answer shows once it arrives', async () => {

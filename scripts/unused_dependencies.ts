@@ -34,9 +34,17 @@ export function specifiersIn(source: string): string[] {
   return patterns.flatMap((pattern) => [...source.matchAll(pattern)].map((match) => match[1]));
 }
 
-/** The package a specifier names (`@scope/name` or `name`), or null for a path or `node:`. */
+/**
+ * The package a specifier names (`@scope/name` or `name`), or null for a path, the app's alias
+ * for src/ (`@/`) or `node:`.
+ */
 export function packageOf(specifier: string): string | null {
-  if (specifier.startsWith('.') || specifier.startsWith('/') || specifier.includes(':')) {
+  if (
+    specifier.startsWith('.') ||
+    specifier.startsWith('/') ||
+    specifier.startsWith('@/') ||
+    specifier.includes(':')
+  ) {
     return null;
   }
   const parts = specifier.split('/');

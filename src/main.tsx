@@ -34,6 +34,7 @@ import { ConsentDialog } from './ui/shared/consent_dialog';
 import { paperSettings } from './ui/shared/icons';
 import { lazyScreen } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
+import { entryScreenOf, webLinking } from './ui/web_linking';
 import { setDefaultLocale } from './util/date_format';
 import { stackOf } from './util/error_utils';
 import { inBackground } from './util/failures';
@@ -151,9 +152,16 @@ export function MyApp({
   const theme = themeFor(mode, systemIsDark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const [consentAsked, setConsentAsked] = useState(false);
+  // In a browser the address follows the screens, and a reload comes back to its screen.
+  const [linking] = useState(() => {
+    const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+    return Platform.OS === 'web' && path !== undefined
+      ? { options: webLinking(path), entry: entryScreenOf(path) }
+      : null;
+  });
   const startupFrame = useMemo(
-    () => ({ askConsent: () => setConsentAsked(true), afterStartup }),
-    [],
+    () => ({ askConsent: () => setConsentAsked(true), afterStartup, entryScreen: linking?.entry }),
+    [linking],
   );
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
@@ -163,6 +171,7 @@ export function MyApp({
           <AppErrorBoundary>
             <NavigationContainer
               ref={navigationRef}
+              linking={linking?.options}
               theme={navTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >

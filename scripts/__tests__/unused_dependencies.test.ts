@@ -47,6 +47,7 @@ describe('what a source text uses', () => {
     ['@scope/beta/sub', '@scope/beta'],
     ['./local', null],
     ['../up', null],
+    ['@/util/week', null],
     ['node:fs', null],
   ])('%s belongs to %s', (specifier, pkg) => {
     expect(packageOf(specifier)).toBe(pkg);

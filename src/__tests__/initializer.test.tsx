@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type AddressInfo } from 'node:net';
 
 import type { DemoServer } from '../../demo-server/server';
+import { LOADING_ERROR } from '../app/startup';
 import { filtersKey } from '../core/provider/filters_provider';
 import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { RPCError } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import { requestAppSharedSecretProvider } from '../core/untis/requests/request_app_shared_secret';
 import { type ActiveUntisSession, UntisSession } from '../core/untis/untis_session';
-import { LOADING_ERROR } from '../app/startup';
-import type { RouteName } from '../ui/navigation';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { Container } from '../state';
 import {
@@ -22,6 +21,7 @@ import {
 } from '../testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '../testing/demo_server';
 import { settle } from '../testing/settle';
+import type { RouteName } from '../ui/navigation';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);

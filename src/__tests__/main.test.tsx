@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { storedSessionText } from '../core/untis/stored_session_text';
 import { _initializeApp } from '../main';
 import { installTestPlatform } from '../platform/testing';
 import { themeSettingProvider } from '../settings/theme_setting';
@@ -7,7 +8,6 @@ import { Container } from '../state';
 import { renderApp, stopApp } from '../testing/app_harness';
 import { darkTheme, lightTheme } from '../ui/theme';
 import { resetSharedPreferencesForTesting, sharedPreferences } from '../util/shared_preferences';
-import { storedSessionText } from '../core/untis/stored_session_text';
 
 afterEach(stopApp);
 

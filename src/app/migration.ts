@@ -3,8 +3,8 @@
  * courses and its subject colours (keyed by subject name) become a stored account with its
  * course filter and colour map. The marker "version" = "1.3.*" records that it is done.
  */
-import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
+import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
 import { filtersProvider } from '../core/provider/filters_provider';
 import {
   shownAccountSelector,
@@ -22,16 +22,16 @@ import {
   type InactiveUntisSession,
 } from '../core/untis/untis_session';
 import { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
-import { platform, type PreferenceStore } from '../platform';
-import { inBackground } from '../util/failures';
-import { getLogger } from '../util/logger';
 import {
   CustomSubjectColor as EarlierCustomSubjectColor,
   initializeCustomSubjectColors,
 } from '../migration_core/custom_subject_colors';
-import { stackOf } from '../util/error_utils';
 import { initializeFilters } from '../migration_core/filter';
 import type { TimeTablePeriodSubjectInformation } from '../migration_core/timetable_period_subject_information';
+import { platform, type PreferenceStore } from '../platform';
+import { stackOf } from '../util/error_utils';
+import { inBackground } from '../util/failures';
+import { getLogger } from '../util/logger';
 
 /** The preference key of the marker, and its value once the migration is done. */
 export const MIGRATION_VERSION_KEY = 'version';

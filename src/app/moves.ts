@@ -13,6 +13,14 @@ export interface AppMoves {
    * again (a sign-in replaced them by the home screen).
    */
   openLoginUntilLeft(): Promise<void>;
-  /** Replaces the present screen by the home screen, with the filter screen on top if asked. */
+  /**
+   * Opens the login screens over the present screen; leaving them without a sign-in shows that
+   * screen again as it was.
+   */
+  openLoginOver(): void;
+  /**
+   * Shows the home screen, with the filter screen on top if asked: the one below the login
+   * screens when they were opened over it, else in place of the present screen.
+   */
   openHome(options: { withFilter: boolean }): void;
 }

@@ -7,13 +7,14 @@ import {
   shownAccountSelector,
   untisSessionsProvider,
 } from '../core/provider/untis_session_provider';
-import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
+import { RPCError } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import { activateSession, UntisSession, type CellReader } from '../core/untis/untis_session';
 import { stackOf } from '../util/error_utils';
 import { getLogger } from '../util/logger';
 import { loginStateProvider } from './login_state';
 import type { AppMoves } from './moves';
+import { signInRefusalText } from './refused_account';
 
 export const NO_INTERNET = 'Keine Internetverbindung';
 
@@ -25,11 +26,13 @@ export interface Credentials {
 }
 
 /**
- * Signs the account in. On success it replaces the entry of the same user in its place, or the
- * shown account when that one could not be signed in at start; otherwise it comes first. Then
- * the home screen opens with the filter screen on top. A failure ends as the login screens'
- * message ("Falsches Passwort" for a refused password, the server's text for another server
- * error, "Unbekannter Fehler" for anything else); nothing is stored then. True on success.
+ * Signs the account in. On success it replaces the entry of the same user, or the shown account
+ * when that one could not be signed in at start; otherwise it is added. Either way it is then
+ * the shown account, first in the list. Then the home screen opens with the filter screen on
+ * top (the home screen below the login screens when they were opened over an account). A
+ * failure ends as the login screens' message ("Falsches Passwort" for a refused password, the
+ * clock message for a wrong clock, the server's text for another server error, "Unbekannter
+ * Fehler" for anything else); nothing is stored then. True on success.
  */
 export async function signIn(
   ref: CellReader,
@@ -51,14 +54,15 @@ export async function signIn(
     const shown = ref.read(shownAccountSelector);
     // An account that could not be signed in at start is replaced, not kept beside the new one.
     const replacing = shown !== null && !UntisSession.isActive(shown) ? shown : undefined;
-    ref.read(untisSessionsProvider.notifier).putSession(active, replacing);
+    const list = ref.read(untisSessionsProvider.notifier);
+    list.putSession(active, replacing);
+    // Signed in over another account: the account signed in to is the one shown.
+    list.moveToFront(active);
     moves.openHome({ withFilter: true });
     return true;
   } catch (error) {
     if (error instanceof RPCError) {
-      login.showMessage(
-        error.code === RPCErrorCode.badCredentials ? 'Falsches Passwort' : error.message,
-      );
+      login.showMessage(signInRefusalText(error));
     } else {
       getLogger().error('Sign-in failed', error, stackOf(error));
       login.showMessage('Unbekannter Fehler');

@@ -1,5 +1,5 @@
 /** A subject's own colour pair (`CustomSubjectColor`), its JSON form, and the fixed exam colour. */
-import { JsonReader, type JsonObject } from '../core/rpc_request/json_reader';
+import { JsonReader, type JsonObject } from '../util/json_reader';
 import { Data, type Fields } from '../util/value';
 import { ColorConverter, colorText, type Color } from './color_converter';
 

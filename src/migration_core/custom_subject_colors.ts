@@ -2,13 +2,13 @@
  * The earlier app's subject colours ("customSubjectColors"), keyed by the course description
  * rather than by a subject id.
  */
-import { JsonReader } from '../core/rpc_request/json_reader';
-import { parseStoredJson, readStoredText } from '../core/rpc_request/stored_json';
 import { ColorConverter, type Color } from '../custom_subject_color/color_converter';
 import type { PreferenceStore } from '../platform';
-import { getLogger } from '../util/logger';
-import { Data, deepEquals } from '../util/value';
 import { stackOf } from '../util/error_utils';
+import { JsonReader } from '../util/json_reader';
+import { getLogger } from '../util/logger';
+import { parseStoredJson, readStoredText } from '../util/stored_json';
+import { Data, deepEquals } from '../util/value';
 import { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
 
 const CUSTOM_SUBJECT_COLORS_KEY = 'customSubjectColors';

@@ -1,10 +1,10 @@
 /** The earlier app's list of hidden courses ("filterItems"). */
-import { parseStoredJson, readStoredText } from '../core/rpc_request/stored_json';
 import type { PreferenceStore } from '../platform';
-import { getLogger } from '../util/logger';
-import { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
 import { stackOf } from '../util/error_utils';
+import { getLogger } from '../util/logger';
+import { parseStoredJson, readStoredText } from '../util/stored_json';
 import { uniqueValues } from './earlier_format';
+import { TimeTablePeriodSubjectInformation } from './timetable_period_subject_information';
 
 const FILTER_ITEMS_KEY = 'filterItems';
 

@@ -1,5 +1,5 @@
 /** The earlier app's description of a course, as it kept it in "filterItems" and colours. */
-import { JsonFormatError, JsonReader } from '../core/rpc_request/json_reader';
+import { JsonFormatError, JsonReader } from '../util/json_reader';
 import { Data, valueText } from '../util/value';
 
 export class TimeTablePeriodSubjectInformation extends Data {

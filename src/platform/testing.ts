@@ -1,4 +1,5 @@
 /** In-memory versions of the phone facilities, for tests. */
+import { resetSharedPreferencesForTesting, setSharedPreferences } from '../util/shared_preferences';
 import type { ConnectivityMonitor, ConnectivityState } from './connectivity';
 import type { Breadcrumb, CaptureOptions, CrashReporter } from './crash_reports';
 import { setPlatform, type Platform } from './index';
@@ -8,7 +9,6 @@ import {
   type PreferenceValue,
 } from './preference_store';
 import type { SecureStorage } from './secure_store';
-import { resetSharedPreferencesForTesting, setSharedPreferences } from '../util/shared_preferences';
 
 export class RecordingCrashReporter implements CrashReporter {
   readonly breadcrumbs: Breadcrumb[] = [];

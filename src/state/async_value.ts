@@ -3,8 +3,8 @@
  * loading state carries the earlier data or error along, and an error that follows earlier data
  * keeps that data (`hasValue` stays true).
  */
-import { Data } from '../util/value';
 import { stackOf } from '../util/error_utils';
+import { Data } from '../util/value';
 
 export type AsyncKind = 'loading' | 'data' | 'error';
 

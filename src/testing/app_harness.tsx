@@ -5,8 +5,8 @@
  */
 import { configure, render, waitFor } from '@testing-library/react-native';
 
-import { sessionsToText } from '../core/provider/untis_session_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
+import { sessionsToText } from '../core/provider/untis_session_provider';
 import type { School } from '../core/untis/models/school_search/school';
 import { requestSchoolList } from '../core/untis/requests/request_school_list';
 import { setStoredSessionTextForTesting } from '../core/untis/stored_session_text';

@@ -7,7 +7,7 @@
  */
 import * as fc from 'fast-check';
 
-import type { JsonObject, JsonValue } from '../core/rpc_request/json_reader';
+import type { JsonObject, JsonValue } from '../util/json_reader';
 import { jsonValue, text } from './reader_arbitraries';
 
 type Segment = string | number;

@@ -5,7 +5,6 @@
  */
 import * as fc from 'fast-check';
 
-import type { JsonValue } from '../core/rpc_request/json_reader';
 import { RPCError } from '../core/rpc_request/rpc_error';
 import { RPCResponse } from '../core/rpc_request/rpc_response';
 import { School } from '../core/untis/models/school_search/school';
@@ -32,6 +31,7 @@ import { CustomSubjectColor as EarlierCustomSubjectColor } from '../migration_co
 import { TimeTablePeriodSubjectInformation } from '../migration_core/timetable_period_subject_information';
 import { Date } from '../util/date';
 import { DateTime } from '../util/date_time';
+import type { JsonValue } from '../util/json_reader';
 import { TimeOfDay } from '../util/time_of_day';
 import { Week } from '../util/week';
 

@@ -4,6 +4,7 @@
  * period details open as a full-screen modal.
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -13,7 +14,7 @@ import type { AppMoves } from '../app/moves';
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
 import type { PeriodChange } from '../core/untis/period_changes';
 import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
-import type { ResolvedEntries } from './screens/home_screen/period_text';
+import type { ResolvedEntries } from './period_text';
 
 /**
  * What the details page of a period is opened with: the period, its subject, teacher and room
@@ -45,18 +46,33 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackP
 /** The stack's navigation as a screen (or what it draws) reaches it with `useNavigation`. */
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** The two moves of the start-up and the sign-in: replace the present screen, open one on top. */
-export type StackMoves = Pick<StackNavigation, 'replace' | 'push'>;
+/** The moves of the flows: replace the present screen, open one on top, go back to one below. */
+export type StackMoves = Pick<StackNavigation, 'replace' | 'push' | 'popTo'>;
 
-/** The flows' screen changes over the app's stack. */
-export function appMoves(navigation: StackMoves): AppMoves {
+/**
+ * The flows' screen changes over the app's stack. `reopen` is the screen a browser page was
+ * loaded at (web): the start-up opens it again over the home screen.
+ */
+export function appMoves(
+  navigation: StackMoves,
+  reopen: 'Filter' | 'Settings' | null = null,
+): AppMoves {
+  // In a browser the address of the replaced screen is written first, so that its history
+  // entry holds the home screen and the back button comes back to it from the screen on top.
+  const pushOnTop = (name: 'Filter' | 'Settings') => {
+    if (Platform.OS === 'web') setTimeout(() => navigation.push(name), 0);
+    else navigation.push(name);
+  };
   return {
     showLoadingError: (message) => navigation.replace('LoadingError', { message }),
     openLogin: () => navigation.replace('Login'),
     openLoginUntilLeft: () => replaceWithPendingResult(navigation, 'Login'),
+    openLoginOver: () => navigation.push('Login'),
     openHome: ({ withFilter }) => {
-      navigation.replace('Home');
-      if (withFilter) navigation.push('Filter');
+      // Back to a home screen below, else in place of the present screen.
+      navigation.popTo('Home');
+      if (withFilter) pushOnTop('Filter');
+      else if (reopen !== null) pushOnTop(reopen);
     },
   };
 }

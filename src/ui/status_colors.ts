@@ -3,8 +3,8 @@
  * the struck-through planned values and the red of "Kurs ausblenden". Everything else comes
  * from the theme.
  */
-import { CustomSubjectColor, examColor } from '../custom_subject_color/custom_subject_color';
 import type { Color } from '../custom_subject_color/color_converter';
+import { CustomSubjectColor, examColor } from '../custom_subject_color/custom_subject_color';
 
 const WHITE: Color = 0xffffffff;
 const BLACK: Color = 0xff000000;

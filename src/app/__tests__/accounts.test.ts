@@ -24,13 +24,13 @@ import {
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { settle } from '../../testing/settle';
 import { loginStateProvider } from '../login_state';
 import { logout, removeAllAccounts } from '../logout';
 import type { AppMoves } from '../moves';
 import { refreshAccount } from '../refresh_account';
 import { signIn } from '../sign_in';
 import { signInAgain } from '../sign_in_again';
-import { settle } from '../../testing/settle';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 const jonas = DEMO_ACCOUNTS.find((a) => a.userName === 'jonas.krueger')!;
@@ -84,6 +84,7 @@ function recordMoves() {
         leave = (ok) => (ok ? resolve() : reject(new Error('navigation gone')));
       });
     },
+    openLoginOver: () => seen.push('Login over'),
     openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
   };
   return { moves, seen, leaveLogin: (ok = true) => leave(ok) };

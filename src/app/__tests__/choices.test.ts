@@ -12,12 +12,12 @@ import { sentrySettingsProvider } from '../../settings/sentry_settings';
 import { themeSettingProvider } from '../../settings/theme_setting';
 import { Container } from '../../state';
 import { testAccount } from '../../testing/account_fixtures';
+import { settle } from '../../testing/settle';
 import * as logger from '../../util/logger';
 import { answerConsent } from '../consent';
 import { hideCourse, showCourse } from '../course_filter';
 import { resetAllSubjectColors, resetSubjectColor, setSubjectColor } from '../subject_color';
 import { chooseTheme } from '../theme';
-import { settle } from '../../testing/settle';
 
 let p: TestPlatform;
 let container: Container;

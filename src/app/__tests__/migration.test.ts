@@ -10,11 +10,11 @@ import {
 import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
+import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { settle } from '../../testing/settle';
 import { showCourse } from '../course_filter';
 import { migrate } from '../migration';
 import { signIn } from '../sign_in';
-import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
-import { settle } from '../../testing/settle';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 
@@ -209,7 +209,7 @@ describe('migrate', () => {
     expect(marker()).toBeNull();
     // The login screens open for the account; the user signs in and hides a course.
     server.faults = { mode: 'none' };
-    const moves = { showLoadingError() {}, openLogin() {}, openHome() {} };
+    const moves = { showLoadingError() {}, openLogin() {}, openLoginOver() {}, openHome() {} };
     const left = { ...moves, openLoginUntilLeft: () => Promise.resolve() };
     const first = sessions()[0];
     expect(await signIn(container, left, { ...first, password: emma.password })).toBe(true);

@@ -65,6 +65,7 @@ async function runStartUp(
     showLoadingError: (message) => seen.push(`LoadingError: ${message}`),
     openLogin: () => seen.push('Login'),
     openLoginUntilLeft: () => Promise.reject(new Error('not a start-up move')),
+    openLoginOver: () => seen.push('Login over'),
     openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
   };
   await startUp({
@@ -128,6 +129,7 @@ describe('startUp', () => {
         showLoadingError: () => seen.push('error'),
         openLogin: () => seen.push('Login'),
         openLoginUntilLeft: () => Promise.resolve(),
+        openLoginOver: () => seen.push('Login over'),
         openHome: () => seen.push('Home'),
       },
       releaseSplash: () => seen.push('splash released'),

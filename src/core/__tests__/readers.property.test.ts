@@ -14,11 +14,34 @@
  */
 import * as fc from 'fast-check';
 
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { CustomSubjectColor } from '../../custom_subject_color/custom_subject_color';
+import {
+  CustomSubjectColor as EarlierCustomSubjectColor,
+  initializeCustomSubjectColors,
+} from '../../migration_core/custom_subject_colors';
+import { initializeFilters } from '../../migration_core/filter';
+import { TimeTablePeriodSubjectInformation } from '../../migration_core/timetable_period_subject_information';
 import type { PreferenceValue } from '../../platform';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
+import { testAccount } from '../../testing/account_fixtures';
+import {
+  damagedText,
+  isWithin,
+  memberNames,
+  mutationOf,
+  storedTexts,
+  type Mutated,
+} from '../../testing/json_mutations';
+import * as gen from '../../testing/reader_arbitraries';
+import { settle } from '../../testing/settle';
+import { Date } from '../../util/date';
+import { DateTime, FormatException } from '../../util/date_time';
+import { JsonFormatError, type JsonValue } from '../../util/json_reader';
 import * as logger from '../../util/logger';
+import { StoredJsonSyntaxError, StoredTextUnreadableError } from '../../util/stored_json';
 import { deepEquals, valueText } from '../../util/value';
+import { Week } from '../../util/week';
 import { customSubjectColorsProvider } from '../provider/custom_subject_colors_provider';
 import { filtersProvider } from '../provider/filters_provider';
 import {
@@ -26,8 +49,6 @@ import {
   StoredSessionsUnreadableError,
   untisSessionsProvider,
 } from '../provider/untis_session_provider';
-import { JsonFormatError, type JsonValue } from '../rpc_request/json_reader';
-import { StoredJsonSyntaxError, StoredTextUnreadableError } from '../rpc_request/stored_json';
 import { RPCError } from '../rpc_request/rpc_error';
 import { RPCResponse } from '../rpc_request/rpc_response';
 import {
@@ -49,27 +70,6 @@ import {
   setStoredSessionTextForTesting,
 } from '../untis/stored_session_text';
 import { UntisSession } from '../untis/untis_session';
-import { CustomSubjectColor } from '../../custom_subject_color/custom_subject_color';
-import {
-  CustomSubjectColor as EarlierCustomSubjectColor,
-  initializeCustomSubjectColors,
-} from '../../migration_core/custom_subject_colors';
-import { initializeFilters } from '../../migration_core/filter';
-import { TimeTablePeriodSubjectInformation } from '../../migration_core/timetable_period_subject_information';
-import { DateTime, FormatException } from '../../util/date_time';
-import { Date } from '../../util/date';
-import { Week } from '../../util/week';
-import { testAccount } from '../../testing/account_fixtures';
-import {
-  damagedText,
-  isWithin,
-  memberNames,
-  mutationOf,
-  storedTexts,
-  type Mutated,
-} from '../../testing/json_mutations';
-import * as gen from '../../testing/reader_arbitraries';
-import { settle } from '../../testing/settle';
 
 const SEED = Number(process.env.READERS_SEED ?? 20240106);
 const PATH = process.env.READERS_PATH;

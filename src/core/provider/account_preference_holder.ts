@@ -9,7 +9,7 @@ import { stackOf } from '../../util/error_utils';
 import { inBackground } from '../../util/failures';
 import { getLogger } from '../../util/logger';
 import { sharedPreferences } from '../../util/shared_preferences';
-import { readStoredText } from '../rpc_request/stored_json';
+import { readStoredText } from '../../util/stored_json';
 import { shownActiveAccountSelector } from './untis_session_provider';
 
 /** The user id of the shown account while it is signed in; null while there is none. */

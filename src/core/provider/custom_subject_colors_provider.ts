@@ -3,10 +3,10 @@
  * its colour pair, stored per user id as "<userId>.custom_subject_colors", a JSON array of
  * {"subjectId", "color", "textColor"}.
  */
-import { JsonFormatError, JsonReader } from '../rpc_request/json_reader';
-import { parseStoredJson } from '../rpc_request/stored_json';
 import { CustomSubjectColor } from '../../custom_subject_color/custom_subject_color';
 import { holder } from '../../state';
+import { JsonFormatError, JsonReader } from '../../util/json_reader';
+import { parseStoredJson } from '../../util/stored_json';
 import { AccountPreferenceHolder } from './account_preference_holder';
 
 export type SubjectColorMap = ReadonlyMap<number, CustomSubjectColor>;

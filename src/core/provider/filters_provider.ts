@@ -2,9 +2,9 @@
  * The course filter of the shown account (`Filters`): the subject ids of the courses the user
  * wants to see, stored per user id as "<userId>.filters" = "[12,57,301]".
  */
-import { JsonFormatError } from '../rpc_request/json_reader';
-import { parseStoredJson } from '../rpc_request/stored_json';
 import { holder } from '../../state';
+import { JsonFormatError } from '../../util/json_reader';
+import { parseStoredJson } from '../../util/stored_json';
 import { AccountPreferenceHolder } from './account_preference_holder';
 
 export function filtersKey(userId: number): string {

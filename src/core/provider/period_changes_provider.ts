@@ -9,8 +9,9 @@ import { Holder, holderFamily, type Ref } from '../../state';
 import { stackOf } from '../../util/error_utils';
 import { getLogger } from '../../util/logger';
 import { sharedPreferences } from '../../util/shared_preferences';
+import { readStoredText } from '../../util/stored_json';
+import { deepEquals } from '../../util/value';
 import type { Week } from '../../util/week';
-import { readStoredText } from '../rpc_request/stored_json';
 import { decodeWeekCache, weekCacheKey } from '../untis/cached/cached_timetable';
 import type { WeekMap } from '../untis/models/timetable/week_map';
 import {
@@ -23,7 +24,6 @@ import {
   weekChanges,
   type WeekChanges,
 } from '../untis/period_changes';
-import { deepEquals } from '../../util/value';
 
 /** "4711.changes.2024-01-06 bis 2024-01-12": the changes of a week found at its last fetches. */
 export function weekChangesKey(userDataId: number, week: Week): string {

@@ -12,6 +12,7 @@ import { cachedTimeTableProvider } from '../untis/cached/cached_timetable';
 import type { WeekMap } from '../untis/models/timetable/week_map';
 import { requestTimeTable } from '../untis/requests/request_timetable';
 import { UntisSession } from '../untis/untis_session';
+import { AccountRefusedError, accountStandingProvider } from './account_standing_provider';
 import { canMakeRequestProvider } from './connectivity_provider';
 import { recordPeriodChanges } from './period_changes_provider';
 
@@ -31,6 +32,8 @@ function onRequestState(
   if (prev !== undefined && deepEquals(prev, next)) return;
   if (next.isLoading && !next.hasValue && !next.hasError) return;
   if (next.hasError) {
+    // Not sent: the refusal that stopped it has been logged already.
+    if (next.error instanceof AccountRefusedError) return;
     logRequestError(`Error while requesting timetable for ${week}`, next.error, next.stackTrace);
     return;
   }
@@ -45,14 +48,27 @@ function onRequestState(
   );
 }
 
-/** The server's week map for an account and week; kept, computed anew only when invalidated. */
+/**
+ * The server's week map for an account and week; kept, computed anew only when invalidated.
+ * It is sent as the account's standing allows (`AccountStanding.send`).
+ */
 export const requestTimeTableProvider = asyncFamily(
   async (ref: Ref<AsyncValue<WeekMap>>, session: UntisSession, week: Week): Promise<WeekMap> => {
     ref.listenSelf((prev, next) => onRequestState(ref, session, week, prev, next));
     if (!UntisSession.isActive(session)) {
       throw new TypeError('requestTimeTableProvider needs an active account');
     }
-    return requestTimeTable(session, week);
+    const standing = ref.read(accountStandingProvider(session).notifier);
+    try {
+      return await standing.send(() => requestTimeTable(session, week));
+    } catch (error) {
+      // A week turned away is asked for once the account is accepted again.
+      if (error instanceof AccountRefusedError) {
+        const again = () => ref.invalidate(requestTimeTableProvider(session, week));
+        ref.onDispose(standing.whenAccepted(again));
+      }
+      throw error;
+    }
   },
   { keepAlive: true, name: 'requestTimeTableProvider' },
 );

@@ -8,16 +8,16 @@
 import { platform } from '../../platform';
 import { cell, Holder, holder, type Ref } from '../../state';
 import { stackOf } from '../../util/error_utils';
+import { JsonFormatError } from '../../util/json_reader';
 import { getLogger } from '../../util/logger';
 import { sharedPreferences } from '../../util/shared_preferences';
+import { parseStoredJson, StoredTextUnreadableError } from '../../util/stored_json';
 import {
   readStoredSessionTextAgain,
   rememberStoredSessionText,
   SESSIONS_KEY,
   storedSessionText,
 } from '../untis/stored_session_text';
-import { JsonFormatError } from '../rpc_request/json_reader';
-import { parseStoredJson, StoredTextUnreadableError } from '../rpc_request/stored_json';
 import { UntisSession, type ActiveUntisSession } from '../untis/untis_session';
 
 /** The secure-store key of the list, and the preference key of the earlier form. */
@@ -174,6 +174,18 @@ export class UntisSessions extends Holder<UntisSessionList> {
       const next = list.flatMap((s, i) => (i === at ? [session] : taken(s) ? [] : [s]));
       if (next.length === list.length && next.every((s, i) => s.equals(list[i]))) return list;
       return Object.freeze(next);
+    });
+  }
+
+  /**
+   * Puts the entry of the user of `session` first, the others keeping their order; no change
+   * when it is first already or the list holds none of that user.
+   */
+  moveToFront(session: UntisSession): void {
+    this.change((list) => {
+      const at = list.findIndex((s) => UntisSession.sameUser(s, session));
+      if (at <= 0) return list;
+      return Object.freeze([list[at], ...list.slice(0, at), ...list.slice(at + 1)]);
     });
   }
 

@@ -1,6 +1,6 @@
 /** The error object of a JSON-RPC answer, thrown by the request functions as it came. */
+import { JsonReader, type JsonObject, type JsonValue } from '../../util/json_reader';
 import { deepEquals, deepHash, valueText, type Equatable } from '../../util/value';
-import { JsonReader, type JsonObject, type JsonValue } from './json_reader';
 
 /** Server error codes the app tells apart. */
 export const RPCErrorCode = {

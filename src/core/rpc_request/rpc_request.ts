@@ -3,12 +3,12 @@
  * blanked, checked for status 200 and a matching id. The only place that talks HTTP.
  */
 import { platform } from '../../platform';
+import { stackOf } from '../../util/error_utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../util/json_reader';
 import { getLogger } from '../../util/logger';
 import { scrubIfPresent } from '../../util/map_utils';
-import { isJsonObject, type JsonObject, type JsonValue } from './json_reader';
 import { RPCResponse } from './rpc_response';
 import { HttpException, IllegalIdTokenException, markFetchFailure } from './transport_errors';
-import { stackOf } from '../../util/error_utils';
 
 /** Keys of a parameter object whose values never leave the phone in a breadcrumb or report. */
 const SECRET_KEYS = ['auth', 'userName', 'password'] as const;

@@ -1,6 +1,6 @@
 /** A JSON-RPC answer: the result variant or the error variant. */
+import { JsonReader, type JsonValue } from '../../util/json_reader';
 import { Data } from '../../util/value';
-import { JsonReader, type JsonValue } from './json_reader';
 import { RPCError } from './rpc_error';
 
 interface Handlers<T> {

@@ -16,8 +16,8 @@
  * it as regular again, which is what matters.
  */
 import type { DateTime } from '../../util/date_time';
-import { isJsonObject, JsonFormatError } from '../rpc_request/json_reader';
-import { parseStoredJson } from '../rpc_request/stored_json';
+import { isJsonObject, JsonFormatError } from '../../util/json_reader';
+import { parseStoredJson } from '../../util/stored_json';
 import type { TimeTablePeriod } from './models/timetable/timetable_period';
 import { TimeTablePeriodStatus } from './models/timetable/timetable_period_status';
 import type { WeekMap } from './models/timetable/week_map';

@@ -3,9 +3,10 @@
  * "runtimeType", and the two operations that sign an account in and refresh its master data.
  */
 import type { Ref } from '../../state';
+import { accountStandingProvider } from '../provider/account_standing_provider';
 import { stackOf } from '../../util/error_utils';
+import { invalidUnionType, JsonReader, type JsonObject } from '../../util/json_reader';
 import { Data } from '../../util/value';
-import { invalidUnionType, JsonReader, type JsonObject } from '../rpc_request/json_reader';
 import { logRequestError } from '../rpc_request/log_request_error';
 import { School } from './models/school_search/school';
 import { UserData } from './models/user_data/user_data';
@@ -169,6 +170,8 @@ export async function activateSession(
     appSharedSecret,
     userData,
   });
+  // Signed in: a refusal of the same account before no longer holds its requests back.
+  ref.read(accountStandingProvider(active).notifier).reset();
   return active;
 }
 

@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../../core/rpc_request/json_reader';
+import { JsonFormatError } from '../../util/json_reader';
 import { ColorConverter } from '../color_converter';
 import { CustomSubjectColor, examColor } from '../custom_subject_color';
 

@@ -2,6 +2,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { settle } from '../../testing/settle';
 import { Data } from '../../util/value';
 import {
   AsyncValue,
@@ -16,7 +17,6 @@ import {
   type Ref,
   type Sink,
 } from '../index';
-import { settle } from '../../testing/settle';
 
 /** A single async cell: the one member of a family without arguments. */
 const asyncCell = <T>(build: (ref: Ref<AsyncValue<unknown>>) => Promise<T>, opts?: CellOptions) =>

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, StrictMode, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { settle } from '../../testing/settle';
 import {
   Container,
   Holder,
@@ -13,7 +14,6 @@ import {
   useWatch,
   type Ref,
 } from '../index';
-import { settle } from '../../testing/settle';
 
 class Names extends Holder<readonly string[]> {
   build(_ref: Ref<readonly string[]>): readonly string[] {

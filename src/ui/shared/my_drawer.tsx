@@ -1,19 +1,24 @@
 /**
- * The side drawer's content: who is signed in, the way to the course choice and the settings,
- * and the logout, which keeps the account stored until the next sign-in has replaced it.
+ * The side drawer's content: who is shown, every stored account (a tap shows it) and the way to
+ * add one, the way to the course choice and the settings, and the logout, which shows the next
+ * account, or keeps the last one stored until the next sign-in has replaced it.
  */
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout as logoutFrom } from '../../app/logout';
-import { shownAccountSelector } from '../../core/provider/untis_session_provider';
+import { addAccount, switchAccount } from '../../app/switch_account';
+import {
+  shownAccountSelector,
+  untisSessionsProvider,
+} from '../../core/provider/untis_session_provider';
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
+import { materialPalette } from '../material_palette';
 import { appMoves, type StackNavigation } from '../navigation';
-import { materialPalette } from '../screens/home_screen/material_palette';
-import { strongTextColorFor } from '../screens/home_screen/period_colors';
+import { strongTextColorFor } from '../period_colors';
 import { cssColor } from '../status_colors';
 import { seedColor } from '../theme';
 import { useDrawer } from './drawer';
@@ -33,6 +38,11 @@ export function getProfileAvatar() {
   );
 }
 
+/** The school line of an account: its master data's name, else the directory's. */
+function schoolName(account: UntisSession): string {
+  return UntisSession.isActive(account) ? account.userData.schoolName : account.school.displayName;
+}
+
 export function MyDrawer() {
   const theme = useTheme();
   const ref = useCellRef();
@@ -40,6 +50,7 @@ export function MyDrawer() {
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
   const account = useWatch(shownAccountSelector);
+  const accounts = useWatch(untisSessionsProvider);
   // White, or with more contrast the stronger of black and white.
   const headerText = useMoreContrast() ? styles.headerTextStrong : styles.headerText;
 
@@ -54,18 +65,72 @@ export function MyDrawer() {
     // Removed only once a sign-in has replaced the login screens by the home screen.
     void logoutFrom(ref, appMoves(navigation), account);
   };
+  const show = (chosen: UntisSession, shown: boolean) => {
+    drawer.close();
+    if (!shown) switchAccount(ref, appMoves(navigation), chosen);
+  };
+  const add = () => {
+    drawer.close();
+    addAccount(appMoves(navigation));
+  };
 
   return (
-    <View testID="my-drawer" style={styles.drawer}>
+    <ScrollView testID="my-drawer" style={styles.drawer} contentContainerStyle={styles.content}>
       <View style={[styles.header, { backgroundColor: HEADER_COLOR, paddingTop: 16 + insets.top }]}>
         {getProfileAvatar()}
         <Text variant="titleMedium" style={headerText} numberOfLines={1} testID="drawer-username">
           {account?.username ?? ''}
         </Text>
         <Text variant="bodyMedium" style={headerText} numberOfLines={1}>
-          {account !== null && UntisSession.isActive(account) ? account.userData.schoolName : ''}
+          {account !== null ? schoolName(account) : ''}
         </Text>
       </View>
+      <View
+        role="tablist"
+        aria-label="Konten"
+        aria-orientation="vertical"
+        style={styles.accounts}
+        testID="drawer-accounts"
+      >
+        {accounts.map((entry, i) => {
+          // The first account of the list is the one shown.
+          const shown = i === 0;
+          const colors = shown
+            ? { color: theme.colors.onSecondaryContainer, bg: theme.colors.secondaryContainer }
+            : { color: theme.colors.onSurfaceVariant, bg: 'transparent' };
+          return (
+            <List.Item
+              key={`${entry.school.loginName} ${entry.username}`}
+              testID={`drawer-account-${entry.username}`}
+              // The blank keeps name and school apart as words in the entry's text.
+              title={`${entry.username} `}
+              description={schoolName(entry)}
+              titleNumberOfLines={1}
+              descriptionNumberOfLines={1}
+              titleStyle={[shown && styles.shownTitle, { color: colors.color }]}
+              descriptionStyle={{ color: colors.color }}
+              left={(props) => <List.Icon {...props} color={colors.color} icon="account" />}
+              right={(props) =>
+                shown ? <List.Icon {...props} color={colors.color} icon="check" /> : null
+              }
+              onPress={() => show(entry, shown)}
+              role="tab"
+              aria-selected={shown}
+              accessibilityLabel={`${entry.username}, ${schoolName(entry)}`}
+              style={[styles.account, { backgroundColor: colors.bg }]}
+            />
+          );
+        })}
+      </View>
+      <List.Item
+        title="Konto hinzufügen"
+        left={(props) => <List.Icon {...props} icon="account-plus" />}
+        onPress={add}
+        accessibilityRole="button"
+        style={styles.add}
+        testID="drawer-add-account"
+      />
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <List.Item title="Kordavi" onPress={drawer.close} accessibilityRole="button" />
       <List.Item title="Filter" onPress={() => open('Filter')} accessibilityRole="button" />
       <View style={styles.space} />
@@ -81,12 +146,19 @@ export function MyDrawer() {
         accessibilityRole="button"
         style={{ marginBottom: insets.bottom }}
       />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   drawer: { flex: 1 },
+  content: { flexGrow: 1 },
+  accounts: { paddingTop: 8 },
+  // The shown account's mark: a filled pill, as a navigation drawer marks its active entry.
+  account: { marginHorizontal: 12, paddingLeft: 4, borderRadius: 28 },
+  shownTitle: { fontFamily: 'Lato_700Bold', fontWeight: 'bold' },
+  add: { marginHorizontal: 12, paddingLeft: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 28, marginVertical: 8 },
   header: { paddingHorizontal: 16, paddingBottom: 16 },
   avatar: {
     width: 72,

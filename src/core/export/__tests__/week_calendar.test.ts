@@ -1,9 +1,9 @@
 // The week's iCalendar file read back with an independent parser (ical.js), field by field.
 import ICAL from 'ical.js';
 
-import { Date } from '../../../util/date';
-import { DateTime } from '../../../util/date_time';
-import { Week } from '../../../util/week';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { Week } from '@/util/week';
 import { TimeTablePeriod } from '../../untis/models/timetable/timetable_period';
 import { Room } from '../../untis/models/user_data/room';
 import { Subject } from '../../untis/models/user_data/subject';

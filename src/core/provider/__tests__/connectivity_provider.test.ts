@@ -1,8 +1,8 @@
-import { installTestPlatform } from '../../../platform/testing';
-import { Container } from '../../../state';
+import { installTestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { follow } from '@/testing/follow';
+import { settle } from '@/testing/settle';
 import { canMakeRequestProvider, connectivityProvider } from '../connectivity_provider';
-import { follow } from '../../../testing/follow';
-import { settle } from '../../../testing/settle';
 
 /** Lets pending promise callbacks and the container's disposal microtasks run. */
 

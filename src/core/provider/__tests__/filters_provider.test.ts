@@ -1,12 +1,12 @@
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import { Container } from '../../../state';
-import * as logger from '../../../util/logger';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { testAccount, testSchool } from '@/testing/account_fixtures';
+import { settle } from '@/testing/settle';
+import * as logger from '@/util/logger';
 import { setStoredSessionTextForTesting } from '../../untis/stored_session_text';
 import { UntisSession } from '../../untis/untis_session';
 import { filtersProvider } from '../filters_provider';
 import { untisSessionsProvider } from '../untis_session_provider';
-import { testAccount, testSchool } from '../../../testing/account_fixtures';
-import { settle } from '../../../testing/settle';
 
 const school = testSchool;
 const active = testAccount;

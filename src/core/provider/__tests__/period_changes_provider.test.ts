@@ -1,8 +1,11 @@
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import type { PreferenceValue } from '../../../platform';
-import { Container } from '../../../state';
-import { Date } from '../../../util/date';
-import { Week } from '../../../util/week';
+import type { PreferenceValue } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { testAccount } from '@/testing/account_fixtures';
+import { follow } from '@/testing/follow';
+import { settle } from '@/testing/settle';
+import { Date } from '@/util/date';
+import { Week } from '@/util/week';
 import {
   decodeWeekCache,
   emptyWeekMap,
@@ -21,9 +24,6 @@ import {
   weekChangesKey,
 } from '../period_changes_provider';
 import { requestTimeTableProvider, timeTableProvider } from '../timetable_provider';
-import { testAccount } from '../../../testing/account_fixtures';
-import { follow } from '../../../testing/follow';
-import { settle } from '../../../testing/settle';
 
 jest.mock('../../untis/requests/request_timetable');
 const mockedRequest = jest.mocked(requestTimeTable);

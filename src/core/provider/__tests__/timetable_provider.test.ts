@@ -1,10 +1,13 @@
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import type { ConnectivityState, PreferenceValue } from '../../../platform';
-import { Container } from '../../../state';
-import { Date } from '../../../util/date';
-import { DateTime } from '../../../util/date_time';
-import { Week } from '../../../util/week';
-import { StoredTextUnreadableError } from '../../rpc_request/stored_json';
+import type { ConnectivityState, PreferenceValue } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { testAccount, testSchool } from '@/testing/account_fixtures';
+import { follow } from '@/testing/follow';
+import { settle } from '@/testing/settle';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { StoredTextUnreadableError } from '@/util/stored_json';
+import { Week } from '@/util/week';
 import { HttpException } from '../../rpc_request/transport_errors';
 import {
   cachedTimeTableTimestampProvider,
@@ -22,9 +25,6 @@ import {
   type UntisSession as Session,
 } from '../../untis/untis_session';
 import { requestTimeTableProvider, timeTableProvider } from '../timetable_provider';
-import { testAccount, testSchool } from '../../../testing/account_fixtures';
-import { follow } from '../../../testing/follow';
-import { settle } from '../../../testing/settle';
 
 jest.mock('../../untis/requests/request_timetable');
 const mockedRequest = jest.mocked(requestTimeTable);

@@ -1,13 +1,16 @@
 /** @jest-environment node */
 
+import type { ConnectivityState } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { follow } from '@/testing/follow';
+import { settle } from '@/testing/settle';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { Week } from '@/util/week';
 import { DEMO_ACCOUNTS } from '../../../../demo-server/demo_school';
 import { type DemoServer } from '../../../../demo-server/server';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import type { ConnectivityState } from '../../../platform';
-import { Container } from '../../../state';
-import { Date } from '../../../util/date';
-import { DateTime } from '../../../util/date_time';
-import { Week } from '../../../util/week';
 import {
   cachedTimeTableTimestampProvider,
   decodeWeekCache,
@@ -20,9 +23,6 @@ import { requestSchoolList } from '../../untis/requests/request_school_list';
 import { setStoredSessionTextForTesting } from '../../untis/stored_session_text';
 import { activateSession, UntisSession, type ActiveUntisSession } from '../../untis/untis_session';
 import { requestTimeTableProvider, timeTableProvider } from '../timetable_provider';
-import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
-import { follow } from '../../../testing/follow';
-import { settle } from '../../../testing/settle';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 const hartmann = DEMO_ACCOUNTS.find((a) => a.userName === 'hartmann')!;

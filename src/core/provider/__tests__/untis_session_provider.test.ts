@@ -1,7 +1,8 @@
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import * as logger from '../../../util/logger';
-import type { PreferenceValue } from '../../../platform';
-import { Container } from '../../../state';
+import type { PreferenceValue } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { settle } from '@/testing/settle';
+import * as logger from '@/util/logger';
 import { School } from '../../untis/models/school_search/school';
 import { UserData } from '../../untis/models/user_data/user_data';
 import {
@@ -17,7 +18,6 @@ import {
   untisSessionsProvider,
   type UntisSessionList,
 } from '../untis_session_provider';
-import { settle } from '../../../testing/settle';
 
 // ---- fixtures
 
@@ -587,6 +587,35 @@ describe('operations', () => {
     expect(sessions()).toBe(before);
     await store().whenSaved();
     expect(writes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'puts the entry of that user first, the others in order',
+      move: 3,
+      after: [3, 1, 2, 4],
+    },
+    { name: 'finds the entry by its user, not by its value', move: -4, after: [4, 1, 2, 3] },
+    { name: 'of the first entry changes nothing', move: 1, after: null },
+    { name: 'of a user not in the list changes nothing', move: 5, after: null },
+  ])('moveToFront $name', async ({ move, after }) => {
+    for (const n of [4, 3, 2, 1]) store().putSession(active(n));
+    await store().whenSaved();
+    const before = sessions();
+    store().moveToFront(move < 0 ? inactive(-move) : active(move));
+    if (after === null) {
+      expect(sessions()).toBe(before);
+    } else {
+      expect(
+        same(
+          sessions(),
+          after.map((n) => active(n)),
+        ),
+      ).toBe(true);
+      expect(Object.isFrozen(sessions())).toBe(true);
+    }
+    await store().whenSaved();
+    expect(same(storedList() ?? [], sessions())).toBe(true);
   });
 
   it('clearSessions empties the list; the selection then fails with a range error', async () => {

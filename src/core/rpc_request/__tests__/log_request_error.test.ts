@@ -1,5 +1,5 @@
-import { installTestPlatform } from '../../../platform/testing';
-import * as logger from '../../../util/logger';
+import { installTestPlatform } from '@/platform/testing';
+import * as logger from '@/util/logger';
 import { logRequestError } from '../log_request_error';
 import { RPCError } from '../rpc_error';
 import { HttpException, IllegalIdTokenException, markFetchFailure } from '../transport_errors';

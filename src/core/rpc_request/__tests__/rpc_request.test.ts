@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { runInThisContext } from 'node:vm';
 
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
 import { type DemoServer, type FaultMode } from '../../../../demo-server/server';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { logRequestError } from '../log_request_error';
 import { RPCError } from '../rpc_error';
-import { RPCErrorResponse, RPCResultResponse } from '../rpc_response';
 import { responseText, rpcRequest } from '../rpc_request';
+import { RPCErrorResponse, RPCResultResponse } from '../rpc_response';
 import { HttpException, IllegalIdTokenException, isSocketError } from '../transport_errors';
-import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
 
 let server: DemoServer;
 let test: TestPlatform;

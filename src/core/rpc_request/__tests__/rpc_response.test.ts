@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../json_reader';
+import { JsonFormatError } from '@/util/json_reader';
 import { RPCError } from '../rpc_error';
 import { RPCErrorResponse, RPCResponse, RPCResultResponse } from '../rpc_response';
 

@@ -1,5 +1,5 @@
-import { Date } from '../../../util/date';
-import { Week } from '../../../util/week';
+import { Date } from '@/util/date';
+import { Week } from '@/util/week';
 import { TimeTablePeriod } from '../models/timetable/timetable_period';
 import type { WeekMap } from '../models/timetable/week_map';
 import {

@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../../rpc_request/json_reader';
+import { JsonFormatError } from '@/util/json_reader';
 import { School } from '../models/school_search/school';
 import { UserData } from '../models/user_data/user_data';
 import { ActiveUntisSession, InactiveUntisSession, UntisSession } from '../untis_session';

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
 import { DEMO_ACCOUNTS } from '../../../../demo-server/demo_school';
 import { type DemoServer } from '../../../../demo-server/server';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import { Container } from '../../../state';
 import { sessionsToText, untisSessionsProvider } from '../../provider/untis_session_provider';
 import { RPCError } from '../../rpc_request/rpc_error';
 import { School } from '../models/school_search/school';
@@ -17,7 +18,6 @@ import {
   type ActiveUntisSession,
   type InactiveUntisSession,
 } from '../untis_session';
-import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
 
 const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
 const jonas = DEMO_ACCOUNTS.find((a) => a.userName === 'jonas.krueger')!;

@@ -2,14 +2,14 @@
  * The week cache in the preference store: the last fetched week map of an account
  * (`CachedTimeTable`) and the moment a week was last stored (`CachedTimeTableTimestamp`).
  */
-import { Holder, holderFamily, type Ref } from '../../../state';
-import { Date } from '../../../util/date';
-import { DateTime } from '../../../util/date_time';
-import { inBackground } from '../../../util/failures';
-import { sharedPreferences } from '../../../util/shared_preferences';
-import type { Week } from '../../../util/week';
-import { isJsonObject, JsonFormatError } from '../../rpc_request/json_reader';
-import { parseStoredJson, readStoredText } from '../../rpc_request/stored_json';
+import { Holder, holderFamily, type Ref } from '@/state';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { inBackground } from '@/util/failures';
+import { isJsonObject, JsonFormatError } from '@/util/json_reader';
+import { sharedPreferences } from '@/util/shared_preferences';
+import { parseStoredJson, readStoredText } from '@/util/stored_json';
+import type { Week } from '@/util/week';
 import { TimeTablePeriod } from '../models/timetable/timetable_period';
 import type { WeekMap } from '../models/timetable/week_map';
 import { UntisSession, type ActiveUntisSession } from '../untis_session';

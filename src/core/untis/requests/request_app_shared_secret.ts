@@ -1,5 +1,5 @@
 /** "getAppSharedSecret": exchanges user name and password for the account's app shared secret. */
-import { asyncFamily } from '../../../state';
+import { asyncFamily } from '@/state';
 import { rpcRequest } from '../../rpc_request/rpc_request';
 import { AppSharedSecretParams } from '../models/app_shared_secret/app_shared_secret_params';
 import type { School } from '../models/school_search/school';

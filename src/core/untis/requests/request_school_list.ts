@@ -1,7 +1,7 @@
 /** "searchSchool": the school directory's free-text search. */
-import { asyncFamily } from '../../../state';
-import { schoolDirectoryHost } from '../../../config';
-import { JsonReader } from '../../rpc_request/json_reader';
+import { schoolDirectoryHost } from '@/config';
+import { asyncFamily } from '@/state';
+import { JsonReader } from '@/util/json_reader';
 import { rpcRequest } from '../../rpc_request/rpc_request';
 import { checkedHost, School } from '../models/school_search/school';
 

@@ -1,7 +1,7 @@
 /** "getTimetable2017": the periods of one week of an account, grouped by day. */
-import { Date } from '../../../util/date';
-import type { Week } from '../../../util/week';
-import { JsonReader } from '../../rpc_request/json_reader';
+import { Date } from '@/util/date';
+import { JsonReader } from '@/util/json_reader';
+import type { Week } from '@/util/week';
 import { rpcRequest } from '../../rpc_request/rpc_request';
 import { AuthParams } from '../models/app_shared_secret/auth_params';
 import type { School } from '../models/school_search/school';

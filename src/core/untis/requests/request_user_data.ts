@@ -1,5 +1,5 @@
 /** "getUserData2017": the account's master data. */
-import { asyncFamily } from '../../../state';
+import { asyncFamily } from '@/state';
 import { rpcRequest } from '../../rpc_request/rpc_request';
 import { AuthParams } from '../models/app_shared_secret/auth_params';
 import type { School } from '../models/school_search/school';

@@ -3,11 +3,11 @@
  * failed leaves its courses out, and without any week the grid would stay empty for the run
  * (each week is asked for once), so the screen says so and offers to ask again.
  */
-import { canMakeRequestProvider } from '../../../core/provider/connectivity_provider';
-import { requestTimeTableProvider } from '../../../core/provider/timetable_provider';
-import type { UntisSession } from '../../../core/untis/untis_session';
-import { family, type CellRef, type Ref } from '../../../state';
-import type { Week } from '../../../util/week';
+import { canMakeRequestProvider } from '@/core/provider/connectivity_provider';
+import { requestTimeTableProvider } from '@/core/provider/timetable_provider';
+import type { UntisSession } from '@/core/untis/untis_session';
+import { family, type CellRef, type Ref } from '@/state';
+import type { Week } from '@/util/week';
 
 /** `failed`: a request failed and none is running; `retrying`: asked again, not yet answered. */
 export type CourseWeeksState = 'fine' | 'failed' | 'retrying';

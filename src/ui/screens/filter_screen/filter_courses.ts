@@ -3,10 +3,10 @@
  * chosen courses first and each group by name, narrowed by the search text; and the three
  * texts of a course's tile.
  */
-import type { UserData } from '../../../core/untis/models/user_data/user_data';
-import type { TimeTablePeriod } from '../../../core/untis/models/timetable/timetable_period';
-import type { WeekMap } from '../../../core/untis/models/timetable/week_map';
-import { Week } from '../../../util/week';
+import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import type { WeekMap } from '@/core/untis/models/timetable/week_map';
+import type { UserData } from '@/core/untis/models/user_data/user_data';
+import { Week } from '@/util/week';
 
 /** The weeks −2 to +2 around the present one. */
 export function fiveWeeks(now: Week = Week.now()): readonly Week[] {

@@ -16,17 +16,18 @@ import {
 } from 'react-native';
 import { Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { hideCourse, showCourse } from '../../../app/course_filter';
-import { filtersProvider } from '../../../core/provider/filters_provider';
-import { timeTableProvider } from '../../../core/provider/timetable_provider';
-import { selectedActiveSessionProvider } from '../../../core/provider/untis_session_provider';
-import type { WeekMap } from '../../../core/untis/models/timetable/week_map';
-import type { UserData } from '../../../core/untis/models/user_data/user_data';
-import { useCellRef, useWatch } from '../../../state';
+import { hideCourse, showCourse } from '@/app/course_filter';
+import { filtersProvider } from '@/core/provider/filters_provider';
+import { timeTableProvider } from '@/core/provider/timetable_provider';
+import { selectedActiveSessionProvider } from '@/core/provider/untis_session_provider';
+import type { WeekMap } from '@/core/untis/models/timetable/week_map';
+import type { UserData } from '@/core/untis/models/user_data/user_data';
+import { useCellRef, useWatch } from '@/state';
 import type { ScreenProps } from '../../navigation';
 import { useSwitchProgress } from '../../shared/animation';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { cssWithOpacity } from '../../status_colors';
+import { courseWeeksStateProvider, retryFailedWeeks } from './course_weeks';
 import {
   _filterPeriods,
   _getRelevantTimeTablePeriods,
@@ -36,7 +37,6 @@ import {
   tileTexts,
   type FirstPeriods,
 } from './filter_courses';
-import { courseWeeksStateProvider, retryFailedWeeks } from './course_weeks';
 import { MemoFilterTile } from './widgets/filter_grid_tile';
 
 const FADE_MS = 300;

@@ -2,17 +2,17 @@
  * "Woche exportieren": the shown week's periods of the chosen courses, Monday to Friday as the
  * week view shows them, as an iCalendar file, downloaded in a browser and shared on a phone.
  */
-import { schoolTimeZone } from '../../../config';
-import { weekCalendar, weekCalendarFileName } from '../../../core/export/week_calendar';
-import { filtersProvider } from '../../../core/provider/filters_provider';
-import { selectedUntisSessionProvider } from '../../../core/provider/untis_session_provider';
-import { periodsOn } from '../../../core/untis/models/timetable/week_map';
-import { UntisSession } from '../../../core/untis/untis_session';
-import { shareCalendarFile } from '../../../platform/calendar_file';
-import { homeScreenDateProvider } from '../../../settings/home_screen_date';
-import type { Ref } from '../../../state';
-import { DateTime } from '../../../util/date_time';
-import { Week } from '../../../util/week';
+import { schoolTimeZone } from '@/config';
+import { weekCalendar, weekCalendarFileName } from '@/core/export/week_calendar';
+import { filtersProvider } from '@/core/provider/filters_provider';
+import { selectedUntisSessionProvider } from '@/core/provider/untis_session_provider';
+import { periodsOn } from '@/core/untis/models/timetable/week_map';
+import { UntisSession } from '@/core/untis/untis_session';
+import { shareCalendarFile } from '@/platform/calendar_file';
+import { homeScreenDateProvider } from '@/settings/home_screen_date';
+import type { Ref } from '@/state';
+import { DateTime } from '@/util/date_time';
+import { Week } from '@/util/week';
 import { shownTimeTableProvider } from './home_cells';
 import { schoolDaysOf, visiblePeriods } from './pages';
 

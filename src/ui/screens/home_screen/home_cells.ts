@@ -2,23 +2,20 @@
  * The slices of state the timetable screens watch: the shown account's time grid and catalogues (each compared by value, so other changes of the account do not
  * redraw them), one subject's own colour, and a week's timetable that never fails a page.
  */
-import { emptyWeekMap } from '../../../core/untis/cached/cached_timetable';
-import { customSubjectColorsProvider } from '../../../core/provider/custom_subject_colors_provider';
-import { timeTableProvider } from '../../../core/provider/timetable_provider';
-import {
-  shownActiveAccount,
-  untisSessionsProvider,
-} from '../../../core/provider/untis_session_provider';
-import type { WeekMap } from '../../../core/untis/models/timetable/week_map';
-import type { Subject } from '../../../core/untis/models/user_data/subject';
-import type { TimeGridEntry } from '../../../core/untis/models/user_data/time_grid_entry';
-import type { UntisSession } from '../../../core/untis/untis_session';
-import type { CustomSubjectColor } from '../../../custom_subject_color/custom_subject_color';
-import { cell, family, type Listenable, type Ref } from '../../../state';
-import { stackOf } from '../../../util/error_utils';
-import { getLogger } from '../../../util/logger';
-import type { Week } from '../../../util/week';
-import type { TileMasterData } from './period_text';
+import { customSubjectColorsProvider } from '@/core/provider/custom_subject_colors_provider';
+import { timeTableProvider } from '@/core/provider/timetable_provider';
+import { shownActiveAccount, untisSessionsProvider } from '@/core/provider/untis_session_provider';
+import { emptyWeekMap } from '@/core/untis/cached/cached_timetable';
+import type { WeekMap } from '@/core/untis/models/timetable/week_map';
+import type { Subject } from '@/core/untis/models/user_data/subject';
+import type { TimeGridEntry } from '@/core/untis/models/user_data/time_grid_entry';
+import type { UntisSession } from '@/core/untis/untis_session';
+import type { CustomSubjectColor } from '@/custom_subject_color/custom_subject_color';
+import { cell, family, type Listenable, type Ref } from '@/state';
+import { stackOf } from '@/util/error_utils';
+import { getLogger } from '@/util/logger';
+import type { Week } from '@/util/week';
+import type { TileMasterData } from '../../period_text';
 
 const noTimeGrid: readonly TimeGridEntry[] = Object.freeze([]);
 const noSubjects: ReadonlyMap<number, Subject> = new Map();

@@ -7,19 +7,20 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Snackbar, useTheme } from 'react-native-paper';
 
-import { shownActiveAccountSelector } from '../../../core/provider/untis_session_provider';
-import { viewModeSettingProvider } from '../../../settings/view_mode_setting';
-import { useCellRef, useWatch } from '../../../state';
-import { stackOf } from '../../../util/error_utils';
-import { getLogger } from '../../../util/logger';
+import { goToToday, switchViewMode } from '@/app/home_view';
+import { shownActiveAccountSelector } from '@/core/provider/untis_session_provider';
+import { viewModeSettingProvider } from '@/settings/view_mode_setting';
+import { useCellRef, useWatch } from '@/state';
+import { stackOf } from '@/util/error_utils';
+import { getLogger } from '@/util/logger';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { useFirstPaint } from '../../shared/first_paint';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { TopBar as Bar, TopBarTitle } from '../../shared/top_bar';
-import { goToToday, switchViewMode } from '../../../app/home_view';
 import { NoCoursesHint } from './widgets/no_courses_hint';
+import { RefusalBanner } from './widgets/refusal_banner';
 import { TimeTableView } from './widgets/time_table_view';
 
 export function HomeScreen() {
@@ -33,6 +34,7 @@ export function HomeScreen() {
     >
       <DrawerFrame drawer={<MyDrawer />}>
         <TopBar />
+        {account !== null && <RefusalBanner account={account} />}
         <View role="main" style={styles.screen}>
           {account !== null && <NoCoursesHint />}
           {account !== null && <TimeTableView account={account} />}

@@ -4,9 +4,9 @@
  * is read at each conversion, so after midnight page R stands for the new day), their days
  * and the periods they show.
  */
-import type { TimeTablePeriod } from '../../../core/untis/models/timetable/timetable_period';
-import { Date } from '../../../util/date';
-import { Week } from '../../../util/week';
+import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import { Date } from '@/util/date';
+import { Week } from '@/util/week';
 
 /** The reference page. */
 export const R = 1073741824;

@@ -2,10 +2,10 @@
  * What changed in a period since the last fetch, in German, for the tile's accessible name and
  * the details page: "Raum geändert: 105 → 104", "Entfällt", "Neu im Plan".
  */
-import type { PeriodChange, PeriodTime } from '../../../core/untis/period_changes';
-import { DateTime } from '../../../util/date_time';
-import { DateFormat } from '../../../util/date_format';
-import type { TileMasterData } from './period_text';
+import type { PeriodChange, PeriodTime } from '@/core/untis/period_changes';
+import { DateFormat } from '@/util/date_format';
+import { DateTime } from '@/util/date_time';
+import type { TileMasterData } from '../../period_text';
 
 const hourMinute = new DateFormat('HH:mm');
 const weekday = new DateFormat('E');

@@ -3,11 +3,11 @@
  * side by side in columns, each widens to the right over free columns, and the vertical
  * position follows the time linearly from the day's start (top) to its end (bottom).
  */
-import type { TimeTablePeriod } from '../../../core/untis/models/timetable/timetable_period';
-import type { Subject } from '../../../core/untis/models/user_data/subject';
-import type { DateTime } from '../../../util/date_time';
-import type { TimeOfDay } from '../../../util/time_of_day';
-import { deepEquals } from '../../../util/value';
+import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import type { Subject } from '@/core/untis/models/user_data/subject';
+import type { DateTime } from '@/util/date_time';
+import type { TimeOfDay } from '@/util/time_of_day';
+import { deepEquals } from '@/util/value';
 
 /** Columns left to right; each a list of periods in start order of which no two collide. */
 export type PeriodGroup = readonly (readonly TimeTablePeriod[])[];

@@ -3,7 +3,7 @@
  * it does not already hold them, the texts the tile shows, so that what a user sees on the
  * tile is part of what a screen reader and voice control call it.
  */
-import type { TileLine } from './period_text';
+import type { TileLine } from '../../period_text';
 
 function words(text: string): string[] {
   return text

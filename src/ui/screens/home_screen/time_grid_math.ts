@@ -2,9 +2,9 @@
  * The school day's time column (its units, dividers and gaps as flexible weights in minutes)
  * and where the now marker sits in it.
  */
-import type { TimeGridEntry } from '../../../core/untis/models/user_data/time_grid_entry';
-import { TimeOfDay } from '../../../util/time_of_day';
-import { difference } from '../../../util/date_utils';
+import type { TimeGridEntry } from '@/core/untis/models/user_data/time_grid_entry';
+import { difference } from '@/util/date_utils';
+import { TimeOfDay } from '@/util/time_of_day';
 import type { DaySpan } from './period_layout_math';
 
 /** A part of the unit column, top to bottom. */

@@ -7,16 +7,19 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { startUp, type Startup } from '../../../app/startup';
-import { platform } from '../../../platform';
-import { useCellRef } from '../../../state';
+import { startUp, type Startup } from '@/app/startup';
+import { platform } from '@/platform';
+import { useCellRef } from '@/state';
 import { appMoves, type ScreenProps } from '../../navigation';
+import type { EntryScreen } from '../../web_linking';
 
 export interface StartupFrameHooks {
   /** Shows the consent question on top of whatever screen is shown. */
   askConsent(): void;
   /** Runs once the start-up has finished, whichever screen it ended on. */
   afterStartup(): void;
+  /** The screen a browser page was loaded at, opened again over the home screen. */
+  entryScreen?: EntryScreen | null;
 }
 
 /** The frame's part in the start-up. */
@@ -28,7 +31,7 @@ export const StartupFrame = createContext<StartupFrameHooks>({
 export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
   const theme = useTheme();
   const ref = useCellRef();
-  const { askConsent, afterStartup } = useContext(StartupFrame);
+  const { askConsent, afterStartup, entryScreen = null } = useContext(StartupFrame);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -36,7 +39,7 @@ export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
     let released = false;
     const startup: Startup = {
       ref,
-      moves: appMoves(navigation),
+      moves: appMoves(navigation, entryScreen),
       askConsent,
       releaseSplash: () => {
         if (released) return;
@@ -47,7 +50,7 @@ export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
     requestAnimationFrame(() => {
       void startUp(startup).finally(() => requestAnimationFrame(afterStartup));
     });
-  }, [ref, navigation, askConsent, afterStartup]);
+  }, [ref, navigation, askConsent, afterStartup, entryScreen]);
   return (
     <View
       testID="initializer"

@@ -6,8 +6,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { removeAllAccounts } from '../../../app/logout';
-import { useCellRef } from '../../../state';
+import { removeAllAccounts } from '@/app/logout';
+import { useCellRef } from '@/state';
 import { appMoves, type StackNavigation } from '../../navigation';
 
 const schoolPicture = require('../../../../assets/school_blue.png');

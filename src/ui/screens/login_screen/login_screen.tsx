@@ -4,7 +4,7 @@
  * opens the home screen with the filter screen on top.
  */
 import { useNavigation } from '@react-navigation/native';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
   ScrollView,
@@ -26,19 +26,20 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { loginStateProvider } from '../../../app/login_state';
-import { signIn } from '../../../app/sign_in';
-import { connectivityProvider } from '../../../core/provider/connectivity_provider';
-import type { School } from '../../../core/untis/models/school_search/school';
-import { useCellRef, useWatch } from '../../../state';
+import { loginStateProvider } from '@/app/login_state';
+import { signIn } from '@/app/sign_in';
+import { connectivityProvider } from '@/core/provider/connectivity_provider';
+import type { School } from '@/core/untis/models/school_search/school';
+import { useCellRef, useWatch } from '@/state';
 import { appMoves, type StackNavigation } from '../../navigation';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
-import { useSchoolSearch } from './use_school_search';
+import { useSchoolSearch, type SchoolSearch } from './use_school_search';
 import { WelcomeWidget } from './welcome_widget';
 import { useAnimatedScroll } from './widgets/animated_scroll';
 import { SharedAxisPages } from './widgets/shared_axis_pages';
 
 const BACK_LABEL = 'Zurück zur Schulsuche';
+const LEAVE_LABEL = 'Zurück zum Stundenplan';
 /** The icons in front of the fields only decorate them: no focus, nothing to read out. */
 const decorative = {
   tabIndex: -1,
@@ -58,9 +59,18 @@ export function LoginScreen() {
     [ref],
   );
   const back = () => ref.read(loginStateProvider.notifier).backToSearch();
+  // Opened over an account ("Konto hinzufügen"): the school search leads back to it.
+  const navigation = useNavigation<StackNavigation>();
+  const overAccount = navigation.canGoBack();
+  // Kept here, so that the text and the schools found are still there after the way back.
+  const scrollHandlersRef = useRef<SearchScrollHandlers | null>(null);
+  const search = useSchoolSearch({
+    onCleared: () => scrollHandlersRef.current?.onCleared(),
+    onFound: () => scrollHandlersRef.current?.onFound(),
+  });
   return (
     <View testID="login-screen" style={styles.screen} role="main">
-      {state.currentPage !== 0 && (
+      {state.currentPage !== 0 ? (
         <Appbar.Header>
           <TooltipIconButton
             testID="login-back"
@@ -69,25 +79,59 @@ export function LoginScreen() {
             onPress={back}
           />
         </Appbar.Header>
+      ) : (
+        overAccount && (
+          <Appbar.Header>
+            <TooltipIconButton
+              testID="login-leave"
+              icon="arrow-left"
+              tooltip={LEAVE_LABEL}
+              onPress={() => navigation.goBack()}
+            />
+          </Appbar.Header>
+        )
       )}
       <SharedAxisPages
         page={state.currentPage === 0 ? 0 : 1}
-        render={(page) => (page === 0 ? <SchoolSearchPage /> : <CredentialsPage />)}
+        render={(page) =>
+          page === 0 ? (
+            <SchoolSearchPage search={search} scrollHandlersRef={scrollHandlersRef} />
+          ) : (
+            <CredentialsPage />
+          )
+        }
       />
     </View>
   );
 }
 
+interface SearchScrollHandlers {
+  onCleared(): void;
+  onFound(): void;
+}
+
 /** Page 0: the welcome block, the search field and the schools found. */
-const SchoolSearchPage = memo(function SchoolSearchPage() {
+const SchoolSearchPage = memo(function SchoolSearchPage({
+  search,
+  scrollHandlersRef,
+}: {
+  search: SchoolSearch;
+  scrollHandlersRef: RefObject<SearchScrollHandlers | null>;
+}) {
   const ref = useCellRef();
   const theme = useTheme();
   const list = useRef<ScrollViewInstance>(null);
   const scroll = useAnimatedScroll(list);
   const welcomeHeight = useRef(0);
-  const { text, showResults, schools, error, onChangeText } = useSchoolSearch({
-    onCleared: () => scroll.scrollTo(0, 500),
-    onFound: () => scroll.scrollTo(welcomeHeight.current - 16, 300),
+  const { text, showResults, schools, notice, onChangeText } = search;
+  useEffect(() => {
+    scrollHandlersRef.current = {
+      onCleared: () => scroll.scrollTo(0, 500),
+      onFound: () => scroll.scrollTo(welcomeHeight.current - 16, 300),
+    };
+    return () => {
+      scrollHandlersRef.current = null;
+    };
   });
   // Keeps the connectivity state current while the page is open.
   useWatch(connectivityProvider);
@@ -116,16 +160,21 @@ const SchoolSearchPage = memo(function SchoolSearchPage() {
           accessibilityLabel="Schulname oder Adresse"
           value={text}
           onChangeText={(t) => void onChangeText(t)}
-          error={error !== null}
+          error={notice?.kind === 'error'}
           autoCorrect={false}
           autoCapitalize="words"
           autoComplete="street-address"
           textContentType="fullStreetAddress"
           returnKeyType="search"
         />
-        {error !== null && (
-          <HelperText type="error" visible testID="school-search-error">
-            {error}
+        {notice !== null && (
+          <HelperText
+            type={notice.kind === 'error' ? 'error' : 'info'}
+            visible
+            testID="school-search-error"
+            aria-live="polite"
+          >
+            {notice.text}
           </HelperText>
         )}
         <View style={styles.gap16} />

@@ -1,28 +1,40 @@
 /**
  * The school search of the first login page: the text in the field, the schools found for it
  * and the error text. Searches start from the third character; only the answer to the text in
- * the field now is shown.
+ * the field now is shown. A failure says why under the field (too many schools for the text, or
+ * the directory out of reach); the schools shown before stay.
  */
 import { useRef, useState } from 'react';
 
-import { NO_INTERNET } from '../../../app/sign_in';
-import { connectivityProvider } from '../../../core/provider/connectivity_provider';
-import { logRequestError } from '../../../core/rpc_request/log_request_error';
-import { RPCError, RPCErrorCode } from '../../../core/rpc_request/rpc_error';
-import type { School } from '../../../core/untis/models/school_search/school';
-import { requestSchoolListProvider } from '../../../core/untis/requests/request_school_list';
-import { useCellRef } from '../../../state';
-import { stackOf } from '../../../util/error_utils';
+import { NO_INTERNET } from '@/app/sign_in';
+import { connectivityProvider } from '@/core/provider/connectivity_provider';
+import { logRequestError } from '@/core/rpc_request/log_request_error';
+import { RPCError, RPCErrorCode } from '@/core/rpc_request/rpc_error';
+import type { School } from '@/core/untis/models/school_search/school';
+import { requestSchoolListProvider } from '@/core/untis/requests/request_school_list';
+import { useCellRef } from '@/state';
+import { stackOf } from '@/util/error_utils';
 
 /** Searches with fewer characters are not sent. */
 export const MIN_SEARCH_LENGTH = 3;
+
+/** Under the field when the directory finds too many schools for the text (-6003). */
+export const TOO_MANY_SCHOOLS = 'Zu viele Treffer. Gib mehr vom Namen oder Ort ein.';
+/** Under the field when the search fails on its way (network, HTTP, an unreadable answer). */
+export const SEARCH_UNREACHABLE = 'Die Schulsuche ist gerade nicht erreichbar.';
+
+/** What is said under the search field: a hint to type on, or an error. */
+export interface SearchNotice {
+  readonly text: string;
+  readonly kind: 'hint' | 'error';
+}
 
 export interface SchoolSearch {
   readonly text: string;
   /** Whether the list of schools is shown (false until the first answer to a long text). */
   readonly showResults: boolean;
   readonly schools: readonly School[];
-  readonly error: string | null;
+  readonly notice: SearchNotice | null;
   /** Takes the new text of the field and searches for it. */
   onChangeText(text: string): Promise<void>;
 }
@@ -36,7 +48,9 @@ export function useSchoolSearch(handlers: { onCleared(): void; onFound(): void }
   const [text, setText] = useState('');
   const [showResults, setShowResults] = useState(false);
   const [schools, setSchools] = useState<readonly School[]>([]);
-  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<SearchNotice | null>(null);
+  const setError = (text: string | null) =>
+    setNotice(text === null ? null : { text, kind: 'error' });
   /** The text in the field now: only its answer is shown. */
   const latest = useRef('');
 
@@ -66,12 +80,21 @@ export function useSchoolSearch(handlers: { onCleared(): void; onFound(): void }
       setError(null);
       handlers.onFound();
     } catch (e) {
-      if (!isCurrent() || !(e instanceof RPCError)) return;
-      if (e.code === RPCErrorCode.schoolSearchIgnored) return;
+      // A failure of an earlier text says nothing about the present one.
+      if (!isCurrent()) return;
+      if (!(e instanceof RPCError)) {
+        // The transport has recorded it already.
+        setError(SEARCH_UNREACHABLE);
+        return;
+      }
+      if (e.code === RPCErrorCode.schoolSearchIgnored) {
+        setNotice({ text: TOO_MANY_SCHOOLS, kind: 'hint' });
+        return;
+      }
       logRequestError('Error while requesting school list', e, stackOf(e));
       setError(e.message);
     }
   };
 
-  return { text, showResults, schools, error, onChangeText };
+  return { text, showResults, schools, notice, onChangeText };
 }

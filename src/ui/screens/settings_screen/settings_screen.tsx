@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, List, RadioButton, Text, useTheme } from 'react-native-paper';
 
-import { resetAllSubjectColors } from '../../../app/subject_color';
-import { chooseTheme } from '../../../app/theme';
-import { sentrySettingsProvider } from '../../../settings/sentry_settings';
-import { themeSettingProvider, type ThemeMode } from '../../../settings/theme_setting';
-import { useCellRef, useWatch } from '../../../state';
+import { resetAllSubjectColors } from '@/app/subject_color';
+import { chooseTheme } from '@/app/theme';
+import { sentrySettingsProvider } from '@/settings/sentry_settings';
+import { themeSettingProvider, type ThemeMode } from '@/settings/theme_setting';
+import { useCellRef, useWatch } from '@/state';
 import type { ScreenProps } from '../../navigation';
 import { AppDialog } from '../../shared/app_dialog';
 import { ConsentDialog } from '../../shared/consent_dialog';

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { settle } from '@/testing/settle';
 import { lightTheme } from '../../theme';
 import { DrawerFrame, useDrawer } from '../drawer';
-import { settle } from '../../../testing/settle';
 
 function Screen() {
   const drawer = useDrawer();

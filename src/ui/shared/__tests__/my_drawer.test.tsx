@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DemoServer } from '../../../../demo-server/server';
-import { filtersKey } from '../../../core/provider/filters_provider';
-import { untisSessionsProvider } from '../../../core/provider/untis_session_provider';
-import type { ActiveUntisSession } from '../../../core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import type { Container } from '../../../state';
+import { filtersKey } from '@/core/provider/filters_provider';
+import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
+import type { ActiveUntisSession } from '@/core/untis/untis_session';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { Container } from '@/state';
 import {
   activeDemoAccount,
   demoSchool,
@@ -13,41 +12,64 @@ import {
   startApp,
   stopApp,
   waitForRoutes,
-} from '../../../testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '../../../testing/demo_server';
-import { settle } from '../../../testing/settle';
+} from '@/testing/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { settle } from '@/testing/settle';
+import type { DemoServer } from '../../../../demo-server/server';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
 
 let server: DemoServer;
 let emma: ActiveUntisSession;
+let jonas: ActiveUntisSession;
+let mia: ActiveUntisSession;
 let p: TestPlatform;
 let container: Container | undefined;
 
 beforeAll(async () => {
   server = await startTestDemoServer();
   installTestPlatform();
-  emma = await activeDemoAccount(await demoSchool('Lindenpark'), 'emma.wagner', 'Lindenpark7b');
+  const lindenpark = await demoSchool('Lindenpark');
+  emma = await activeDemoAccount(lindenpark, 'emma.wagner', 'Lindenpark7b');
+  jonas = await activeDemoAccount(lindenpark, 'jonas.krueger', 'Lindenpark10a');
+  mia = await activeDemoAccount(await demoSchool('Nordstadt'), 'mia.schulz', 'Nordstadt6b');
 });
 
 afterAll(() => stopTestDemoServer(server));
 
 afterEach(stopApp);
 
-/** The home screen of emma (courses chosen) with the drawer open. */
-async function openDrawer() {
+/** The home screen of the first of `accounts` (courses chosen) with the drawer open. */
+async function openDrawer(accounts: readonly ActiveUntisSession[] = [emma]) {
   p = installTestPlatform({
-    preferences: { sentryEnabled: false, [filtersKey(emma.userData.id)]: '[1]' },
+    preferences: {
+      sentryEnabled: false,
+      ...Object.fromEntries(accounts.map((a) => [filtersKey(a.userData.id), '[1]'])),
+    },
   });
-  p.secureStore.values.set('sessions', JSON.stringify([emma.toJson()]));
-  container = await startApp({ stored: [emma] });
+  p.secureStore.values.set('sessions', JSON.stringify(accounts.map((a) => a.toJson())));
+  container = await startApp({ stored: accounts });
   await waitForRoutes(['Home']);
+  await reopenDrawer();
+}
+
+async function reopenDrawer() {
   fireEvent.press(screen.getByTestId('open-drawer'));
   await screen.findByText('Logout');
 }
 
+/** The accounts the drawer lists, and which of them is marked as shown. */
+function listed() {
+  const selected = screen.queryAllByRole('tab', { selected: true });
+  return screen.getAllByRole('tab').map((tab) => ({
+    label: tab.props.accessibilityLabel as string,
+    selected: selected.includes(tab),
+  }));
+}
+
 const sessions = () => container!.read(untisSessionsProvider);
+const users = () => sessions().map((s) => s.username);
 const storedUsers = () =>
   (JSON.parse(p.secureStore.values.get('sessions') ?? '[]') as { username: string }[]).map(
     (s) => s.username,
@@ -56,8 +78,8 @@ const storedUsers = () =>
 describe('MyDrawer', () => {
   it('shows who is signed in and opens the filter screen and the settings on top', async () => {
     await openDrawer();
-    expect(screen.getByText('emma.wagner')).toBeTruthy();
-    expect(screen.getByText(emma.userData.schoolName)).toBeTruthy();
+    expect(screen.getByTestId('drawer-username')).toHaveTextContent('emma.wagner');
+    expect(screen.getAllByText(emma.userData.schoolName).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('Filter'));
     await waitForRoutes(['Home', 'Filter']);
     act(() => fireEvent.press(screen.getByTestId('filter-back')));
@@ -85,5 +107,65 @@ describe('MyDrawer', () => {
     await waitFor(() => expect(sessions().map((s) => s.username)).toEqual(['jonas.krueger']));
     await waitFor(() => expect(storedUsers()).toEqual(['jonas.krueger']));
     expect(routeNames()).not.toContain('Login');
+  });
+});
+
+describe('MyDrawer with several accounts', () => {
+  it('lists every account with its school, the shown one selected; a tap shows another', async () => {
+    await openDrawer([emma, jonas, mia]);
+    expect(listed()).toEqual([
+      { label: 'emma.wagner, Gymnasium am Lindenpark', selected: true },
+      { label: 'jonas.krueger, Gymnasium am Lindenpark', selected: false },
+      { label: 'mia.schulz, Realschule Nordstadt', selected: false },
+    ]);
+    fireEvent.press(screen.getByTestId('drawer-account-mia.schulz'));
+    await act(() => settle(600));
+    expect(screen.queryByText('Logout')).toBeNull();
+    expect(users()).toEqual(['mia.schulz', 'emma.wagner', 'jonas.krueger']);
+    expect(routeNames()).toEqual(['Home']);
+    await reopenDrawer();
+    expect(screen.getByTestId('drawer-username').props.children).toBe('mia.schulz');
+    expect(listed().map((a) => [a.label.split(',')[0], a.selected])).toEqual([
+      ['mia.schulz', true],
+      ['emma.wagner', false],
+      ['jonas.krueger', false],
+    ]);
+    // A tap on the shown account only closes the drawer.
+    fireEvent.press(screen.getByTestId('drawer-account-mia.schulz'));
+    await waitFor(() => expect(screen.queryByText('Logout')).toBeNull());
+    expect(users()).toEqual(['mia.schulz', 'emma.wagner', 'jonas.krueger']);
+  });
+
+  it('"Konto hinzufügen" opens the login screens over the home screen; back leaves all as it was', async () => {
+    await openDrawer([emma, jonas]);
+    const before = sessions();
+    fireEvent.press(screen.getByText('Konto hinzufügen'));
+    await waitForRoutes(['Home', 'Login']);
+    fireEvent.press(await screen.findByTestId('login-leave'));
+    await waitForRoutes(['Home']);
+    expect(sessions()).toBe(before);
+
+    // Added over the shown account, the new one comes first and the filter screen opens.
+    await reopenDrawer();
+    fireEvent.press(screen.getByText('Konto hinzufügen'));
+    await waitForRoutes(['Home', 'Login']);
+    fireEvent.changeText(await screen.findByTestId('school-search'), 'Nordstadt');
+    fireEvent.press(await screen.findByText('Realschule Nordstadt'));
+    fireEvent.changeText(await screen.findByTestId('username'), 'mia.schulz');
+    fireEvent.changeText(screen.getByTestId('password'), 'Nordstadt6b');
+    fireEvent.press(screen.getByText('Log In'));
+    await waitForRoutes(['Home', 'Filter']);
+    expect(users()).toEqual(['mia.schulz', 'emma.wagner', 'jonas.krueger']);
+    await waitFor(() => expect(storedUsers()).toEqual(users()));
+  });
+
+  it('"Logout" with other accounts stored shows the next one at once', async () => {
+    await openDrawer([emma, jonas]);
+    fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(users()).toEqual(['jonas.krueger']));
+    expect(routeNames()).toEqual(['Home']);
+    await waitFor(() => expect(storedUsers()).toEqual(['jonas.krueger']));
+    await reopenDrawer();
+    expect(listed()).toEqual([{ label: 'jonas.krueger, Gymnasium am Lindenpark', selected: true }]);
   });
 });

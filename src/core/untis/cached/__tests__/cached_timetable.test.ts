@@ -1,12 +1,13 @@
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import type { PreferenceValue } from '../../../../platform';
-import { Container } from '../../../../state';
-import { Date } from '../../../../util/date';
-import { DateTime } from '../../../../util/date_time';
-import { Week } from '../../../../util/week';
+import type { PreferenceValue } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { testAccount, testSchool } from '@/testing/account_fixtures';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { StoredTextUnreadableError } from '@/util/stored_json';
+import { Week } from '@/util/week';
 import { TimeTablePeriod } from '../../models/timetable/timetable_period';
 import { periodsOn, type WeekMap } from '../../models/timetable/week_map';
-import { StoredTextUnreadableError } from '../../../rpc_request/stored_json';
 import { UntisSession } from '../../untis_session';
 import {
   cachedTimeTableProvider,
@@ -17,7 +18,6 @@ import {
   weekCacheKey,
   weekTimestampKey,
 } from '../cached_timetable';
-import { testAccount, testSchool } from '../../../../testing/account_fixtures';
 
 // ---- fixtures
 

@@ -1,5 +1,5 @@
 /** The parameter object of "getAppSharedSecret". */
-import { Data } from '../../../../util/value';
+import { Data } from '@/util/value';
 
 export class AppSharedSecretParams extends Data {
   static readonly typeName = 'AppSharedSecretParams';

@@ -1,7 +1,7 @@
 /** The auth block that signs a call: user name, one-time password and the phone's clock. */
-import { DateTime } from '../../../../util/date_time';
-import { Data } from '../../../../util/value';
-import type { JsonObject } from '../../../rpc_request/json_reader';
+import { DateTime } from '@/util/date_time';
+import type { JsonObject } from '@/util/json_reader';
+import { Data } from '@/util/value';
 import { oneTimePassword } from './one_time_password';
 
 export class AuthParams extends Data {

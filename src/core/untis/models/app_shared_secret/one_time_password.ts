@@ -3,7 +3,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { base32 } from '@scure/base';
 
-import { FormatException } from '../../../../util/date_time';
+import { FormatException } from '@/util/date_time';
 
 const TIME_STEP_MS = 30_000;
 const DIGITS_MODULUS = 1_000_000;

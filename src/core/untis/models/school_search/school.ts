@@ -1,6 +1,6 @@
 /** A school as the school directory lists it, and the address of its JSON-RPC endpoint. */
-import { Data } from '../../../../util/value';
-import { JsonReader } from '../../../rpc_request/json_reader';
+import { JsonReader } from '@/util/json_reader';
+import { Data } from '@/util/value';
 
 const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
 const HOST_WITH_PORT = new RegExp(`^(${HOST_LABEL}(?:\\.${HOST_LABEL})*)(?::(\\d{1,5}))?$`);

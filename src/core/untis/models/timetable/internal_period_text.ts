@@ -1,6 +1,6 @@
 /** The three texts of a period: the lesson's, the substitution's and extra information. */
-import { Data } from '../../../../util/value';
-import { JsonReader } from '../../../rpc_request/json_reader';
+import { JsonReader } from '@/util/json_reader';
+import { Data } from '@/util/value';
 
 export class InternalPeriodText extends Data {
   static readonly typeName = 'InternalPeriodText';

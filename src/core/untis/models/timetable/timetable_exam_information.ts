@@ -1,6 +1,6 @@
 /** What the server tells about an exam held in a period. */
-import { Data } from '../../../../util/value';
-import { JsonReader } from '../../../rpc_request/json_reader';
+import { JsonReader } from '@/util/json_reader';
+import { Data } from '@/util/value';
 
 export class TimeTableExamInformation extends Data {
   static readonly typeName = 'TimeTableExamInformation';

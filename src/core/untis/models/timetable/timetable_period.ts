@@ -1,8 +1,8 @@
 /** One period of a timetable: when, which lesson, its texts, elements, states and exam. */
-import { DateTime } from '../../../../util/date_time';
-import { getLogger } from '../../../../util/logger';
-import { Data } from '../../../../util/value';
-import { JsonReader, type JsonObject, type JsonValue } from '../../../rpc_request/json_reader';
+import { DateTime } from '@/util/date_time';
+import { JsonReader, type JsonObject, type JsonValue } from '@/util/json_reader';
+import { getLogger } from '@/util/logger';
+import { Data } from '@/util/value';
 import { InternalPeriodText } from './internal_period_text';
 import { TimeTableExamInformation } from './timetable_exam_information';
 import {

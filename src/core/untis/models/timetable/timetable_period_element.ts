@@ -2,8 +2,8 @@
  * A class, teacher, subject or room of a period: `id` is the element now in effect, `orgId`
  * the one first planned. Stored in JSON with the tag "type".
  */
-import { Data } from '../../../../util/value';
-import { invalidUnionType, JsonReader } from '../../../rpc_request/json_reader';
+import { invalidUnionType, JsonReader } from '@/util/json_reader';
+import { Data } from '@/util/value';
 
 abstract class PeriodElement extends Data {
   constructor(

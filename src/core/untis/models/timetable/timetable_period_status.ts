@@ -1,5 +1,5 @@
 /** The states the server flags a period with, each with its German display text. */
-import type { Equatable } from '../../../../util/value';
+import type { Equatable } from '@/util/value';
 
 export class TimeTablePeriodStatus implements Equatable {
   static readonly regular = new TimeTablePeriodStatus('regular', 'REGULAR', 'Regulär');

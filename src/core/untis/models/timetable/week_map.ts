@@ -2,7 +2,7 @@
  * A week map: each of the seven days of a week, Saturday first, with that day's periods sorted
  * by start. Days are values, so a day is looked up by equality with `periodsOn`, not by `get`.
  */
-import type { Date } from '../../../../util/date';
+import type { Date } from '@/util/date';
 import type { TimeTablePeriod } from './timetable_period';
 
 export type WeekMap = ReadonlyMap<Date, readonly TimeTablePeriod[]>;

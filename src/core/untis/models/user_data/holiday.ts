@@ -1,7 +1,7 @@
 /** A holiday of the school's master data. */
-import { DateTime } from '../../../../util/date_time';
-import { Data } from '../../../../util/value';
-import { JsonReader } from '../../../rpc_request/json_reader';
+import { DateTime } from '@/util/date_time';
+import { JsonReader } from '@/util/json_reader';
+import { Data } from '@/util/value';
 
 export class Holiday extends Data {
   static readonly typeName = 'Holiday';

@@ -1,6 +1,6 @@
 /** A room of the school's master data. */
-import { Data } from '../../../../util/value';
-import { JsonReader } from '../../../rpc_request/json_reader';
+import { JsonReader } from '@/util/json_reader';
+import { Data } from '@/util/value';
 
 export class Room extends Data {
   static readonly typeName = 'Room';

@@ -1,7 +1,7 @@
 /** A teacher of the school's master data. */
-import { capitalizeFirst } from '../../../../util/string_utils';
-import { Data } from '../../../../util/value';
-import { JsonReader } from '../../../rpc_request/json_reader';
+import { JsonReader } from '@/util/json_reader';
+import { capitalizeFirst } from '@/util/string_utils';
+import { Data } from '@/util/value';
 
 export class Teacher extends Data {
   static readonly typeName = 'Teacher';

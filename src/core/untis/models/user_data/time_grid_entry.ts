@@ -1,8 +1,8 @@
 /** One unit of the school day's time grid. */
-import type { TimeOfDay } from '../../../../util/time_of_day';
-import { TimeOfDaySerializer } from '../../../../util/time_of_day_serializer';
-import { Data } from '../../../../util/value';
-import { JsonReader } from '../../../rpc_request/json_reader';
+import { JsonReader } from '@/util/json_reader';
+import type { TimeOfDay } from '@/util/time_of_day';
+import { TimeOfDaySerializer } from '@/util/time_of_day_serializer';
+import { Data } from '@/util/value';
 
 export class TimeGridEntry extends Data {
   static readonly typeName = 'TimeGridEntry';

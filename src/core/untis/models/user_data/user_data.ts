@@ -2,8 +2,8 @@
  * `UserData`: who the account is and the school's master data. Its JSON form is both the
  * shape of the "getUserData2017" answer and the shape stored inside an account.
  */
-import { Data } from '../../../../util/value';
-import { JsonFormatError, JsonReader, type JsonObject } from '../../../rpc_request/json_reader';
+import { JsonFormatError, JsonReader, type JsonObject } from '@/util/json_reader';
+import { Data } from '@/util/value';
 import { Holiday } from './holiday';
 import { Klasse } from './klasse';
 import { Room } from './room';

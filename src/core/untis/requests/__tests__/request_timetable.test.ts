@@ -1,15 +1,15 @@
-import { DateTime } from '../../../../util/date_time';
-import { Date } from '../../../../util/date';
-import { Week } from '../../../../util/week';
-import { RPCError } from '../../../rpc_request/rpc_error';
-import { RPCResponse } from '../../../rpc_request/rpc_response';
-import { rpcRequest } from '../../../rpc_request/rpc_request';
+import { RPCError } from '@/core/rpc_request/rpc_error';
+import { rpcRequest } from '@/core/rpc_request/rpc_request';
+import { RPCResponse } from '@/core/rpc_request/rpc_response';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { Week } from '@/util/week';
 import { School } from '../../models/school_search/school';
 import { periodsOn } from '../../models/timetable/week_map';
 import { UserData } from '../../models/user_data/user_data';
 import { requestTimeTable } from '../request_timetable';
 
-jest.mock('../../../rpc_request/rpc_request');
+jest.mock('@/core/rpc_request/rpc_request');
 const mockedRpc = jest.mocked(rpcRequest);
 
 const school = new School('demo.example.org', 'a', 'Demo', 'demo', 1, 'https://demo.example.org');

@@ -1,17 +1,19 @@
 /** @jest-environment node */
 
+import { RPCError } from '@/core/rpc_request/rpc_error';
+import { installTestPlatform } from '@/platform/testing';
+import { Container, type Listenable } from '@/state';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { settle } from '@/testing/settle';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import * as logger from '@/util/logger';
+import { Week } from '@/util/week';
 import {
   DEMO_ACCOUNTS,
   type DemoAccount,
   type DemoServer,
 } from '../../../../../demo-server/server';
-import { installTestPlatform } from '../../../../platform/testing';
-import { Container, type Listenable } from '../../../../state';
-import { Date } from '../../../../util/date';
-import { DateTime } from '../../../../util/date_time';
-import * as logger from '../../../../util/logger';
-import { Week } from '../../../../util/week';
-import { RPCError } from '../../../rpc_request/rpc_error';
 import { School } from '../../models/school_search/school';
 import { TimeTablePeriodStatus } from '../../models/timetable/timetable_period_status';
 import { UserData } from '../../models/user_data/user_data';
@@ -22,8 +24,6 @@ import {
 import { requestSchoolList, requestSchoolListProvider } from '../request_school_list';
 import { requestTimeTable } from '../request_timetable';
 import { requestUserData, requestUserDataProvider } from '../request_user_data';
-import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
-import { settle } from '../../../../testing/settle';
 
 let server: DemoServer;
 const schools = new Map<string, School>();

@@ -1,18 +1,18 @@
-import { InternalPeriodText } from '../../../../core/untis/models/timetable/internal_period_text';
-import { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
+import { InternalPeriodText } from '@/core/untis/models/timetable/internal_period_text';
+import { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
 import {
   RoomId,
   SubjectId,
   TeacherId,
-} from '../../../../core/untis/models/timetable/timetable_period_element';
-import type { WeekMap } from '../../../../core/untis/models/timetable/week_map';
-import { Room } from '../../../../core/untis/models/user_data/room';
-import { Subject } from '../../../../core/untis/models/user_data/subject';
-import { Teacher } from '../../../../core/untis/models/user_data/teacher';
-import { testUserData } from '../../../../testing/account_fixtures';
-import { Date } from '../../../../util/date';
-import { DateTime } from '../../../../util/date_time';
-import { Week } from '../../../../util/week';
+} from '@/core/untis/models/timetable/timetable_period_element';
+import type { WeekMap } from '@/core/untis/models/timetable/week_map';
+import { Room } from '@/core/untis/models/user_data/room';
+import { Subject } from '@/core/untis/models/user_data/subject';
+import { Teacher } from '@/core/untis/models/user_data/teacher';
+import { testUserData } from '@/testing/account_fixtures';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { Week } from '@/util/week';
 import {
   _filterPeriods,
   _getRelevantTimeTablePeriods,

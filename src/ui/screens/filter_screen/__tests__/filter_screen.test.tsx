@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DemoServer } from '../../../../../demo-server/server';
-import { filtersKey, filtersProvider } from '../../../../core/provider/filters_provider';
-import { InternalPeriodText } from '../../../../core/untis/models/timetable/internal_period_text';
-import { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
-import { TimeTablePeriodElement } from '../../../../core/untis/models/timetable/timetable_period_element';
-import { Room } from '../../../../core/untis/models/user_data/room';
-import { Subject } from '../../../../core/untis/models/user_data/subject';
-import { Teacher } from '../../../../core/untis/models/user_data/teacher';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import type { Container } from '../../../../state';
-import { storedWeek, testAccount } from '../../../../testing/account_fixtures';
+import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
+import { InternalPeriodText } from '@/core/untis/models/timetable/internal_period_text';
+import { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import { TimeTablePeriodElement } from '@/core/untis/models/timetable/timetable_period_element';
+import { Room } from '@/core/untis/models/user_data/room';
+import { Subject } from '@/core/untis/models/user_data/subject';
+import { Teacher } from '@/core/untis/models/user_data/teacher';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { Container } from '@/state';
+import { storedWeek, testAccount } from '@/testing/account_fixtures';
 import {
   activeDemoAccount,
   demoSchool,
   startApp,
   stopApp,
   waitForRoutes,
-} from '../../../../testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
-import { Date } from '../../../../util/date';
-import { DateTime } from '../../../../util/date_time';
-import { Week } from '../../../../util/week';
+} from '@/testing/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
+import { Week } from '@/util/week';
+import type { DemoServer } from '../../../../../demo-server/server';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
@@ -201,6 +201,8 @@ describe('FilterScreen after a sign-in', () => {
   });
 
   it('says when the weeks could not be fetched and fills in after "Erneut versuchen"', async () => {
+    const timetableRequests = () =>
+      server.requests.filter((r) => r.method === 'getTimetable2017').length;
     installTestPlatform();
     const lena = await activeDemoAccount(await demoSchool('Kepler'), 'lena.becker', 'Kepler6b');
     p = installTestPlatform({ preferences: { sentryEnabled: false } });
@@ -210,14 +212,17 @@ describe('FilterScreen after a sign-in', () => {
     expect(await screen.findByText('Die Kurse konnten nicht geladen werden.')).toBeTruthy();
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
 
+    const askedBefore = timetableRequests();
     server.faults = { mode: 'none' };
     fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
     await waitFor(() => expect(screen.queryAllByRole('checkbox').length).toBeGreaterThan(10), {
       timeout: 5000,
     });
-    expect(screen.queryByText('Die Kurse konnten nicht geladen werden.')).toBeNull();
-    const asked = server.requests.filter((r) => r.method === 'getTimetable2017');
-    // Five weeks failed once and were asked for once more.
-    expect(asked.length).toBeGreaterThanOrEqual(10);
+    // The weeks go out one after the other until the school has answered once.
+    await waitFor(() => expect(screen.queryByTestId('courses-failed') === null).toBe(true), {
+      timeout: 5000,
+    });
+    // The failed weeks were asked for again.
+    expect(timetableRequests()).toBeGreaterThan(askedBefore);
   });
 });

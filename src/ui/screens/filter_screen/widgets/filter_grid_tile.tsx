@@ -7,10 +7,10 @@ import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useSwitchProgress } from '../../../shared/animation';
-import { useMoreContrast } from '../../../shared/more_contrast';
-import { colorOfCss, cssColor, cssWithOpacity } from '../../../status_colors';
-import { strongTextColorFor } from '../../home_screen/period_colors';
+import { strongTextColorFor } from '@/ui/period_colors';
+import { useSwitchProgress } from '@/ui/shared/animation';
+import { useMoreContrast } from '@/ui/shared/more_contrast';
+import { colorOfCss, cssColor, cssWithOpacity } from '@/ui/status_colors';
 import type { TileTexts } from '../filter_courses';
 
 const DURATION_MS = 150;

@@ -5,12 +5,12 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { untisSessionsProvider } from '../../../../core/provider/untis_session_provider';
-import type { UntisSession } from '../../../../core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import type { PreferenceValue } from '../../../../platform/preference_store';
-import { Container } from '../../../../state';
-import { renderApp, stopApp } from '../../../../testing/app_harness';
+import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
+import type { UntisSession } from '@/core/untis/untis_session';
+import type { PreferenceValue } from '@/platform/preference_store';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { renderApp, stopApp } from '@/testing/app_harness';
 
 /** Everything but the clock runs for real. */
 export function freezeClock(year: number, month: number, day: number, hour = 9, minute = 0) {

@@ -1,20 +1,20 @@
 /** Small periods, master data and accounts for the timetable screens' tests. */
-import { InternalPeriodText } from '../../../../core/untis/models/timetable/internal_period_text';
-import { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
+import { InternalPeriodText } from '@/core/untis/models/timetable/internal_period_text';
+import { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
 import {
   TimeTablePeriodElement,
   type TimeTablePeriodElement as Element,
-} from '../../../../core/untis/models/timetable/timetable_period_element';
-import { TimeTablePeriodStatus } from '../../../../core/untis/models/timetable/timetable_period_status';
-import { Room } from '../../../../core/untis/models/user_data/room';
-import { Subject } from '../../../../core/untis/models/user_data/subject';
-import { Teacher } from '../../../../core/untis/models/user_data/teacher';
-import { TimeGridEntry } from '../../../../core/untis/models/user_data/time_grid_entry';
-import { UserData } from '../../../../core/untis/models/user_data/user_data';
-import { UntisSession, type ActiveUntisSession } from '../../../../core/untis/untis_session';
-import { testSchool } from '../../../../testing/account_fixtures';
-import { DateTime } from '../../../../util/date_time';
-import { TimeOfDay } from '../../../../util/time_of_day';
+} from '@/core/untis/models/timetable/timetable_period_element';
+import { TimeTablePeriodStatus } from '@/core/untis/models/timetable/timetable_period_status';
+import { Room } from '@/core/untis/models/user_data/room';
+import { Subject } from '@/core/untis/models/user_data/subject';
+import { Teacher } from '@/core/untis/models/user_data/teacher';
+import { TimeGridEntry } from '@/core/untis/models/user_data/time_grid_entry';
+import { UserData } from '@/core/untis/models/user_data/user_data';
+import { UntisSession, type ActiveUntisSession } from '@/core/untis/untis_session';
+import { testSchool } from '@/testing/account_fixtures';
+import { DateTime } from '@/util/date_time';
+import { TimeOfDay } from '@/util/time_of_day';
 
 /** A local date-time on 10 January 2024 (a Wednesday) from "HH:MM" or "HH:MM:SS". */
 export function at(time: string, day = 10): DateTime {

@@ -2,16 +2,16 @@
 // handed on as a calendar file; a failure is said in German.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { filtersKey } from '../../../../core/provider/filters_provider';
-import { shareCalendarFile } from '../../../../platform/calendar_file';
-import { ViewMode } from '../../../../settings/view_mode_setting';
-import { storedWeek } from '../../../../testing/account_fixtures';
-import { Date } from '../../../../util/date';
-import { period, timetableAccount } from '../__fixtures__/timetable';
+import { filtersKey } from '@/core/provider/filters_provider';
+import { shareCalendarFile } from '@/platform/calendar_file';
+import { ViewMode } from '@/settings/view_mode_setting';
+import { storedWeek } from '@/testing/account_fixtures';
+import { Date } from '@/util/date';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
+import { period, timetableAccount } from '../__fixtures__/timetable';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../../platform/calendar_file', () => ({ shareCalendarFile: jest.fn() }));
+jest.mock('@/platform/calendar_file', () => ({ shareCalendarFile: jest.fn() }));
 const share = jest.mocked(shareCalendarFile);
 
 const account = timetableAccount();

@@ -1,19 +1,19 @@
 // The home screen in a real container: the pages, the filter, the views and their headers.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { filtersKey, filtersProvider } from '../../../../core/provider/filters_provider';
-import { StoredTextUnreadableError } from '../../../../core/rpc_request/stored_json';
-import { weekCacheKey } from '../../../../core/untis/cached/cached_timetable';
-import { UntisSession } from '../../../../core/untis/untis_session';
-import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
-import { ViewMode, viewModeSettingProvider } from '../../../../settings/view_mode_setting';
-import { storedWeek, testSchool } from '../../../../testing/account_fixtures';
-import { Date } from '../../../../util/date';
-import * as logger from '../../../../util/logger';
-import { Week } from '../../../../util/week';
-import { period, timetableAccount } from '../__fixtures__/timetable';
-import * as periodText from '../period_text';
+import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
+import { weekCacheKey } from '@/core/untis/cached/cached_timetable';
+import { UntisSession } from '@/core/untis/untis_session';
+import { homeScreenDateProvider } from '@/settings/home_screen_date';
+import { ViewMode, viewModeSettingProvider } from '@/settings/view_mode_setting';
+import { storedWeek, testSchool } from '@/testing/account_fixtures';
+import * as periodText from '@/ui/period_text';
+import { Date } from '@/util/date';
+import * as logger from '@/util/logger';
+import { StoredTextUnreadableError } from '@/util/stored_json';
+import { Week } from '@/util/week';
 import { animationsDone, cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
+import { period, timetableAccount } from '../__fixtures__/timetable';
 
 // Icons draw at once instead of loading their font after the test has looked.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,5 +1,5 @@
 // The page numbers of the day and week views around page R, and the periods a page shows.
-import { Date } from '../../../../util/date';
+import { Date } from '@/util/date';
 import { period } from '../__fixtures__/timetable';
 import {
   R,

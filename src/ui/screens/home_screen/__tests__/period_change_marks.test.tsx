@@ -2,15 +2,15 @@
 // gone after the page was in view for two seconds or the period was opened.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { filtersKey } from '../../../../core/provider/filters_provider';
-import { seenChangesKey, weekChangesKey } from '../../../../core/provider/period_changes_provider';
-import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
-import { ViewMode } from '../../../../settings/view_mode_setting';
-import { storedWeek } from '../../../../testing/account_fixtures';
-import { Date } from '../../../../util/date';
-import { Week } from '../../../../util/week';
-import { period, timetableAccount } from '../__fixtures__/timetable';
+import { filtersKey } from '@/core/provider/filters_provider';
+import { seenChangesKey, weekChangesKey } from '@/core/provider/period_changes_provider';
+import { homeScreenDateProvider } from '@/settings/home_screen_date';
+import { ViewMode } from '@/settings/view_mode_setting';
+import { storedWeek } from '@/testing/account_fixtures';
+import { Date } from '@/util/date';
+import { Week } from '@/util/week';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
+import { period, timetableAccount } from '../__fixtures__/timetable';
 import { LOOKED_AT_MS } from '../widgets/period_change_marks';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,4 +1,4 @@
-import type { PeriodChange } from '../../../../core/untis/period_changes';
+import type { PeriodChange } from '@/core/untis/period_changes';
 import { rooms, subjects, teachers } from '../__fixtures__/timetable';
 import { changeText } from '../period_change_text';
 

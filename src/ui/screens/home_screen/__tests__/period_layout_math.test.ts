@@ -1,9 +1,9 @@
 // Grouping, placement and the vertical mapping of a day's periods, with the collision test.
-import { InternalPeriodText } from '../../../../core/untis/models/timetable/internal_period_text';
-import { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
-import { Subject } from '../../../../core/untis/models/user_data/subject';
-import { DateTime } from '../../../../util/date_time';
-import { TimeOfDay } from '../../../../util/time_of_day';
+import { InternalPeriodText } from '@/core/untis/models/timetable/internal_period_text';
+import { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import { Subject } from '@/core/untis/models/user_data/subject';
+import { DateTime } from '@/util/date_time';
+import { TimeOfDay } from '@/util/time_of_day';
 import { at, period, subjects, unit } from '../__fixtures__/timetable';
 import {
   daySpanOf,

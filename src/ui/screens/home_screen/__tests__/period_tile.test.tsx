@@ -3,21 +3,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { customSubjectColorsProvider } from '../../../../core/provider/custom_subject_colors_provider';
-import { filtersKey, filtersProvider } from '../../../../core/provider/filters_provider';
-import { TimeTablePeriodStatus as S } from '../../../../core/untis/models/timetable/timetable_period_status';
-import { CustomSubjectColor } from '../../../../custom_subject_color/custom_subject_color';
-import { ViewMode } from '../../../../settings/view_mode_setting';
-import { storedWeek } from '../../../../testing/account_fixtures';
-import { Date } from '../../../../util/date';
-import { cssWithOpacity } from '../../../status_colors';
-import { lightTheme } from '../../../theme';
-import { period, timetableAccount, type PeriodFields } from '../__fixtures__/timetable';
+import { customSubjectColorsProvider } from '@/core/provider/custom_subject_colors_provider';
+import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
+import { TimeTablePeriodStatus as S } from '@/core/untis/models/timetable/timetable_period_status';
+import { CustomSubjectColor } from '@/custom_subject_color/custom_subject_color';
+import type { ContrastPreference } from '@/platform/more_contrast';
+import { ViewMode } from '@/settings/view_mode_setting';
+import { storedWeek } from '@/testing/account_fixtures';
+import { settle } from '@/testing/settle';
+import * as colorRule from '@/ui/period_colors';
+import { setContrastPreference } from '@/ui/shared/more_contrast';
+import { cssWithOpacity } from '@/ui/status_colors';
+import { lightTheme } from '@/ui/theme';
+import { Date } from '@/util/date';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
-import type { ContrastPreference } from '../../../../platform/more_contrast';
-import { setContrastPreference } from '../../../shared/more_contrast';
-import * as colorRule from '../period_colors';
-import { settle } from '../../../../testing/settle';
+import { period, timetableAccount, type PeriodFields } from '../__fixtures__/timetable';
 
 // Icons draw at once instead of loading their font after the test has looked.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,5 +1,5 @@
 // A tile's accessible name holds the texts the tile shows.
-import type { TileLine } from '../period_text';
+import type { TileLine } from '@/ui/period_text';
 import { shownTileText, tileAccessibilityLabel } from '../tile_label';
 
 const line = (current: string, planned = ''): TileLine => ({ current, planned });

@@ -2,13 +2,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { filtersKey } from '../../../../core/provider/filters_provider';
-import { ViewMode } from '../../../../settings/view_mode_setting';
-import { storedWeek } from '../../../../testing/account_fixtures';
-import { Date } from '../../../../util/date';
-import * as logger from '../../../../util/logger';
-import { period, timetableAccount, unit } from '../__fixtures__/timetable';
+import { filtersKey } from '@/core/provider/filters_provider';
+import { ViewMode } from '@/settings/view_mode_setting';
+import { storedWeek } from '@/testing/account_fixtures';
+import { Date } from '@/util/date';
+import * as logger from '@/util/logger';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
+import { period, timetableAccount, unit } from '../__fixtures__/timetable';
 import { TimedRefresh } from '../widgets/timed_refresh';
 
 // Icons draw at once instead of loading their font after the test has looked.

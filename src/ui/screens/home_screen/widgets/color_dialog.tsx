@@ -8,13 +8,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, useTheme } from 'react-native-paper';
 
-import { resetSubjectColor, setSubjectColor } from '../../../../app/subject_color';
-import type { Color } from '../../../../custom_subject_color/color_converter';
-import { useCellRef } from '../../../../state';
-import { cssColor } from '../../../status_colors';
-import { findInPalette, mainColor, materialPalette, type PaletteHue } from '../material_palette';
-import { pickedSubjectColor, textColorFor } from '../period_colors';
-import { useDialogMounted } from '../../../shared/app_dialog';
+import { resetSubjectColor, setSubjectColor } from '@/app/subject_color';
+import type { Color } from '@/custom_subject_color/color_converter';
+import { useCellRef } from '@/state';
+import { findInPalette, mainColor, materialPalette, type PaletteHue } from '@/ui/material_palette';
+import { pickedSubjectColor, textColorFor } from '@/ui/period_colors';
+import { useDialogMounted } from '@/ui/shared/app_dialog';
+import { cssColor } from '@/ui/status_colors';
 
 export interface ColorDialogProps {
   visible: boolean;

@@ -5,11 +5,11 @@
  */
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
-import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
-import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
-import { useCellRef, useWatch } from '../../../../state';
-import type { Date } from '../../../../util/date';
-import { Pager, type PagerHandle } from '../../../shared/pager';
+import type { ActiveUntisSession } from '@/core/untis/untis_session';
+import { homeScreenDateProvider } from '@/settings/home_screen_date';
+import { useCellRef, useWatch } from '@/state';
+import { Pager, type PagerHandle } from '@/ui/shared/pager';
+import type { Date } from '@/util/date';
 import { ColumnsMeasured, ColumnsMeasuredContext } from './period_layout';
 
 /** How a view numbers its pages; module constants, so that the wiring stays put. */

@@ -7,9 +7,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { filtersProvider } from '../../../../core/provider/filters_provider';
-import { useWatch } from '../../../../state';
-import type { RootStackParamList } from '../../../navigation';
+import { filtersProvider } from '@/core/provider/filters_provider';
+import { useWatch } from '@/state';
+import type { RootStackParamList } from '@/ui/navigation';
 
 const noCourseChosen = filtersProvider.select((filters) => filters.size === 0);
 

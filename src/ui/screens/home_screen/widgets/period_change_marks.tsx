@@ -7,15 +7,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { List, Text } from 'react-native-paper';
 
-import {
-  markChangesSeen,
-  periodChangesProvider,
-} from '../../../../core/provider/period_changes_provider';
-import type { PeriodChange } from '../../../../core/untis/period_changes';
-import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
-import { useCellRef, useWatch } from '../../../../state';
-import type { Date } from '../../../../util/date';
-import type { Week } from '../../../../util/week';
+import { markChangesSeen, periodChangesProvider } from '@/core/provider/period_changes_provider';
+import type { PeriodChange } from '@/core/untis/period_changes';
+import { homeScreenDateProvider } from '@/settings/home_screen_date';
+import { useCellRef, useWatch } from '@/state';
+import type { Date } from '@/util/date';
+import type { Week } from '@/util/week';
 import { tileMasterDataSelector } from '../home_cells';
 import { changeTexts } from '../period_change_text';
 

@@ -8,12 +8,10 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Appbar, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import * as courseFilter from '../../../../app/course_filter';
-import { useCellRef, useWatch } from '../../../../state';
-import type { ScreenProps } from '../../../navigation';
-import { cssColor, hideCourseColor } from '../../../status_colors';
-import { noSubjectColor, subjectColorSelector } from '../home_cells';
-import { subjectColorOf, textColorOn } from '../period_colors';
+import * as courseFilter from '@/app/course_filter';
+import { useCellRef, useWatch } from '@/state';
+import type { ScreenProps } from '@/ui/navigation';
+import { subjectColorOf, textColorOn } from '@/ui/period_colors';
 import {
   detailsRoomText,
   detailsSubjectTitle,
@@ -21,8 +19,10 @@ import {
   detailsTimeRange,
   statusText,
   type ChangedText,
-} from '../period_text';
-import { useMoreContrast } from '../../../shared/more_contrast';
+} from '@/ui/period_text';
+import { useMoreContrast } from '@/ui/shared/more_contrast';
+import { cssColor, hideCourseColor } from '@/ui/status_colors';
+import { noSubjectColor, subjectColorSelector } from '../home_cells';
 import { ColorDialog } from './color_dialog';
 import { PeriodChangesRow } from './period_change_marks';
 

@@ -18,9 +18,9 @@ import {
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
-import { useWatch } from '../../../../state';
-import { markFirstPaintAfterNextFrame } from '../../../../util/first_paint_signal';
+import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import { useWatch } from '@/state';
+import { markFirstPaintAfterNextFrame } from '@/util/first_paint_signal';
 import { subjectsSelector, timeGridSelector } from '../home_cells';
 import {
   comparePeriods,

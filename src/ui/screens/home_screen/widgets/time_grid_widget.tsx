@@ -8,16 +8,16 @@ import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { TimeGridEntry } from '../../../../core/untis/models/user_data/time_grid_entry';
-import { useWatch } from '../../../../state';
-import { toHHMM } from '../../../../util/date_utils';
-import { getLogger } from '../../../../util/logger';
-import { PullToRefreshScrollView } from '../../../shared/pull_to_refresh';
+import type { TimeGridEntry } from '@/core/untis/models/user_data/time_grid_entry';
+import { useWatch } from '@/state';
+import { PullToRefreshScrollView } from '@/ui/shared/pull_to_refresh';
+import { ThemedText } from '@/ui/shared/themed_text';
+import { toHHMM } from '@/util/date_utils';
+import { getLogger } from '@/util/logger';
 import { timeGridSelector } from '../home_cells';
 import { daySpanOf } from '../period_layout_math';
 import { boldText, clippedLine } from '../text_styles';
 import { unitColumnParts } from '../time_grid_math';
-import { ThemedText } from '../../../shared/themed_text';
 
 /** The height of the scrolled content, whatever the screen. */
 export const TIME_GRID_HEIGHT = 750;

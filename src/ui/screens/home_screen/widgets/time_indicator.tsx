@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useWatch } from '../../../../state';
-import { cssColor, timeIndicatorColor } from '../../../status_colors';
+import { useWatch } from '@/state';
+import { cssColor, timeIndicatorColor } from '@/ui/status_colors';
 import { timeGridSelector } from '../home_cells';
 import { daySpanOf } from '../period_layout_math';
 import { indicatorFraction, indicatorWeights } from '../time_grid_math';

@@ -11,21 +11,21 @@ import { memo, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { TimeTablePeriod } from '../../../../core/untis/models/timetable/timetable_period';
-import { TimeTablePeriodStatus } from '../../../../core/untis/models/timetable/timetable_period_status';
-import { useWatch } from '../../../../state';
-import { deepEquals } from '../../../../util/value';
-import type { RootStackParamList } from '../../../navigation';
-import { useMoreContrast } from '../../../shared/more_contrast';
-import { countRender } from '../../../shared/render_counter';
-import { cssColor, cssWithOpacity, plannedTextColor } from '../../../status_colors';
+import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import { TimeTablePeriodStatus } from '@/core/untis/models/timetable/timetable_period_status';
+import { useWatch } from '@/state';
+import type { RootStackParamList } from '@/ui/navigation';
+import { colorDecisionOf, textColorOn, tileColorOf } from '@/ui/period_colors';
+import { periodAccessibilityLabel, resolveEntries, tileLines } from '@/ui/period_text';
+import { useMoreContrast } from '@/ui/shared/more_contrast';
+import { countRender } from '@/ui/shared/render_counter';
+import { cssColor, cssWithOpacity, plannedTextColor } from '@/ui/status_colors';
+import { deepEquals } from '@/util/value';
 import { noSubjectColor, subjectColorSelector, tileMasterDataSelector } from '../home_cells';
-import { colorDecisionOf, textColorOn, tileColorOf } from '../period_colors';
-import { periodAccessibilityLabel, resolveEntries, tileLines } from '../period_text';
-import { tileAccessibilityLabel } from '../tile_label';
+import { changeTexts } from '../period_change_text';
 import { clippedLine } from '../text_styles';
 import { linesThatFit, TILE_LINE_HEIGHT, tileTextHeight } from '../tile_fit';
-import { changeTexts } from '../period_change_text';
+import { tileAccessibilityLabel } from '../tile_label';
 import { usePeriodChange } from './period_change_marks';
 
 /** A tile's place and size in its day column, in logical pixels. */

@@ -8,22 +8,22 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { cachedTimeTableTimestampProvider } from '../../../../core/untis/cached/cached_timetable';
-import { refreshShownWeek } from '../../../../app/refresh_week';
-import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
-import { homeScreenDateProvider } from '../../../../settings/home_screen_date';
-import { ViewMode, viewModeSettingProvider } from '../../../../settings/view_mode_setting';
-import { useCellRef, useWatch } from '../../../../state';
-import { DateFormat } from '../../../../util/date_format';
-import { Week } from '../../../../util/week';
-import { useNativeDriver } from '../../../shared/animation';
-import { useFirstPaintDone } from '../../../shared/first_paint_done';
-import { cssWithOpacity } from '../../../status_colors';
+import { refreshShownWeek } from '@/app/refresh_week';
+import { cachedTimeTableTimestampProvider } from '@/core/untis/cached/cached_timetable';
+import type { ActiveUntisSession } from '@/core/untis/untis_session';
+import { homeScreenDateProvider } from '@/settings/home_screen_date';
+import { ViewMode, viewModeSettingProvider } from '@/settings/view_mode_setting';
+import { useCellRef, useWatch } from '@/state';
+import { useNativeDriver } from '@/ui/shared/animation';
+import { useFirstPaintDone } from '@/ui/shared/first_paint_done';
+import { ThemedText } from '@/ui/shared/themed_text';
+import { cssWithOpacity } from '@/ui/status_colors';
+import { DateFormat } from '@/util/date_format';
+import { Week } from '@/util/week';
 import { shownTimeTableProvider } from '../home_cells';
 import { DayView } from './day_view';
 import { TimeGridWidget } from './time_grid_widget';
 import { WeekView } from './week_view';
-import { ThemedText } from '../../../shared/themed_text';
 
 const FADE_MS = 250;
 const dateSkeleton = DateFormat.skeleton('Md');
@@ -51,6 +51,8 @@ export function TimeTableView({ account }: { account: ActiveUntisSession }) {
 function NeighbourWeeks({ account }: { account: ActiveUntisSession }) {
   const date = useWatch(homeScreenDateProvider);
   const painted = useFirstPaintDone();
+  // The shown week first: while the school's answer on the account is not known yet, it goes
+  // out alone and the others wait for it.
   useWatch(shownTimeTableProvider(account, Week.of(date)));
   return painted ? (
     <>

@@ -5,7 +5,7 @@
  */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 
-import { DateTime } from '../../../../util/date_time';
+import { DateTime } from '@/util/date_time';
 
 export interface TimedRefreshProps {
   /** The refresh period in milliseconds. */

@@ -7,14 +7,16 @@ import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { filtersProvider } from '../../../../core/provider/filters_provider';
-import { periodsOn } from '../../../../core/untis/models/timetable/week_map';
-import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
-import { useCellRef, useWatch } from '../../../../state';
-import { Date } from '../../../../util/date';
-import { DateFormat } from '../../../../util/date_format';
-import { Week } from '../../../../util/week';
-import { countRender } from '../../../shared/render_counter';
+import { openDay } from '@/app/home_view';
+import { filtersProvider } from '@/core/provider/filters_provider';
+import { periodsOn } from '@/core/untis/models/timetable/week_map';
+import type { ActiveUntisSession } from '@/core/untis/untis_session';
+import { useCellRef, useWatch } from '@/state';
+import { countRender } from '@/ui/shared/render_counter';
+import { ThemedText } from '@/ui/shared/themed_text';
+import { Date } from '@/util/date';
+import { DateFormat } from '@/util/date_format';
+import { Week } from '@/util/week';
 import { shownTimeTableProvider } from '../home_cells';
 import {
   offsetInWeek,
@@ -23,13 +25,11 @@ import {
   weekDateToIndex,
   weekIndexToDate,
 } from '../pages';
-import { openDay } from '../../../../app/home_view';
-import { PeriodChangesScope, SeenAfterLooking } from './period_change_marks';
 import { DatePager, type DatePageProps, type DatePages } from './date_pager';
+import { PeriodChangesScope, SeenAfterLooking } from './period_change_marks';
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';
 import { TimeIndicator } from './time_indicator';
-import { ThemedText } from '../../../shared/themed_text';
 
 const weekdayFormat = new DateFormat('E\n');
 const dateFormat = new DateFormat('d. MMM');

@@ -1,24 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DemoServer } from '../../../../../demo-server/server';
-import { untisSessionsProvider } from '../../../../core/provider/untis_session_provider';
-import { RPCError } from '../../../../core/rpc_request/rpc_error';
-import { School } from '../../../../core/untis/models/school_search/school';
-import { requestSchoolListProvider } from '../../../../core/untis/requests/request_school_list';
-import { UntisSession, type ActiveUntisSession } from '../../../../core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import type { Container, Override } from '../../../../state';
+import { loginStateProvider } from '@/app/login_state';
+import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
+import { RPCError } from '@/core/rpc_request/rpc_error';
+import { School } from '@/core/untis/models/school_search/school';
+import { requestSchoolListProvider } from '@/core/untis/requests/request_school_list';
+import { UntisSession, type ActiveUntisSession } from '@/core/untis/untis_session';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { Container, Override } from '@/state';
 import {
   activeDemoAccount,
   demoSchool,
   startApp,
   stopApp,
   waitForRoutes,
-} from '../../../../testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
-import { navigationRef } from '../../../navigation';
-import { loginStateProvider } from '../../../../app/login_state';
-import { settle } from '../../../../testing/settle';
+} from '@/testing/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { settle } from '@/testing/settle';
+import { navigationRef } from '@/ui/navigation';
+import type { DemoServer } from '../../../../../demo-server/server';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);
@@ -105,15 +105,68 @@ describe('school selection', () => {
     expect(screen.getByText('Gymnasium am Lindenpark')).toBeTruthy();
   });
 
-  it('ignores a search the directory does not answer (-6003)', async () => {
+  it.each([
+    {
+      name: 'too many schools for the text (-6003)',
+      text: 'schule',
+      fault: undefined,
+      hint: 'Zu viele Treffer. Gib mehr vom Namen oder Ort ein.',
+    },
+    {
+      name: 'a reset connection',
+      text: 'Lindenparks',
+      fault: 'reset' as const,
+      hint: 'Die Schulsuche ist gerade nicht erreichbar.',
+    },
+    {
+      name: 'HTTP 503',
+      text: 'Lindenparks',
+      fault: 'http503' as const,
+      hint: 'Die Schulsuche ist gerade nicht erreichbar.',
+    },
+    {
+      name: 'an answer that is not JSON',
+      text: 'Lindenparks',
+      fault: 'notJson' as const,
+      hint: 'Die Schulsuche ist gerade nicht erreichbar.',
+    },
+  ])(
+    'says why under the field after $name; the schools shown stay',
+    async ({ text, fault, hint }) => {
+      await openLogin();
+      type('Lindenpark');
+      await screen.findByText('Gymnasium am Lindenpark');
+      if (fault) server.faults = { mode: fault, method: 'searchSchool' };
+      type(text);
+      expect(await screen.findByText(hint)).toBeTruthy();
+      expect(screen.getByText('Gymnasium am Lindenpark')).toBeTruthy();
+      server.faults = { mode: 'none' };
+      // Typing on clears the hint once the directory answers.
+      type('Kepler');
+      await screen.findByText('Kepler-Gymnasium');
+      expect(screen.queryByTestId('school-search-error')).toBeNull();
+    },
+  );
+
+  it('a search that finds nothing shows no school and no hint', async () => {
     await openLogin();
-    type('Lindenpark');
-    await screen.findByText('Gymnasium am Lindenpark');
-    // More than five schools match: the directory answers -6003.
-    type('schule');
+    type('Atlantis');
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    await settle();
+    expect(screen.queryByTestId('school-search-error')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /Gymnasium/ })).toEqual([]);
+  });
+
+  it('a late failure of an earlier text shows no hint for the present one', async () => {
+    await openLogin();
+    server.faults = { mode: 'slow', delayMs: 400, remaining: 1, method: 'searchSchool' };
+    // "Gymnasium" matches too many schools; its answer comes after the one to the next text.
+    type('Gymnasium');
+    await settle();
+    type('Kepler');
+    expect(await screen.findByText('Kepler-Gymnasium')).toBeTruthy();
     await waitFor(() => expect(searches()).toHaveLength(2));
     await act(() => settle(100));
-    expect(screen.getByText('Gymnasium am Lindenpark')).toBeTruthy();
     expect(screen.queryByTestId('school-search-error')).toBeNull();
   });
 
@@ -130,13 +183,16 @@ describe('school selection', () => {
     expect(p.crashReporter.captures).toHaveLength(1);
   });
 
-  it('keeps the school but clears the message when going back', async () => {
+  it('keeps the school, the search text and the schools found but clears the message when going back', async () => {
     await openLogin();
     await toCredentials();
     signIn('jonas.krueger', 'falsch');
     await screen.findByText('Falsches Passwort');
     fireEvent.press(screen.getByLabelText('Zurück zur Schulsuche'));
     await screen.findByTestId('school-search');
+    // The search text and the schools found are still there.
+    expect(screen.getByTestId('school-search').props.value).toBe('Lindenpark');
+    expect(screen.getByText('Gymnasium am Lindenpark')).toBeTruthy();
     const state = container!.read(loginStateProvider);
     expect(state.currentPage).toBe(0);
     expect(state.message).toBe('');

@@ -4,10 +4,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { installTestPlatform } from '@/platform/testing';
+import { demoSchool, startApp, stopApp } from '@/testing/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
 import type { DemoServer } from '../../../../../demo-server/server';
-import { installTestPlatform } from '../../../../platform/testing';
-import { demoSchool, startApp, stopApp } from '../../../../testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '../../../../testing/demo_server';
 
 jest.setTimeout(30000);
 

@@ -6,7 +6,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useNativeDriver } from '../../../shared/animation';
+import { useNativeDriver } from '@/ui/shared/animation';
 
 const DURATION_MS = 300;
 const SHIFT = 30;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { customSubjectColorsKey } from '../../../../core/provider/custom_subject_colors_provider';
-import { filtersKey } from '../../../../core/provider/filters_provider';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import { testAccount } from '../../../../testing/account_fixtures';
-import { startApp, stopApp, waitForRoutes } from '../../../../testing/app_harness';
-import * as logger from '../../../../util/logger';
-import { darkTheme, lightTheme } from '../../../theme';
-import { settle } from '../../../../testing/settle';
+import { customSubjectColorsKey } from '@/core/provider/custom_subject_colors_provider';
+import { filtersKey } from '@/core/provider/filters_provider';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { testAccount } from '@/testing/account_fixtures';
+import { startApp, stopApp, waitForRoutes } from '@/testing/app_harness';
+import { settle } from '@/testing/settle';
+import { darkTheme, lightTheme } from '@/ui/theme';
+import * as logger from '@/util/logger';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
 jest.setTimeout(30000);

@@ -1,4 +1,4 @@
-import { DateTime } from '../../../../../util/date_time';
+import { DateTime } from '@/util/date_time';
 import { AppSharedSecretParams } from '../app_shared_secret_params';
 import { AuthParams } from '../auth_params';
 import { oneTimePassword } from '../one_time_password';

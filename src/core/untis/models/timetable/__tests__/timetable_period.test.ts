@@ -1,5 +1,5 @@
-import * as logger from '../../../../../util/logger';
-import { DateTime } from '../../../../../util/date_time';
+import { DateTime } from '@/util/date_time';
+import * as logger from '@/util/logger';
 import { InternalPeriodText } from '../internal_period_text';
 import { TimeTableExamInformation } from '../timetable_exam_information';
 import { TimeTablePeriod } from '../timetable_period';

@@ -1,6 +1,6 @@
-import { DateTime } from '../../../../../util/date_time';
-import { TimeOfDayUtils } from '../../../../../util/date_utils';
-import { TimeOfDay } from '../../../../../util/time_of_day';
+import { DateTime } from '@/util/date_time';
+import { TimeOfDayUtils } from '@/util/date_utils';
+import { TimeOfDay } from '@/util/time_of_day';
 import { Holiday } from '../holiday';
 import { Teacher } from '../teacher';
 import { TimeGridEntry } from '../time_grid_entry';

@@ -1,8 +1,6 @@
 // The colour rule of a tile in its order, and the text colour of a picked colour.
-import { TimeTablePeriodStatus as S } from '../../../../core/untis/models/timetable/timetable_period_status';
-import { CustomSubjectColor } from '../../../../custom_subject_color/custom_subject_color';
-import { statusColors } from '../../../status_colors';
-import { period, type PeriodFields } from '../__fixtures__/timetable';
+import { TimeTablePeriodStatus as S } from '../../core/untis/models/timetable/timetable_period_status';
+import { CustomSubjectColor } from '../../custom_subject_color/custom_subject_color';
 import {
   colorDecisionOf,
   contrastRatio,
@@ -12,6 +10,8 @@ import {
   textColorOn,
   tileColorOf,
 } from '../period_colors';
+import { period, type PeriodFields } from '../screens/home_screen/__fixtures__/timetable';
+import { statusColors } from '../status_colors';
 
 const base: PeriodFields = {
   start: '08:00',

@@ -1,4 +1,4 @@
-import { DateTime } from '../../../util/date_time';
+import { DateTime } from '../date_time';
 import { invalidUnionType, JsonReader } from '../json_reader';
 import {
   parseStoredJson,

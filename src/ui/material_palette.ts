@@ -2,7 +2,7 @@
  * The Material Design colour palette as data: each hue with its ten shades (50 to 900), the
  * 500 shade being the hue's main colour. The colour dialog offers these.
  */
-import type { Color } from '../../../custom_subject_color/color_converter';
+import type { Color } from '../custom_subject_color/color_converter';
 
 export interface PaletteShade {
   /** 50, 100, …, 900. */

@@ -3,11 +3,11 @@
  * the subject's own colour), and which text colour suits a picked colour (WCAG 2.0 relative
  * luminance).
  */
-import type { Color } from '../../../custom_subject_color/color_converter';
-import { CustomSubjectColor } from '../../../custom_subject_color/custom_subject_color';
-import type { TimeTablePeriod } from '../../../core/untis/models/timetable/timetable_period';
-import { TimeTablePeriodStatus } from '../../../core/untis/models/timetable/timetable_period_status';
-import { statusColors, textOnDark, textOnLight } from '../../status_colors';
+import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
+import { TimeTablePeriodStatus } from '../core/untis/models/timetable/timetable_period_status';
+import type { Color } from '../custom_subject_color/color_converter';
+import { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
+import { statusColors, textOnDark, textOnLight } from './status_colors';
 
 /**
  * The decision of the colour rule: a fixed status colour, or regular colouring, which depends

@@ -1,7 +1,6 @@
 // What a tile and the details page say about a period: short and long forms, planned values,
 // missing master data, and the label a screen reader reads.
-import { TimeTablePeriodStatus as S } from '../../../../core/untis/models/timetable/timetable_period_status';
-import { period, rooms, subjects, teachers, type PeriodFields } from '../__fixtures__/timetable';
+import { TimeTablePeriodStatus as S } from '../../core/untis/models/timetable/timetable_period_status';
 import {
   detailsRoomText,
   detailsSubjectTitle,
@@ -11,6 +10,13 @@ import {
   resolveEntries,
   tileLines,
 } from '../period_text';
+import {
+  period,
+  rooms,
+  subjects,
+  teachers,
+  type PeriodFields,
+} from '../screens/home_screen/__fixtures__/timetable';
 
 const data = { subjects, teachers, rooms };
 const base: PeriodFields = {

@@ -3,12 +3,12 @@
  * effect and as first planned), the tile's short or long texts, and the label a screen reader
  * reads for the tile.
  */
-import type { Room } from '../../../core/untis/models/user_data/room';
-import type { Subject } from '../../../core/untis/models/user_data/subject';
-import type { Teacher } from '../../../core/untis/models/user_data/teacher';
-import type { TimeTablePeriod } from '../../../core/untis/models/timetable/timetable_period';
-import { DateFormat } from '../../../util/date_format';
-import { deepEquals } from '../../../util/value';
+import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
+import type { Room } from '../core/untis/models/user_data/room';
+import type { Subject } from '../core/untis/models/user_data/subject';
+import type { Teacher } from '../core/untis/models/user_data/teacher';
+import { DateFormat } from '../util/date_format';
+import { deepEquals } from '../util/value';
 
 /** The catalogues a tile looks up. */
 export interface TileMasterData {

@@ -4,8 +4,8 @@
  * position of the fault, never a character of the text: a password may stand there, and the
  * error is shown and may be reported. The failure itself stays attached as `cause`.
  */
-import { FormatException } from '../../util/date_time';
-import { markCauseAsPrivate } from '../../util/error_utils';
+import { FormatException } from './date_time';
+import { markCauseAsPrivate } from './error_utils';
 import { JsonFormatError } from './json_reader';
 
 /** Stored text that is not JSON; `position` is the offset of the first character at fault. */

@@ -1,0 +1,176 @@
+/** @jest-environment node */
+// An account the school refuses while the app runs, without drawing anything, against the
+// demo server and its switches: one refused week request, the banner's standing, and
+// "Neu anmelden" with the stored password.
+
+import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
+import { type DemoServer } from '../../../demo-server/server';
+import { accountStandingProvider } from '../../core/provider/account_standing_provider';
+import {
+  requestTimeTableProvider,
+  timeTableProvider,
+} from '../../core/provider/timetable_provider';
+import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
+import type { School } from '../../core/untis/models/school_search/school';
+import { requestSchoolList } from '../../core/untis/requests/request_school_list';
+import {
+  loadStoredSessionText,
+  setStoredSessionTextForTesting,
+} from '../../core/untis/stored_session_text';
+import {
+  activateSession,
+  UntisSession,
+  type ActiveUntisSession,
+} from '../../core/untis/untis_session';
+import { installTestPlatform } from '../../platform/testing';
+import { Container } from '../../state';
+import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { homeScreenDateProvider } from '../../settings/home_screen_date';
+import { Date } from '../../util/date';
+import { Week } from '../../util/week';
+import { loginStateProvider } from '../login_state';
+import type { AppMoves } from '../moves';
+import { ACCOUNT_REFUSED, refusalBanner, signInAfterRefusal } from '../refused_account';
+import { refreshShownWeek } from '../refresh_week';
+import { signIn } from '../sign_in';
+import { LOADING_ERROR } from '../startup';
+
+const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
+
+let server: DemoServer;
+let container: Container;
+let school: School;
+let activeEmma: ActiveUntisSession;
+let seen: string[];
+
+const moves: AppMoves = {
+  showLoadingError: (message) => seen.push(`LoadingError: ${message}`),
+  openLogin: () => seen.push('Login'),
+  openLoginOver: () => seen.push('Login over'),
+  openLoginUntilLeft: () => {
+    seen.push('Login');
+    return new Promise(() => undefined);
+  },
+  openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
+};
+
+beforeAll(async () => {
+  server = await startTestDemoServer();
+  installTestPlatform();
+  [school] = await requestSchoolList('Lindenpark');
+  const scratch = new Container();
+  activeEmma = await activateSession(
+    scratch,
+    UntisSession.inactive({ school, username: emma.userName, password: emma.password }),
+  );
+  scratch.dispose();
+});
+
+afterAll(() => stopTestDemoServer(server));
+
+beforeEach(async () => {
+  server.faults = { mode: 'none' };
+  server.accountChanges = [];
+  server.clockSkewMs = 0;
+  server.requests.length = 0;
+  installTestPlatform({
+    connectivity: 'wifi',
+    secure: { sessions: sessionsToText([activeEmma]) },
+  });
+  await loadStoredSessionText();
+  container = new Container();
+  seen = [];
+});
+
+afterEach(() => {
+  container.dispose();
+  setStoredSessionTextForTesting(null);
+});
+
+const today = Date.of(2024, 1, 10);
+const settle = async (until: () => boolean = () => false) => {
+  for (let i = 0; i < 200 && !until(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+const weekCalls = () => server.requests.filter((c) => c.method === 'getTimetable2017');
+const standing = (account = activeEmma) => container.read(accountStandingProvider(account));
+const sessions = () => container.read(untisSessionsProvider) as readonly ActiveUntisSession[];
+
+/** Watches the shown week and its neighbours as the home screen does, until refused. */
+async function showWeeks() {
+  for (const date of [today, today.addWeeks(-1), today.addWeeks(1)]) {
+    container.listen(timeTableProvider(activeEmma, Week.of(date)), () => {});
+  }
+  await settle(() => standing() !== 'unknown');
+}
+
+function changeEmma(change: { password?: string; revokeSecret?: boolean }) {
+  server.accountChanges = [{ school: emma.schoolLoginName, userName: emma.userName, ...change }];
+}
+
+describe('an account refused while the app runs', () => {
+  it('a revoked secret: one refused request, the banner, and "Neu anmelden" signs in again', async () => {
+    changeEmma({ revokeSecret: true });
+    await showWeeks();
+    await settle();
+    expect(weekCalls().map((c) => c.code)).toEqual([-8504]);
+    expect(refusalBanner(standing())).toEqual({ message: ACCOUNT_REFUSED, signInAgain: true });
+    // A pull-down asks for nothing while the account is refused.
+    container.read(homeScreenDateProvider.notifier).date = today;
+    refreshShownWeek(container);
+    await settle(() => weekCalls().length > 1);
+    expect(weekCalls()).toHaveLength(1);
+
+    expect(await signInAfterRefusal(container, moves, activeEmma)).toBe(true);
+    expect(seen).toEqual([]);
+    const [renewed] = sessions();
+    expect(sessions()).toHaveLength(1);
+    expect(renewed.appSharedSecret).not.toBe(activeEmma.appSharedSecret);
+    expect(standing(renewed)).toBe('unknown');
+    // Signed in once, and still no week asked for with the refused secret.
+    expect(server.requests.filter((c) => c.method === 'getAppSharedSecret')).toHaveLength(1);
+    expect(weekCalls()).toHaveLength(1);
+  });
+
+  it('a changed password: "Neu anmelden" opens the credentials page, the account stays', async () => {
+    changeEmma({ password: 'Geändert1', revokeSecret: true });
+    await showWeeks();
+    expect(await signInAfterRefusal(container, moves, activeEmma)).toBe(false);
+    expect(seen).toEqual(['Login']);
+    const login = container.read(loginStateProvider);
+    expect([login.currentPage, login.school?.loginName, login.username, login.message]).toEqual([
+      1,
+      emma.schoolLoginName,
+      emma.userName,
+      'Falsches Passwort',
+    ]);
+    // The stored account (and with it the cached timetable) stays until a sign-in succeeds.
+    expect(sessions()).toEqual([activeEmma]);
+    expect(weekCalls()).toHaveLength(1);
+  });
+
+  it('a wrong clock: the clock message without a button, gone once a week arrives', async () => {
+    server.clockSkewMs = 10 * 60_000;
+    await showWeeks();
+    await settle();
+    expect(weekCalls().map((c) => c.code)).toEqual([-8524]);
+    expect(refusalBanner(standing())).toEqual({ message: LOADING_ERROR.clock, signInAgain: false });
+
+    server.clockSkewMs = 0;
+    container.invalidate(requestTimeTableProvider(activeEmma, Week.of(today)));
+    await settle(() => standing() === 'accepted' && weekCalls().length >= 4);
+    expect(refusalBanner(standing())).toBeNull();
+    expect(weekCalls().map((c) => c.code)).toEqual([-8524, null, null, null]);
+  });
+
+  it('signing in while the clock is off shows the clock message, not the server text', async () => {
+    server.clockSkewMs = 10 * 60_000;
+    container.read(loginStateProvider.notifier).openCredentials(school);
+    const ok = await signIn(container, moves, {
+      school,
+      username: emma.userName,
+      password: emma.password,
+    });
+    expect(ok).toBe(false);
+    expect(container.read(loginStateProvider).message).toBe(LOADING_ERROR.clock);
+  });
+});
