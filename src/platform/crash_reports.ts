@@ -41,7 +41,7 @@ export const WAITING_CAPTURE_LIMIT = 20;
 /** A first screen that never marks its paint does not keep the client away longer. */
 export const LATEST_CLIENT_START_MS = 10000;
 
-/** Runs `run` once the first screen has been painted and the browser is idle. */
+/** Calls the given function once the first screen has been painted and the browser is idle. */
 export function whenPaintedAndIdle(run: () => void): void {
   let done = false;
   const once = () => {

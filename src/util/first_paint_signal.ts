@@ -21,8 +21,8 @@ export function markFirstPaint(): void {
 }
 
 /**
- * Runs `run` once the first screen has been painted (in this task when it has been already).
- * Returns a function that cancels it.
+ * Calls the given function once the first screen has been painted (in this task when it has
+ * been already). Returns a function that cancels it.
  */
 export function afterFirstPaint(run: () => void): () => void {
   if (painted) {
