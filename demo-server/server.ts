@@ -15,10 +15,10 @@ import {
   sentryKeyOf,
   type RecordedCrashReport,
 } from './crash_reports';
+import type { DemoAccount } from './demo_school';
 import { handleRpc, peekMethod, type Endpoint, type RpcOutcome } from './rpc';
 import { serveStatic } from './static_files';
 import { encodeSecret } from './totp';
-import type { DemoAccount } from './demo_school';
 
 export { loadOrCreateCertificate } from './certificate';
 export type { Certificate } from './certificate';

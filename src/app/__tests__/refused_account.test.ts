@@ -23,15 +23,15 @@ import {
   type ActiveUntisSession,
 } from '../../core/untis/untis_session';
 import { installTestPlatform } from '../../platform/testing';
+import { homeScreenDateProvider } from '../../settings/home_screen_date';
 import { Container } from '../../state';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
-import { homeScreenDateProvider } from '../../settings/home_screen_date';
 import { Date } from '../../util/date';
 import { Week } from '../../util/week';
 import { loginStateProvider } from '../login_state';
 import type { AppMoves } from '../moves';
-import { ACCOUNT_REFUSED, refusalBanner, signInAfterRefusal } from '../refused_account';
 import { refreshShownWeek } from '../refresh_week';
+import { ACCOUNT_REFUSED, refusalBanner, signInAfterRefusal } from '../refused_account';
 import { signIn } from '../sign_in';
 import { LOADING_ERROR } from '../startup';
 

@@ -3,10 +3,10 @@
  * "runtimeType", and the two operations that sign an account in and refresh its master data.
  */
 import type { Ref } from '../../state';
-import { accountStandingProvider } from '../provider/account_standing_provider';
 import { stackOf } from '../../util/error_utils';
 import { invalidUnionType, JsonReader, type JsonObject } from '../../util/json_reader';
 import { Data } from '../../util/value';
+import { accountStandingProvider } from '../provider/account_standing_provider';
 import { logRequestError } from '../rpc_request/log_request_error';
 import { School } from './models/school_search/school';
 import { UserData } from './models/user_data/user_data';

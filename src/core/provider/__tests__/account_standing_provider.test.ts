@@ -1,16 +1,16 @@
 // The week requests of an account the school refuses: one refused request, not one per week
 // asked for; none more after refused credentials until the account signs in again; after a
 // wrong clock the next refresh tries once more, and the weeks turned away follow its success.
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import { Container } from '../../../state';
-import { Date } from '../../../util/date';
-import { Week } from '../../../util/week';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Container } from '@/state';
+import { testAccount } from '@/testing/account_fixtures';
+import { Date } from '@/util/date';
+import { Week } from '@/util/week';
 import { RPCError } from '../../rpc_request/rpc_error';
 import { HttpException } from '../../rpc_request/transport_errors';
 import { emptyWeekMap } from '../../untis/cached/cached_timetable';
 import type { WeekMap } from '../../untis/models/timetable/week_map';
 import { requestTimeTable } from '../../untis/requests/request_timetable';
-import { testAccount } from '../../../testing/account_fixtures';
 import { AccountRefusedError, accountStandingProvider } from '../account_standing_provider';
 import { requestTimeTableProvider, timeTableProvider } from '../timetable_provider';
 

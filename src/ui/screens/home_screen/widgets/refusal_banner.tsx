@@ -6,11 +6,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Banner } from 'react-native-paper';
 
-import { refusalBanner, signInAfterRefusal } from '../../../../app/refused_account';
-import { accountStandingProvider } from '../../../../core/provider/account_standing_provider';
-import type { ActiveUntisSession } from '../../../../core/untis/untis_session';
-import { useCellRef, useWatch } from '../../../../state';
-import { appMoves, type StackNavigation } from '../../../navigation';
+import { refusalBanner, signInAfterRefusal } from '@/app/refused_account';
+import { accountStandingProvider } from '@/core/provider/account_standing_provider';
+import type { ActiveUntisSession } from '@/core/untis/untis_session';
+import { useCellRef, useWatch } from '@/state';
+import { appMoves, type StackNavigation } from '@/ui/navigation';
 
 export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
   const banner = refusalBanner(useWatch(accountStandingProvider(account)));
