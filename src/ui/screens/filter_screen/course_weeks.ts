@@ -9,7 +9,10 @@ import type { UntisSession } from '@/core/untis/untis_session';
 import { family, type CellRef, type Ref } from '@/state';
 import type { Week } from '@/util/week';
 
-/** `failed`: a request failed and none is running; `retrying`: asked again, not yet answered. */
+/**
+ * `failed`: a request failed and every first request has been answered; `retrying`: asked
+ * again, not yet answered.
+ */
 export type CourseWeeksState = 'fine' | 'failed' | 'retrying';
 
 /**
@@ -19,13 +22,19 @@ export type CourseWeeksState = 'fine' | 'failed' | 'retrying';
 export const courseWeeksStateProvider = family(
   (ref: Ref<CourseWeeksState>, session: UntisSession, weeks: readonly Week[]): CourseWeeksState => {
     if (!ref.watch(canMakeRequestProvider)) return 'fine';
-    let state: CourseWeeksState = 'fine';
+    let retrying = false;
+    let failed = false;
+    let pending = false;
     for (const week of weeks) {
       const request = ref.watch(requestTimeTableProvider(session, week));
-      if (request.isLoading && request.hasError) state = 'retrying';
-      else if (!request.isLoading && request.hasError && state === 'fine') state = 'failed';
+      if (request.isLoading && request.hasError) retrying = true;
+      else if (request.isLoading) pending = true;
+      else if (request.hasError) failed = true;
     }
-    return state;
+    if (retrying) return 'retrying';
+    // Failed only once every first request has been answered: the weeks may go out one after
+    // the other, and a retry then asks again for all that failed.
+    return failed && !pending ? 'failed' : 'fine';
   },
   { name: 'courseWeeksStateProvider' },
 );
