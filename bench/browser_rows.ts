@@ -30,7 +30,12 @@ const teacherLogin: DemoLogin = {
  * A period tile, or a course tile of the filter screen (which a sign-in opens over the home
  * screen, before any course is chosen and so before any period tile shows).
  */
-const TILE = '[data-testid^="period-card-"], [data-testid="filter-screen"] [role="checkbox"]';
+const TILE =
+  '[data-testid^="period-card-"], [data-testid="filter-screen"] [role="checkbox"], ' +
+  '#kordavi-first-paint [data-first-paint-id^="period-card-"]';
+
+/** Where the web build keeps its stored first paint (src/platform/first_paint_record.ts). */
+const FIRST_PAINT_KEY = 'kordaviFirstPaint';
 
 /**
  * In every page: the moment (ms since navigation start) the first tile inside the
@@ -115,6 +120,8 @@ export interface Setup {
   memorySwipes: number;
   floorUrl: string;
   pagerUrl: string;
+  /** The first screen in bare React Native Web (bench/rnweb). */
+  rnwebUrl: string;
   log(line: string): void;
 }
 
@@ -128,10 +135,33 @@ async function signedInPhone(browser: Browser, login: DemoLogin): Promise<Browse
   await chooseEveryCourse(page);
   await leaveFilter(page);
   await showWeekWithPeriods(page);
-  // The weeks on either side arrive and are stored too.
-  await page.waitForTimeout(1500);
+  // The weeks on either side arrive and are stored too, and the copy of the first paint.
+  await page.waitForTimeout(2500);
   await page.close();
   return page.context();
+}
+
+/** The stored first paint of the context's app (the copy the home screen stored). */
+async function storedFirstPaint(context: BrowserContext): Promise<string> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/floor.html`);
+  const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(FIRST_PAINT_KEY)})`)) as
+    string | null;
+  await page.close();
+  if (text === null) throw new Error('the app stored no first paint');
+  return text;
+}
+
+/** Before the page's scripts: the stored first paint put back (or with null, removed). */
+function withFirstPaint(text: string | null) {
+  return async (page: Page) => {
+    await page.addInitScript({
+      content:
+        text === null
+          ? `localStorage.removeItem(${JSON.stringify(FIRST_PAINT_KEY)});`
+          : `localStorage.setItem(${JSON.stringify(FIRST_PAINT_KEY)}, ${JSON.stringify(text)});`,
+    });
+  };
 }
 
 interface ColdStart {
@@ -146,7 +176,7 @@ async function coldStartRun(
   context: BrowserContext,
   url: string,
   prepare?: (page: Page) => Promise<void>,
-): Promise<ColdStart & { rpc: Request[] }> {
+): Promise<ColdStart & { rpc: Request[]; handedOver: number }> {
   const [page, cdp] = await slowPage(context);
   const rpc: Request[] = [];
   page.on('requestfinished', (r) => {
@@ -155,6 +185,14 @@ async function coldStartRun(
   if (prepare) await prepare(page);
   await page.goto(url);
   const paint = await paintTime(page);
+  // With a stored first paint: when the live app took the copy's place.
+  const handedOver = (await page.evaluate(`new Promise((done) => {
+    const copy = () => document.getElementById('kordavi-first-paint');
+    const until = performance.now() + 30000;
+    const look = () => copy() === null ? done(window.__kordaviFirstPaintHandedOver ?? 0)
+      : performance.now() > until ? done(-1) : setTimeout(look, 20);
+    look();
+  })`)) as number;
   const loaded = (await page.evaluate(`(() => {
     const paint = window.__benchPaint;
     const entries = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= paint);
@@ -167,7 +205,7 @@ async function coldStartRun(
   })()`)) as Omit<ColdStart, 'paint'>;
   await cdp.detach();
   await page.close();
-  return { paint, ...loaded, rpc };
+  return { paint, ...loaded, rpc, handedOver };
 }
 
 /** The phone offline, as in the restart journeys: nothing reaches the server, the files do. */
@@ -210,15 +248,37 @@ export async function coldStartRows(
   jsFiles: JsFiles,
   wants: (row: string) => boolean,
 ): Promise<ColdRows> {
-  const { browser, runs, floorUrl, log } = setup;
+  const { browser, runs, floorUrl, rnwebUrl, log } = setup;
   const pupil = await signedInPhone(browser, demoLogins.emma);
   const app = `${baseUrl}/`;
   const fromCache: ColdStart[] = [];
   const cacheFloor: ColdStart[] = [];
+  const rnwebFloor: ColdStart[] = [];
+  const copy = wants('1') ? await storedFirstPaint(pupil) : null;
+  const fromCopy: number[] = [];
+  const liveAfterCopy: number[] = [];
   for (let i = 0; i < (wants('1') || wants('6') ? runs : 0); i++) {
-    fromCache.push(await coldStartRun(pupil, app, offline));
+    // The app's own cold start, without the copy of its first paint.
+    fromCache.push(
+      await coldStartRun(pupil, app, async (page) => {
+        await offline(page);
+        await withFirstPaint(null)(page);
+      }),
+    );
+    if (copy !== null) {
+      const run = await coldStartRun(pupil, app, async (page) => {
+        await offline(page);
+        await withFirstPaint(copy)(page);
+      });
+      fromCopy.push(run.paint);
+      liveAfterCopy.push(run.handedOver);
+    }
+    if (wants('1')) rnwebFloor.push(await coldStartRun(pupil, rnwebUrl, offline));
     cacheFloor.push(await coldStartRun(pupil, floorUrl));
-    log(`cold start from the cache ${i + 1}/${runs}: ${fromCache[i].paint.toFixed(0)} ms`);
+    log(
+      `cold start from the cache ${i + 1}/${runs}: ${fromCache[i].paint.toFixed(0)} ms` +
+        (wants('1') ? ` (React Native Web floor ${rnwebFloor[i].paint.toFixed(0)} ms)` : ''),
+    );
   }
   const withNetwork: number[] = [];
   const networkFloor: number[] = [];
@@ -248,10 +308,47 @@ export async function coldStartRows(
       ),
       pairedRow(
         '1 Cold start, cache',
+        'navigation start → first tile painted (offline); floor: React Native Web page',
+        'ms',
+        fromCache.map((r) => r.paint),
+        rnwebFloor.map((r) => r.paint),
+        '≤ 2× floor',
+      ),
+      pairedRow(
+        '1 Cold start, cache',
+        'React Native Web page: navigation start → first tile painted; floor: static',
+        'ms',
+        rnwebFloor.map((r) => r.paint),
+        cacheFloor.map((r) => r.paint),
+      ),
+      pairedRow(
+        '1 Stored first paint',
+        'navigation start → first tile painted from the stored copy (offline); floor: static',
+        'ms',
+        fromCopy,
+        cacheFloor.map((r) => r.paint),
+        '≤ 2× floor',
+      ),
+      pairedRow(
+        '1 Stored first paint',
+        'navigation start → the live app in the copy’s place; floor: the app without the copy',
+        'ms',
+        liveAfterCopy,
+        fromCache.map((r) => r.paint),
+      ),
+      pairedRow(
+        '1 Cold start, cache',
         'longest task before the paint',
         'ms',
         fromCache.map((r) => r.longest),
         cacheFloor.map((r) => r.longest),
+      ),
+      pairedRow(
+        '1 Cold start, cache',
+        'longest task before the paint; floor: React Native Web page',
+        'ms',
+        fromCache.map((r) => r.longest),
+        rnwebFloor.map((r) => r.longest),
       ),
     );
   }
@@ -317,11 +414,33 @@ export interface JsFiles {
   brotli: number;
 }
 
-/** Row 3: from pressing "Log In" to the first tile, against the server's answers. */
+/**
+ * The React Native Web floor of a sign-in: its "Log In" pressed to its first course tile
+ * painted, in a fresh page (the CPU slowed alike).
+ */
+async function rnwebSignIn(browser: Browser, url: string): Promise<number> {
+  const page = await newPhone(browser, { preferences: { sentryEnabled: false } });
+  const context = page.context();
+  await context.addInitScript({ content: PROBE });
+  const cdp = await slowDown(page);
+  await page.goto(`${url}?screen=signin`);
+  await page.locator('[data-testid="login-button"]').click();
+  const paint = await paintTime(page);
+  const press = (await page.evaluate('window.__benchPress')) as number;
+  await cdp.detach();
+  await context.close();
+  return paint - press;
+}
+
+/**
+ * Row 3: from pressing "Log In" to the first tile, against the server's answers, and against
+ * those answers plus the React Native Web floor's press to its first course tile.
+ */
 export async function signInRows(setup: Setup): Promise<Row[]> {
   const { browser, runs, log } = setup;
   const app: number[] = [];
   const floor: number[] = [];
+  const rnweb: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await newPhone(browser, { preferences: { sentryEnabled: false } });
     const context = page.context();
@@ -346,9 +465,10 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
       .reduce((n, a) => n + a.ms, 0);
     app.push(paint - press);
     floor.push(spent);
-    log(`sign-in ${i + 1}/${runs}: ${(paint - press).toFixed(0)} ms`);
     await cdp.detach();
     await context.close();
+    rnweb.push(spent + (await rnwebSignIn(browser, setup.rnwebUrl)));
+    log(`sign-in ${i + 1}/${runs}: ${(paint - press).toFixed(0)} ms`);
   }
   return [
     pairedRow(
@@ -357,6 +477,13 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
       'ms',
       app,
       floor,
+    ),
+    pairedRow(
+      '3 Sign-in',
+      '"Log In" pressed → first course tile painted (floor: server answers + React Native Web page)',
+      'ms',
+      app,
+      rnweb,
     ),
   ];
 }

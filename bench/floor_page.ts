@@ -2,7 +2,7 @@
 // written into the bench's web build so that the demo server serves them beside the app.
 // "floor.html" is the present week, static; "floor_pager.html" is a pager of weeks (or days,
 // with ?view=day) swiped by touch like the app's, building only the page that comes into view.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isoDay, localDay, parseIsoDay, weekday, weekStart } from '../demo-server/calendar';
@@ -33,6 +33,10 @@ export interface FloorData {
   /** Weeks from `firstWeek` weeks before the present one; five school days each. */
   weeks: FloorDay[][];
   firstWeek: number;
+  /** The school's units of a day, in minutes. */
+  units: { label: string; start: number; end: number }[];
+  /** The account's subjects, as the filter screen lists them. */
+  courses: string[];
 }
 
 function minutesOf(text: string): number {
@@ -59,7 +63,7 @@ export function floorData(userName: string, now: number, before = 3, after = 55)
     subjects: { id: number; name: string }[];
     teachers: { id: number; name: string }[];
     rooms: { id: number; name: string }[];
-    timeGrid: { days: { units: { startTime: string; endTime: string }[] }[] };
+    timeGrid: { days: { units: { label: string; startTime: string; endTime: string }[] }[] };
   };
   const names = (list: { id: number; name: string }[]) => new Map(list.map((e) => [e.id, e.name]));
   const catalogues: Record<string, Map<number, string>> = {
@@ -104,6 +108,12 @@ export function floorData(userName: string, now: number, before = 3, after = 55)
     presentWeek: isoDay(present),
     weeks,
     firstWeek: -before,
+    units: units.map((u) => ({
+      label: u.label,
+      start: minutesOf(u.startTime),
+      end: minutesOf(u.endTime),
+    })),
+    courses: master.subjects.map((s) => s.name),
   };
 }
 
@@ -114,13 +124,19 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/**
- * The tiles of one day column: overlapping periods share the width in equal columns. Tops and
- * heights in per cent of the column, so that the page needs no script to place them.
- */
-export function dayColumnHtml(day: FloorDay, dayStart: number, dayEnd: number): string {
+/** A tile's place in its day column, in per cent of the column. */
+export interface PlacedTile {
+  period: FloorPeriod;
+  top: number;
+  height: number;
+  left: number;
+  width: number;
+}
+
+/** Overlapping periods share the width of the column in equal columns, as in the app. */
+export function placeTiles(day: FloorDay, dayStart: number, dayEnd: number): PlacedTile[] {
   const sorted = [...day.periods].sort((a, b) => a.start - b.start || a.end - b.end);
-  const parts: string[] = [];
+  const placed: PlacedTile[] = [];
   let i = 0;
   while (i < sorted.length) {
     // A group: periods that overlap, one after the other.
@@ -136,19 +152,33 @@ export function dayColumnHtml(day: FloorDay, dayStart: number, dayEnd: number): 
     }
     columns.forEach((column, c) => {
       for (const p of column) {
-        const top = ((p.start - dayStart) / (dayEnd - dayStart)) * 100;
-        const height = ((p.end - p.start) / (dayEnd - dayStart)) * 100;
-        const left = (c / columns.length) * 100;
-        const lines = p.lines.map((l) => `<span>${escapeHtml(l)}</span>`).join('');
-        parts.push(
-          `<div class="f" style="top:${top.toFixed(3)}%;height:${height.toFixed(3)}%;` +
-            `left:${left.toFixed(3)}%;width:${(100 / columns.length).toFixed(3)}%">` +
-            `<div class="t ${p.status}" data-testid="period-card-${p.id}">${lines}</div></div>`,
-        );
+        placed.push({
+          period: p,
+          top: ((p.start - dayStart) / (dayEnd - dayStart)) * 100,
+          height: ((p.end - p.start) / (dayEnd - dayStart)) * 100,
+          left: (c / columns.length) * 100,
+          width: 100 / columns.length,
+        });
       }
     });
     i = j;
   }
+  return placed;
+}
+
+/**
+ * The tiles of one day column. Tops and heights in per cent of the column, so that the page
+ * needs no script to place them.
+ */
+export function dayColumnHtml(day: FloorDay, dayStart: number, dayEnd: number): string {
+  const parts = placeTiles(day, dayStart, dayEnd).map(({ period: p, top, height, left, width }) => {
+    const lines = p.lines.map((l) => `<span>${escapeHtml(l)}</span>`).join('');
+    return (
+      `<div class="f" style="top:${top.toFixed(3)}%;height:${height.toFixed(3)}%;` +
+      `left:${left.toFixed(3)}%;width:${width.toFixed(3)}%">` +
+      `<div class="t ${p.status}" data-testid="period-card-${p.id}">${lines}</div></div>`
+    );
+  });
   return `<div class="col">${parts.join('')}</div>`;
 }
 
@@ -188,7 +218,7 @@ body{font:14px/1.2 system-ui,sans-serif;background:#fbfcfe;color:#191c1e;overflo
 .t{height:100%;border-radius:12px;overflow:hidden;display:flex;flex-direction:column;
 justify-content:space-evenly;font-size:12px;line-height:15px;text-align:center;color:#fff;
 white-space:nowrap}
-.regular{background:#8bc34a}.irregular{background:#ff9800}.exam{background:#ffc107}
+.regular{background:#8bc34a}.irregular{background:#ff9800}.exam{background:#b71c1c}
 .cancelled{background:#f3f3f6;border:3px solid #f44336;color:#191c1e}`;
 
 function htmlDocument(title: string, body: string, script = ''): string {
@@ -291,4 +321,74 @@ export function writeFloorPages(
   writeFileSync(join(webRoot, 'floor.html'), staticFloorHtml(data));
   writeFileSync(join(webRoot, 'floor_pager.html'), pagerFloorHtml(data));
   return { floor: '/floor.html', pager: '/floor_pager.html' };
+}
+
+const MONTHS = [
+  'Jan.',
+  'Feb.',
+  'März',
+  'Apr.',
+  'Mai',
+  'Juni',
+  'Juli',
+  'Aug.',
+  'Sept.',
+  'Okt.',
+  'Nov.',
+  'Dez.',
+];
+
+const hhmm = (minutes: number) =>
+  `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+
+/**
+ * What the React Native Web floor (bench/rnweb) draws: the present week as the app's first
+ * screen shows it, with the app's texts ("Mo." over "8. Jan.", the units' times and labels).
+ */
+export function rnwebFloorData(data: FloorData, today: string) {
+  const span = data.dayEnd - data.dayStart;
+  const present = data.weeks[-data.firstWeek];
+  return {
+    title: 'Kordavi',
+    units: data.units.map((u) => ({
+      label: u.label,
+      start: hhmm(u.start),
+      end: hhmm(u.end),
+      top: ((u.start - data.dayStart) / span) * 100,
+      height: ((u.end - u.start) / span) * 100,
+    })),
+    days: present.map((day, i) => ({
+      weekday: WEEKDAYS[i],
+      date: `${Number(day.date.slice(8, 10))}. ${MONTHS[Number(day.date.slice(5, 7)) - 1]}`,
+      today: day.date === today,
+      tiles: placeTiles(day, data.dayStart, data.dayEnd).map((t) => ({
+        id: t.period.id,
+        top: t.top,
+        height: t.height,
+        left: t.left,
+        width: t.width,
+        lines: t.period.lines,
+        status: t.period.status,
+      })),
+    })),
+    courses: data.courses,
+  };
+}
+
+/**
+ * Puts what the React Native Web floor draws into its exported page, before its script, as
+ * the static floor carries its tiles in its HTML. Returns the page's path below the site's root.
+ */
+export function writeRnwebFloor(webRoot: string, data: FloorData, today: string): string {
+  const file = join(webRoot, 'rnweb', 'index.html');
+  const html = readFileSync(file, 'utf8').replace(/<script id="kordavi-floor">.*?<\/script>/s, '');
+  const json = JSON.stringify(rnwebFloorData(data, today)).replace(/</g, '\\u003c');
+  writeFileSync(
+    file,
+    html.replace(
+      '</head>',
+      `<script id="kordavi-floor">window.__kordaviFloor=${json}</script></head>`,
+    ),
+  );
+  return '/rnweb/';
 }

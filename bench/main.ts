@@ -12,7 +12,8 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { format } from 'prettier';
 
-import { floorData, writeFloorPages } from './floor_page';
+import { isoDay, localDay } from '../demo-server/calendar';
+import { floorData, writeFloorPages, writeRnwebFloor } from './floor_page';
 import { layoutRow } from './layout_row';
 import { markdownTable, plainTable, type Row } from './stats';
 
@@ -51,6 +52,18 @@ function build(): void {
     },
   });
   if (result.status !== 0) throw new Error('the web build failed');
+  log(`== React Native Web floor into ${join(OUT, 'rnweb')}`);
+  // A project of its own (bench/rnweb) built by the same Expo export from the same packages.
+  const floor = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', join(OUT, 'rnweb')],
+    {
+      cwd: join(ROOT, 'bench', 'rnweb'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (floor.status !== 0) throw new Error('the React Native Web floor did not build');
 }
 
 function jsFiles(dir: string): string[] {
@@ -104,7 +117,9 @@ async function startServer(): Promise<ChildProcess> {
 async function main() {
   const started = Date.now();
   if (process.env.BENCH_SKIP_BUILD !== '1') build();
-  const pages = writeFloorPages(OUT, floorData('emma.wagner', Date.now()));
+  const data = floorData('emma.wagner', Date.now());
+  const pages = writeFloorPages(OUT, data);
+  const rnweb = writeRnwebFloor(OUT, data, isoDay(localDay(Date.now())));
   const server = await startServer();
   const rows: Row[] = [];
   try {
@@ -119,6 +134,7 @@ async function main() {
         memorySwipes,
         floorUrl: `${origin}${pages.floor}`,
         pagerUrl: `${origin}${pages.pager}`,
+        rnwebUrl: `${origin}${rnweb}`,
         log,
       };
       if (['1', '2', '4', '5', '6'].some(wants)) {

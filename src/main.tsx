@@ -38,6 +38,7 @@ import { entryScreenOf, webLinking } from './ui/web_linking';
 import { setDefaultLocale } from './util/date_format';
 import { stackOf } from './util/error_utils';
 import { inBackground } from './util/failures';
+import { markFirstPaint } from './util/first_paint_signal';
 import { getLogger } from './util/logger';
 import { initSharedPreferences } from './util/shared_preferences';
 
@@ -128,8 +129,14 @@ function navigationTheme(theme: MD3Theme) {
   };
 }
 
-/** Loads the other screens ahead once the start-up is done (see `preloadScreensLater`). */
-const afterStartup = () => preloadScreensLater();
+/**
+ * Once the start-up is done: loads the other screens ahead (see `preloadScreensLater`); a first
+ * screen other than the home screen (whose tiles mark it themselves) counts as painted.
+ */
+const afterStartup = () => {
+  if (navigationRef.getCurrentRoute()?.name !== 'Home') markFirstPaint();
+  preloadScreensLater();
+};
 
 /**
  * The application frame: title, the light and dark themes, the theme mode, the root screen.

@@ -1,5 +1,11 @@
 // The bench's figures and its floor page, without a browser and without timing anything.
-import { dayColumnHtml, floorData, staticFloorHtml, type FloorPeriod } from '../floor_page';
+import {
+  dayColumnHtml,
+  floorData,
+  rnwebFloorData,
+  staticFloorHtml,
+  type FloorPeriod,
+} from '../floor_page';
 import { markdownTable, pairedRow, ratios, summarize } from '../stats';
 
 describe('figures', () => {
@@ -60,5 +66,28 @@ describe('floor page', () => {
     expect(periods.length).toBeGreaterThan(10);
     const html = staticFloorHtml(data);
     expect(html.match(/data-testid="period-card-/g)).toHaveLength(periods.length);
+  });
+
+  it('gives the React Native Web floor the same tiles in the same places, with the app’s texts', () => {
+    const data = floorData('emma.wagner', Date.UTC(2024, 0, 10, 9), 0, 0);
+    const floor = rnwebFloorData(data, '2024-01-10');
+    const html = staticFloorHtml(data);
+    const places = (days: typeof floor.days) =>
+      days.flatMap((d) => d.tiles.map((t) => `${t.id}:${t.top.toFixed(3)}:${t.left.toFixed(3)}`));
+    const htmlPlaces = [
+      ...html.matchAll(/top:([\d.]+)%;[^"]*left:([\d.]+)%[^>]*><div[^>]*period-card-(\d+)/g),
+    ];
+    expect(places(floor.days).sort()).toEqual(
+      htmlPlaces.map(([, top, left, id]) => `${id}:${top}:${left}`).sort(),
+    );
+    expect(floor.days.map((d) => [d.weekday, d.date, d.today])).toEqual([
+      ['Mo.', '8. Jan.', false],
+      ['Di.', '9. Jan.', false],
+      ['Mi.', '10. Jan.', true],
+      ['Do.', '11. Jan.', false],
+      ['Fr.', '12. Jan.', false],
+    ]);
+    expect(floor.units[0]).toMatchObject({ label: '1', start: '7:45', end: '8:30', top: 0 });
+    expect(floor.courses.length).toBeGreaterThan(5);
   });
 });

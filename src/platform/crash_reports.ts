@@ -1,12 +1,11 @@
 /**
- * The crash-report client. Breadcrumbs are kept in the client's memory; events of every kind
- * (captured exceptions, uncaught errors, traced operations, sessions) pass the consent rule
- * before anything leaves the phone.
+ * The crash-report client as the app reaches it. The client (crash_report_client.ts) is a
+ * large part of the code; it is loaded on its own once the first screen has been painted and
+ * the browser is idle, so that it never holds up that paint. Until then errors nobody catches
+ * wait in the early error buffer, and breadcrumbs and captured errors wait here; the client
+ * takes them all over when it starts, and sends them only as the consent rule allows.
  */
-import { makeFetchTransport } from '@sentry/browser';
-import * as Sentry from '@sentry/react-native';
-
-import { reportableCauseDepth } from '../util/error_utils';
+import { afterFirstPaint } from '../util/first_paint_signal';
 
 export type BreadcrumbLevel = 'info' | 'warning' | 'error' | 'fatal';
 
@@ -33,83 +32,69 @@ export interface CrashReportOptions {
   mayReport: () => boolean;
 }
 
-type TransportFactory = NonNullable<Sentry.ReactNativeOptions['transport']>;
+type ClientModule = Pick<typeof import('./crash_report_client'), 'startClient'>;
 
-/**
- * A transport that hands an envelope on only while `mayReport` allows it at that moment, so
- * that nothing the client sends (events, traced operations, sessions, replays, feedback) leaves
- * the phone without consent, whichever part of the client made it.
- */
-export function consentGatedTransport(
-  makeTransport: TransportFactory,
-  mayReport: () => boolean,
-): TransportFactory {
-  return (options) => {
-    const transport = makeTransport(options);
-    return {
-      send: (envelope) => (mayReport() ? transport.send(envelope) : Promise.resolve({})),
-      flush: (timeout) => transport.flush(timeout),
-    };
+/** As many as the client itself keeps (the latest ones). */
+export const WAITING_BREADCRUMB_LIMIT = 100;
+/** More would only repeat one fault. */
+export const WAITING_CAPTURE_LIMIT = 20;
+/** A first screen that never marks its paint does not keep the client away longer. */
+export const LATEST_CLIENT_START_MS = 10000;
+
+/** Calls the given function once the first screen has been painted and the browser is idle. */
+export function whenPaintedAndIdle(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    clearTimeout(latest);
+    run();
   };
+  const cancel = afterFirstPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 2000 });
+    else setTimeout(once, 0);
+  });
+  const latest = setTimeout(once, LATEST_CLIENT_START_MS);
 }
 
-/**
- * The event without the causes of an error that keeps them private (they may quote stored
- * text, a password): the client lists the causes first and the captured error last.
- */
-function withoutPrivateCauses(
-  event: Sentry.ErrorEvent,
-  hint: { originalException?: unknown },
-): Sentry.ErrorEvent {
-  const depth = reportableCauseDepth(hint.originalException);
-  const values = event.exception?.values;
-  if (depth === null || values === undefined || values.length <= depth + 1) return event;
-  return { ...event, exception: { ...event.exception, values: values.slice(-(depth + 1)) } };
-}
-
-/**
- * The options the client is started with; exported so the consent rule can be checked alone.
- * Every kind of event passes the same consent rule, read at the moment it would be sent.
- */
-export function sentryOptions({ dsn, mayReport }: CrashReportOptions): Sentry.ReactNativeOptions {
-  const allowed = <T>(item: T): T | null => (mayReport() ? item : null);
+export function createCrashReporter(
+  load: () => Promise<ClientModule> = () => import('./crash_report_client'),
+  schedule: (run: () => void) => void = whenPaintedAndIdle,
+): CrashReporter & { start(options: CrashReportOptions): Promise<void> } {
+  let client: CrashReporter | null = null;
+  let breadcrumbs: Breadcrumb[] = [];
+  let captures: [unknown, CaptureOptions][] = [];
   return {
-    dsn,
-    tracesSampleRate: 1.0,
-    beforeSend: (event, hint) => allowed(withoutPrivateCauses(event, hint)),
-    beforeSendTransaction: (event) => allowed(event),
-    // No tracing headers on any request: a school's server never sees them.
-    tracePropagationTargets: [],
-    // Sessions are sent as the app starts and as it goes on; only when the user agreed before.
-    enableAutoSessionTracking: mayReport(),
-    // The native client reports native crashes, app hangs and sessions by itself, past every
-    // filter here; reports come from this client alone.
-    enableNative: false,
-    // Counts of the events dropped above would otherwise ride along with the next report.
-    sendClientReports: false,
-    transport: consentGatedTransport(makeFetchTransport, mayReport),
-  };
-}
-
-export function createCrashReporter(): CrashReporter & {
-  start(options: CrashReportOptions): Promise<void>;
-} {
-  return {
+    /** Schedules the client's start; resolves at once, before it is loaded. */
     async start(options) {
-      // An empty address starts the client without a transport, so nothing is sent.
-      Sentry.init(sentryOptions(options));
-    },
-    addBreadcrumb(b) {
-      Sentry.addBreadcrumb({
-        category: b.category,
-        message: b.message,
-        level: b.level,
-        data: b.data,
+      schedule(() => {
+        load().then(
+          ({ startClient }) => {
+            const started = startClient(options);
+            for (const b of breadcrumbs) started.addBreadcrumb(b);
+            for (const [error, capture] of captures) started.captureException(error, capture);
+            breadcrumbs = [];
+            captures = [];
+            client = started;
+          },
+          (error: unknown) => {
+            // Nothing to report it with; the app runs on without reports.
+            console.warn('The crash-report client could not be loaded', error);
+          },
+        );
       });
     },
-    captureException(error, { stackTrace, hint }) {
-      // The hint travels as the event's extra data, so it is part of the report itself.
-      Sentry.captureException(error, { extra: stackTrace ? { ...hint, stackTrace } : hint });
+    addBreadcrumb(b) {
+      if (client !== null) client.addBreadcrumb(b);
+      else {
+        breadcrumbs.push(b);
+        if (breadcrumbs.length > WAITING_BREADCRUMB_LIMIT) breadcrumbs.shift();
+      }
+    },
+    captureException(error, options) {
+      if (client !== null) client.captureException(error, options);
+      else if (captures.length < WAITING_CAPTURE_LIMIT) captures.push([error, options]);
     },
   };
 }

@@ -1,4 +1,5 @@
 /** The theme the user chose: follow the phone, light or dark; stored as "darkMode". */
+import { dropFirstPaint } from '../platform/first_paint';
 import { Holder, holder } from '../state';
 import { sharedPreferences } from '../util/shared_preferences';
 
@@ -15,6 +16,8 @@ export class ThemeSetting extends Holder<ThemeMode> {
   }
 
   async setTheme(mode: ThemeMode): Promise<void> {
+    // The stored first paint shows the old theme.
+    if (mode !== this.state) dropFirstPaint();
     this.state = mode;
     if (mode === 'system') await sharedPreferences().remove(KEY);
     else await sharedPreferences().setBool(KEY, mode === 'dark');

@@ -1,149 +1,107 @@
-import type { ErrorEvent, TransactionEvent } from '@sentry/react-native';
+import { markFirstPaint, resetFirstPaintSignal } from '../../util/first_paint_signal';
+import {
+  createCrashReporter,
+  LATEST_CLIENT_START_MS,
+  WAITING_BREADCRUMB_LIMIT,
+  WAITING_CAPTURE_LIMIT,
+  whenPaintedAndIdle,
+  type Breadcrumb,
+  type CrashReporter,
+} from '../crash_reports';
 
-import { crashReportsAllowed } from '../../settings/sentry_settings';
-import { markCauseAsPrivate } from '../../util/error_utils';
-import { consentGatedTransport, sentryOptions } from '../crash_reports';
-import { installTestPlatform } from '../testing';
+const options = { dsn: '', mayReport: () => true };
+const crumb = (message: string): Breadcrumb => ({ category: 'test', message, level: 'info' });
 
-type Options = ReturnType<typeof sentryOptions>;
-type TransportFactory = NonNullable<Options['transport']>;
-type Envelope = Parameters<ReturnType<TransportFactory>['send']>[0];
-
-const envelope = [{}, [[{ type: 'session' }, { status: 'ok' }]]] as unknown as Envelope;
-
-describe('crash-report options', () => {
-  const event = { message: 'boom' } as ErrorEvent;
-  const transaction = {
-    type: 'transaction',
-    transaction: 'POST https://school.example/WebUntis/jsonrpc_intern.do',
-  } as TransactionEvent;
-
-  it('samples every traced operation and passes the address through', () => {
-    installTestPlatform();
-    const options = sentryOptions({ dsn: 'https://k@example.invalid/1', mayReport: () => true });
-    expect(options.tracesSampleRate).toBe(1.0);
-    expect(options.dsn).toBe('https://k@example.invalid/1');
+/** A client that records what it is handed, and a loader that hands it out when told. */
+function fakeClient() {
+  const calls: string[] = [];
+  const client: CrashReporter = {
+    addBreadcrumb: (b) => calls.push(`crumb ${b.message}`),
+    captureException: (e) => calls.push(`capture ${(e as Error).message}`),
+  };
+  let run: (() => void) | null = null;
+  const startClient = jest.fn(() => {
+    calls.push('start');
+    return client;
   });
-
-  it.each([
-    ['an event', (o: ReturnType<typeof sentryOptions>) => o.beforeSend!(event, {}) === event],
-    [
-      'a traced operation',
-      (o: ReturnType<typeof sentryOptions>) =>
-        o.beforeSendTransaction!(transaction, {}) === transaction,
-    ],
-  ])('sends %s only while the stored consent is true, read at each one', (_kind, passes) => {
-    const { preferences } = installTestPlatform();
-    const options = sentryOptions({ dsn: '', mayReport: crashReportsAllowed });
-    const verdicts: boolean[] = [];
-    const decide = () => verdicts.push(passes(options));
-    decide(); // not asked yet
-    void preferences.setBool('sentryEnabled', true);
-    decide();
-    void preferences.setBool('sentryEnabled', false);
-    decide();
-    expect(verdicts).toEqual([false, true, false]);
-  });
-
-  it.each([
-    ['the error itself', 0, 1],
-    ['an error that wraps it', 1, 2],
-  ])(
-    'reports causes that may quote stored text without them, when %s is captured',
-    (_, wrappers, kept) => {
-      const quoting = new SyntaxError('Unexpected token \'x\', "…"password":"Geheim-42" x…"');
-      const reader = new Error('The stored list cannot be read: not valid JSON at position 31', {
-        cause: quoting,
-      });
-      markCauseAsPrivate(reader);
-      const captured = wrappers === 0 ? reader : new Error('Start-up failed', { cause: reader });
-      // As the client lists them: the innermost cause first, the captured error last.
-      const chain = [quoting, reader, captured].slice(0, 2 + wrappers);
-      const values = chain.map((e) => ({ type: e.name, value: e.message }));
-      const beforeSend = sentryOptions({ dsn: '', mayReport: () => true }).beforeSend!;
-      const sent = beforeSend({ exception: { values } } as ErrorEvent, {
-        originalException: captured,
-      }) as ErrorEvent | null;
-      expect(sent?.exception?.values).toEqual(values.slice(values.length - kept));
-      expect(JSON.stringify(sent)).not.toContain('Geheim-42');
-    },
+  const reporter = createCrashReporter(
+    async () => ({ startClient }),
+    (r) => (run = r),
   );
+  return { calls, reporter, startClient, runScheduled: () => run?.() };
+}
 
-  it('reports the whole cause chain of any other error', () => {
-    const cause = new Error('socket closed');
-    const error = new Error('request failed', { cause });
-    const values = [cause, error].map((e) => ({ type: e.name, value: e.message }));
-    const event = { exception: { values } } as ErrorEvent;
-    const beforeSend = sentryOptions({ dsn: '', mayReport: () => true }).beforeSend!;
-    expect(beforeSend(event, { originalException: error })).toBe(event);
+describe('crash reporter before its client is loaded', () => {
+  it('loads nothing at the start; once loaded it gets what waited, in order, then the rest directly', async () => {
+    const { calls, reporter, startClient, runScheduled } = fakeClient();
+    await reporter.start(options);
+    reporter.addBreadcrumb(crumb('a'));
+    reporter.captureException(new Error('b'), { hint: {} });
+    expect(startClient).not.toHaveBeenCalled();
+    runScheduled();
+    await Promise.resolve();
+    await Promise.resolve();
+    reporter.addBreadcrumb(crumb('c'));
+    expect(startClient).toHaveBeenCalledWith(options);
+    expect(calls).toEqual(['start', 'crumb a', 'capture b', 'crumb c']);
   });
 
-  it("adds no tracing headers to any request, so a school's server never sees them", () => {
-    expect(sentryOptions({ dsn: '', mayReport: () => true }).tracePropagationTargets).toEqual([]);
-  });
-
-  it.each([
-    [true, true],
-    [false, false],
-  ])('with consent %s at start, tracks sessions automatically: %s', (consent, tracked) => {
-    expect(sentryOptions({ dsn: '', mayReport: () => consent }).enableAutoSessionTracking).toBe(
-      tracked,
-    );
-  });
-
-  it('leaves out what would send without asking: the native client and client reports', () => {
-    const options = sentryOptions({ dsn: '', mayReport: () => true });
-    // The native client's crash handler, sessions and app-hang reports send on their own.
-    expect(options.enableNative).toBe(false);
-    expect(options.sendClientReports).toBe(false);
-  });
-
-  it('hands envelopes to the network only while consent is given, read at each one', async () => {
-    let allowed = false;
-    const fetch = jest.fn(async () => new Response('{}', { status: 200 }));
-    const saved = globalThis.fetch;
-    globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
-    try {
-      const transport = sentryOptions({ dsn: '', mayReport: () => allowed }).transport!({
-        url: 'https://example.invalid/api/1/envelope/',
-        recordDroppedEvent: () => undefined,
-      });
-      await transport.send(envelope);
-      expect(fetch).not.toHaveBeenCalled();
-      allowed = true;
-      await transport.send(envelope);
-      expect(fetch).toHaveBeenCalledTimes(1);
-      allowed = false;
-      await transport.send(envelope);
-      expect(fetch).toHaveBeenCalledTimes(1);
-    } finally {
-      globalThis.fetch = saved;
+  it('keeps the latest breadcrumbs and the first captured errors up to their limits', async () => {
+    const { calls, reporter, runScheduled } = fakeClient();
+    await reporter.start(options);
+    for (let i = 0; i < WAITING_BREADCRUMB_LIMIT + 5; i++) reporter.addBreadcrumb(crumb(`${i}`));
+    for (let i = 0; i < WAITING_CAPTURE_LIMIT + 5; i++) {
+      reporter.captureException(new Error(`${i}`), { hint: {} });
     }
+    runScheduled();
+    await new Promise((r) => setTimeout(r, 0));
+    const crumbs = calls.filter((c) => c.startsWith('crumb'));
+    const captures = calls.filter((c) => c.startsWith('capture'));
+    expect(crumbs).toHaveLength(WAITING_BREADCRUMB_LIMIT);
+    expect(crumbs[0]).toBe('crumb 5');
+    expect(captures).toHaveLength(WAITING_CAPTURE_LIMIT);
+    expect(captures[0]).toBe('capture 0');
+  });
+
+  it('runs on without reports when the client cannot be loaded', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let run: () => void = () => undefined;
+    const reporter = createCrashReporter(
+      () => Promise.reject(new Error('chunk missing')),
+      (r) => (run = r),
+    );
+    await reporter.start(options);
+    run();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(() => reporter.captureException(new Error('later'), { hint: {} })).not.toThrow();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 
-describe('consentGatedTransport', () => {
-  it('passes sends and flushes through only as allowed at that moment', async () => {
-    let allowed = true;
-    const sent: Envelope[] = [];
-    const inner = jest.fn(() => ({
-      send: async (e: Envelope) => {
-        sent.push(e);
-        return { statusCode: 200 };
-      },
-      flush: async () => true,
-    }));
-    const transport = consentGatedTransport(
-      inner,
-      () => allowed,
-    )({
-      url: 'https://example.invalid/api/1/envelope/',
-      recordDroppedEvent: () => undefined,
-    });
-    await transport.send(envelope);
-    allowed = false;
-    expect(await transport.send(envelope)).toEqual({});
-    expect(sent).toEqual([envelope]);
-    expect(await transport.flush(10)).toBe(true);
+describe('whenPaintedAndIdle', () => {
+  beforeEach(() => {
+    resetFirstPaintSignal();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { name: 'soon after the first paint', paintAt: 1000, ranBy: 3000 },
+    { name: 'without a paint, at the latest', paintAt: null, ranBy: LATEST_CLIENT_START_MS },
+  ])('runs once: $name', ({ paintAt, ranBy }) => {
+    const run = jest.fn();
+    whenPaintedAndIdle(run);
+    if (paintAt !== null) {
+      jest.advanceTimersByTime(paintAt);
+      expect(run).not.toHaveBeenCalled();
+      markFirstPaint();
+    }
+    jest.advanceTimersByTime(ranBy - (paintAt ?? 0) - 1);
+    if (paintAt === null) expect(run).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(LATEST_CLIENT_START_MS);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

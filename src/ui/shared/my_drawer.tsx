@@ -23,6 +23,7 @@ import { cssColor } from '../status_colors';
 import { seedColor } from '../theme';
 import { useDrawer } from './drawer';
 import { useMoreContrast } from './more_contrast';
+import { dropFirstPaint } from '../../platform/first_paint';
 
 const lightBlue = materialPalette.find((hue) => hue.name === 'Hellblau');
 const HEADER_COLOR = cssColor(seedColor);
@@ -59,6 +60,7 @@ export function MyDrawer() {
   };
   const logout = () => {
     if (account === null) return;
+    dropFirstPaint();
     drawer.close();
     // Removed only once a sign-in has replaced the login screens by the home screen.
     void logoutFrom(ref, appMoves(navigation), account);

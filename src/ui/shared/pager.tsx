@@ -5,6 +5,9 @@
  * uncovers an empty page. Vertical scrolling inside a page stays with the browser
  * (`touch-action: pan-y` on web).
  *
+ * Until the first screen has been painted (util/first_paint_signal.ts) only the shown page is
+ * built; the neighbours follow right after, so that they never hold up the first paint.
+ *
  * A slot is drawn anew only when its page or place changes. The page that a swipe turns into a
  * new neighbour is built in the background (a deferred render that gives the main thread back
  * between its parts), so that settling never waits for it; until it is there the slot is empty.
@@ -33,6 +36,7 @@ import {
 } from 'react-native';
 
 import { useNativeDriver } from './animation';
+import { useFirstPaintDone } from './first_paint_done';
 import { neighbourPage, slotPosition, usePagerState } from './pager_state';
 
 export interface PagerHandle {
@@ -58,6 +62,7 @@ export const JUMP_MS = 200;
 
 export function Pager({ initialPage, renderPage, onPageChanged, ref, testID }: PagerProps) {
   const [state, actions] = usePagerState(initialPage);
+  const painted = useFirstPaintDone();
   const [offset] = useState(() => new Animated.Value(0));
   const latest = useRef({ state, onPageChanged, width: 0, busy: false });
   useLayoutEffect(() => {
@@ -162,6 +167,7 @@ export function Pager({ initialPage, renderPage, onPageChanged, ref, testID }: P
             position={slotPosition(state, slot)}
             // A page that slides in from afar must be there while it slides.
             urgent={state.target === page}
+            built={painted || slotPosition(state, slot) === 0}
             renderPage={renderPage}
           />
         ))}
@@ -176,10 +182,12 @@ interface SlotProps {
   position: number;
   /** Build the page at once rather than in the background. */
   urgent: boolean;
+  /** False for a neighbour before the first paint: the slot stays empty. */
+  built: boolean;
   renderPage(page: number): ReactNode;
 }
 
-const Slot = memo(function Slot({ page, position, urgent, renderPage }: SlotProps) {
+const Slot = memo(function Slot({ page, position, urgent, built, renderPage }: SlotProps) {
   const deferred = useDeferredValue(page);
   const shown = urgent ? page : deferred;
   return (
@@ -188,7 +196,7 @@ const Slot = memo(function Slot({ page, position, urgent, renderPage }: SlotProp
       aria-hidden={position !== 0}
       importantForAccessibility={position === 0 ? 'auto' : 'no-hide-descendants'}
     >
-      {shown === page ? renderPage(page) : null}
+      {built && shown === page ? renderPage(page) : null}
     </View>
   );
 });

@@ -1,12 +1,26 @@
 /**
  * An icon button of the top bar whose tooltip is its accessible name and shows on hover (after
- * half a second) and on a long press.
+ * half a second) and on a long press. Drawn as the UI kit draws its icon buttons (a 40-point
+ * circle, 6 points apart, that a pointer over it tints), with the platform's own pressable.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type ViewInstance } from 'react-native';
-import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
+import { Portal, Text, useTheme } from 'react-native-paper';
+
+import { cssWithOpacity } from '../status_colors';
+import { DecorativeIcon } from './icons';
 
 const HOVER_DELAY_MS = 500;
+const ICON_SIZE = 24;
+const BUTTON_SIZE = ICON_SIZE + 2 * 8;
 const HIDE_AFTER_PRESS_MS = 1500;
 
 interface Anchor {
@@ -51,25 +65,36 @@ export function TooltipIconButton({ icon, tooltip, onPress, testID }: TooltipIco
     timer.current = setTimeout(action, ms);
   };
 
+  const iconColor = theme.colors.onSurfaceVariant;
   const onRight = anchor !== null && anchor.x + anchor.width / 2 > screenWidth / 2;
   return (
     <>
       <View ref={anchorView} collapsable={false}>
-        <IconButton
-          testID={testID}
-          icon={icon}
-          iconColor={theme.colors.onSurfaceVariant}
-          accessibilityLabel={tooltip}
-          onPress={() => {
-            hide();
-            onPress();
-          }}
-          onLongPress={show}
-          // After a long press the tooltip stays a moment once the finger lifts.
-          onPressOut={() => later(hide, HIDE_AFTER_PRESS_MS)}
-          onHoverIn={() => later(show, HOVER_DELAY_MS)}
-          onHoverOut={hide}
-        />
+        <View style={styles.button}>
+          <Pressable
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel={tooltip}
+            hitSlop={10}
+            style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+              styles.touchable,
+              (pressed || hovered) && {
+                backgroundColor: cssWithOpacity(iconColor, pressed ? 0.12 : 0.06),
+              },
+            ]}
+            onPress={() => {
+              hide();
+              onPress();
+            }}
+            onLongPress={show}
+            // After a long press the tooltip stays a moment once the finger lifts.
+            onPressOut={() => later(hide, HIDE_AFTER_PRESS_MS)}
+            onHoverIn={() => later(show, HOVER_DELAY_MS)}
+            onHoverOut={hide}
+          >
+            <DecorativeIcon name={icon} color={iconColor} size={ICON_SIZE} direction="ltr" />
+          </Pressable>
+        </View>
       </View>
       {anchor !== null && (
         <Portal>
@@ -106,6 +131,21 @@ export function TooltipIconButton({ icon, tooltip, onPress, testID }: TooltipIco
 }
 
 const styles = StyleSheet.create({
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    margin: 6,
+    overflow: 'hidden',
+  },
+  touchable: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    ...(Platform.OS === 'web'
+      ? ({ cursor: 'pointer', transition: '150ms background-color' } as unknown as ViewStyle)
+      : {}),
+  },
   place: { position: 'absolute', maxWidth: '90%' },
   tooltip: { borderRadius: 4, paddingHorizontal: 12, height: 32, justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Snackbar, useTheme } from 'react-native-paper';
+import { Menu, Snackbar, useTheme } from 'react-native-paper';
 
 import { goToToday, switchViewMode } from '@/app/home_view';
 import { shownActiveAccountSelector } from '@/core/provider/untis_session_provider';
@@ -15,8 +15,10 @@ import { stackOf } from '@/util/error_utils';
 import { getLogger } from '@/util/logger';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
+import { useFirstPaint } from '../../shared/first_paint';
 import { MyDrawer } from '../../shared/my_drawer';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
+import { TopBar as Bar, TopBarTitle } from '../../shared/top_bar';
 import { NoCoursesHint } from './widgets/no_courses_hint';
 import { RefusalBanner } from './widgets/refusal_banner';
 import { TimeTableView } from './widgets/time_table_view';
@@ -24,6 +26,7 @@ import { TimeTableView } from './widgets/time_table_view';
 export function HomeScreen() {
   const theme = useTheme();
   const account = useWatch(shownActiveAccountSelector);
+  useFirstPaint(account);
   return (
     <View
       testID="home-screen"
@@ -46,14 +49,14 @@ function TopBar() {
   const ref = useCellRef();
   const other = useWatch(viewModeSettingProvider).negate();
   return (
-    <Appbar.Header role="banner">
+    <Bar>
       <TooltipIconButton
         testID="open-drawer"
         icon="menu"
         tooltip="Navigationsmenü öffnen"
         onPress={drawer.open}
       />
-      <Appbar.Content title={APP_TITLE} />
+      <TopBarTitle title={APP_TITLE} />
       <TooltipIconButton
         testID="go-to-today"
         icon="calendar-today"
@@ -67,7 +70,7 @@ function TopBar() {
         onPress={() => switchViewMode(ref)}
       />
       <MoreMenu />
-    </Appbar.Header>
+    </Bar>
   );
 }
 

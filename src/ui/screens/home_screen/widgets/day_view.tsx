@@ -4,7 +4,7 @@
  */
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { switchViewMode } from '@/app/home_view';
 import { filtersProvider } from '@/core/provider/filters_provider';
@@ -12,6 +12,7 @@ import { periodsOn } from '@/core/untis/models/timetable/week_map';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { useCellRef, useWatch } from '@/state';
 import { countRender } from '@/ui/shared/render_counter';
+import { ThemedText } from '@/ui/shared/themed_text';
 import { Date } from '@/util/date';
 import { DateFormat } from '@/util/date_format';
 import { Week } from '@/util/week';
@@ -69,14 +70,17 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
           accessibilityLabel={`${weekday.trim()}, ${day}`}
           accessibilityHint="Zur Wochenansicht wechseln"
         >
-          <Text style={styles.headerText}>
-            <Text variant="bodyLarge" style={isToday ? { color: theme.colors.primary } : undefined}>
+          <ThemedText style={styles.headerText}>
+            <ThemedText
+              variant="bodyLarge"
+              style={isToday ? { color: theme.colors.primary } : undefined}
+            >
               {weekday}
-            </Text>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            </ThemedText>
+            <ThemedText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {day}
-            </Text>
-          </Text>
+            </ThemedText>
+          </ThemedText>
         </Pressable>
         <View style={styles.day}>
           <PeriodLayout periods={periods} />

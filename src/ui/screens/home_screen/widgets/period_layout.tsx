@@ -4,13 +4,23 @@
  * The tiles follow the column's measured size. The first columns of a pager show their tiles
  * as soon as they are measured; columns of pages built later (a swipe's new neighbour) and
  * changes of size redraw in the background, in parts, so that they never hold up the main
- * thread for long.
+ * thread for long. The first column that shows its tiles marks the first paint once they are
+ * painted.
  */
-import { createContext, memo, startTransition, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
 import { useWatch } from '@/state';
+import { markFirstPaintAfterNextFrame } from '@/util/first_paint_signal';
 import { subjectsSelector, timeGridSelector } from '../home_cells';
 import {
   comparePeriods,
@@ -69,6 +79,8 @@ export const ColumnsMeasuredContext = createContext<ColumnsMeasured | null>(null
 function useSize(): [Size, (e: LayoutChangeEvent) => void] {
   const columns = useContext(ColumnsMeasuredContext);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const measured = size.width > 0;
+  useEffect(() => (measured ? markFirstPaintAfterNextFrame() : undefined), [measured]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     // A screen covered by another one is measured as nothing: its columns keep their tiles.

@@ -6,11 +6,12 @@
  */
 import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { TimeGridEntry } from '@/core/untis/models/user_data/time_grid_entry';
 import { useWatch } from '@/state';
 import { PullToRefreshScrollView } from '@/ui/shared/pull_to_refresh';
+import { ThemedText } from '@/ui/shared/themed_text';
 import { toHHMM } from '@/util/date_utils';
 import { getLogger } from '@/util/logger';
 import { timeGridSelector } from '../home_cells';
@@ -48,9 +49,12 @@ export function TimeGridWidget({ children, onRefresh }: TimeGridWidgetProps) {
       contentContainerStyle={styles.content}
     >
       {!usable && (
-        <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
+        <ThemedText
+          variant="bodySmall"
+          style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
+        >
           Für diese Schule ist kein Stundenraster hinterlegt.
-        </Text>
+        </ThemedText>
       )}
       <View style={styles.row}>
         {usable && (
@@ -111,9 +115,9 @@ export function TimeGridColumnElement({ entry }: { entry: TimeGridEntry }) {
   return (
     <View style={styles.unit} testID="time-grid-unit">
       <View style={styles.band}>
-        <Text style={[time, styles.start]}>{toHHMM(entry.startTime)}</Text>
+        <ThemedText style={[time, styles.start]}>{toHHMM(entry.startTime)}</ThemedText>
       </View>
-      <Text
+      <ThemedText
         numberOfLines={1}
         ellipsizeMode="clip"
         style={[
@@ -125,9 +129,9 @@ export function TimeGridColumnElement({ entry }: { entry: TimeGridEntry }) {
         ]}
       >
         {entry.label}
-      </Text>
+      </ThemedText>
       <View style={[styles.band, styles.endBand]}>
-        <Text style={[time, styles.end]}>{toHHMM(entry.endTime)}</Text>
+        <ThemedText style={[time, styles.end]}>{toHHMM(entry.endTime)}</ThemedText>
       </View>
     </View>
   );

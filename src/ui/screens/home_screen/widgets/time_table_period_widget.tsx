@@ -1,13 +1,15 @@
 /**
  * The tile of one period: coloured by its state (or its subject's colour when regular), with
  * subject, teacher and room and, where the school changed one, the planned value struck
- * through. A tap opens the period's details.
+ * through. A tap opens the period's details. Drawn with the platform's own pressable and text
+ * (the UI kit's ripple and text cost the first screen too much for 40 tiles): a press tints the
+ * tile, as does a pointer over it.
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text as NativeText, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
 import { TimeTablePeriodStatus } from '@/core/untis/models/timetable/timetable_period_status';
@@ -106,35 +108,35 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
       ]}
     >
       <View testID={`period-card-${period.id}`} style={[styles.card, card]}>
-        <TouchableRipple
+        <Pressable
           testID={`period-${period.id}`}
-          style={styles.content}
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+            styles.content,
+            pressed
+              ? { backgroundColor: cssWithOpacity(cssColor(color.textColor), 0.2) }
+              : hovered && { backgroundColor: cssWithOpacity(cssColor(color.textColor), 0.1) },
+          ]}
           onPress={open}
           accessibilityRole="button"
           accessibilityLabel={change.marked ? `${label}, geändert: ${changeNote}` : label}
-          rippleColor={cssWithOpacity(cssColor(color.textColor), 0.2)}
         >
-          <View style={styles.lines}>
-            {lines.map((line, i) => (
-              <Text
-                key={i}
-                numberOfLines={1}
-                ellipsizeMode="clip"
-                style={[styles.line, clippedLine, { color: textColor }]}
-              >
-                {line.planned !== '' && (
-                  <NativeText style={[styles.planned, { color: plannedColor }]}>
-                    {line.planned}
-                  </NativeText>
-                )}
-                {line.planned !== '' && line.current !== '' ? ' ' : ''}
-                {line.current}
-                {/* Keeps the lines apart as words in the tile's text, as they are on screen. */}
-                {i < lines.length - 1 ? ' ' : ''}
-              </Text>
-            ))}
-          </View>
-        </TouchableRipple>
+          {lines.map((line, i) => (
+            <Text
+              key={i}
+              numberOfLines={1}
+              ellipsizeMode="clip"
+              style={[theme.fonts.default, styles.line, clippedLine, { color: textColor }]}
+            >
+              {line.planned !== '' && (
+                <Text style={[styles.planned, { color: plannedColor }]}>{line.planned}</Text>
+              )}
+              {line.planned !== '' && line.current !== '' ? ' ' : ''}
+              {line.current}
+              {/* Keeps the lines apart as words in the tile's text, as they are on screen. */}
+              {i < lines.length - 1 ? ' ' : ''}
+            </Text>
+          ))}
+        </Pressable>
         {change.marked && (
           <View
             testID={`period-change-mark-${period.id}`}
@@ -156,9 +158,18 @@ export const TimeTablePeriodWidget = memo(
 const styles = StyleSheet.create({
   frame: { position: 'absolute', padding: TILE_MARGIN },
   card: { flex: 1, overflow: 'hidden' },
-  content: { flex: 1 },
-  lines: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 2 },
-  line: { fontSize: 12, lineHeight: TILE_LINE_HEIGHT, textAlign: 'center' },
+  content: {
+    flex: 1,
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 2,
+    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as unknown as ViewStyle) : {}),
+  },
+  line: {
+    fontSize: 12,
+    lineHeight: TILE_LINE_HEIGHT,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
   planned: { textDecorationLine: 'line-through' },
   /** The dot of a period changed since the user last looked. */
   mark: { position: 'absolute', top: 3, right: 3, width: 6, height: 6, borderRadius: 3 },

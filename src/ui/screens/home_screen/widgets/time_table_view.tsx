@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { refreshShownWeek } from '@/app/refresh_week';
 import { cachedTimeTableTimestampProvider } from '@/core/untis/cached/cached_timetable';
@@ -15,6 +15,8 @@ import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import { ViewMode, viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useCellRef, useWatch } from '@/state';
 import { useNativeDriver } from '@/ui/shared/animation';
+import { useFirstPaintDone } from '@/ui/shared/first_paint_done';
+import { ThemedText } from '@/ui/shared/themed_text';
 import { cssWithOpacity } from '@/ui/status_colors';
 import { DateFormat } from '@/util/date_format';
 import { Week } from '@/util/week';
@@ -42,14 +44,26 @@ export function TimeTableView({ account }: { account: ActiveUntisSession }) {
   );
 }
 
-/** Keeps the shown week and its two neighbours watched, so that they are fetched ahead. */
+/**
+ * Keeps the shown week and, once the first screen has been painted, its two neighbours
+ * watched, so that they are fetched ahead.
+ */
 function NeighbourWeeks({ account }: { account: ActiveUntisSession }) {
   const date = useWatch(homeScreenDateProvider);
+  const painted = useFirstPaintDone();
   // The shown week first: while the school's answer on the account is not known yet, it goes
   // out alone and the others wait for it.
   useWatch(shownTimeTableProvider(account, Week.of(date)));
-  useWatch(shownTimeTableProvider(account, Week.of(date.addWeeks(-1))));
-  useWatch(shownTimeTableProvider(account, Week.of(date.addWeeks(1))));
+  return painted ? (
+    <>
+      <WatchedWeek account={account} week={Week.of(date.addWeeks(-1))} />
+      <WatchedWeek account={account} week={Week.of(date.addWeeks(1))} />
+    </>
+  ) : null;
+}
+
+function WatchedWeek({ account, week }: { account: ActiveUntisSession; week: Week }) {
+  useWatch(shownTimeTableProvider(account, week));
   return null;
 }
 
@@ -63,13 +77,13 @@ function LastUpdated() {
       pointerEvents="none"
       style={[styles.note, { backgroundColor: cssWithOpacity(theme.colors.background, 0.85) }]}
     >
-      <Text
+      <ThemedText
         testID="last-updated"
         variant="bodySmall"
         style={{ color: theme.colors.onSurfaceVariant }}
       >
         {`Zuletzt aktualisiert am ${dateSkeleton.format(timestamp)} um ${timeSkeleton.format(timestamp)}.`}
-      </Text>
+      </ThemedText>
     </View>
   );
 }

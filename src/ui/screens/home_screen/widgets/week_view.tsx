@@ -5,7 +5,7 @@
  */
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { openDay } from '@/app/home_view';
 import { filtersProvider } from '@/core/provider/filters_provider';
@@ -13,6 +13,7 @@ import { periodsOn } from '@/core/untis/models/timetable/week_map';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { useCellRef, useWatch } from '@/state';
 import { countRender } from '@/ui/shared/render_counter';
+import { ThemedText } from '@/ui/shared/themed_text';
 import { Date } from '@/util/date';
 import { DateFormat } from '@/util/date_format';
 import { Week } from '@/util/week';
@@ -85,17 +86,17 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
                 accessibilityLabel={`${weekday.trim()} ${date}`}
                 accessibilityHint="Diesen Tag in der Tagesansicht zeigen"
               >
-                <Text style={styles.headerText} numberOfLines={2}>
-                  <Text
+                <ThemedText style={styles.headerText} numberOfLines={2}>
+                  <ThemedText
                     variant="bodyLarge"
                     style={isToday ? { color: theme.colors.primary } : undefined}
                   >
                     {weekday}
-                  </Text>
-                  <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  </ThemedText>
+                  <ThemedText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                     {date}
-                  </Text>
-                </Text>
+                  </ThemedText>
+                </ThemedText>
               </Pressable>
             );
           })}

@@ -1,0 +1,33 @@
+// `npm run build:web [-- expo export arguments]`: the web export, then its index.html made to
+// start the app's scripts through the page's own starter (public/index.html), which runs them
+// one frame after it has painted a stored first paint, and at once when there is none.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const args = process.argv.slice(2);
+const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...args], {
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const at = args.findIndex((a) => a === '--output-dir' || a === '-o');
+const outDir = resolve(at >= 0 ? args[at + 1] : 'dist');
+const file = join(outDir, 'index.html');
+const html = readFileSync(file, 'utf8');
+const sources: string[] = [];
+const rewritten = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src: string) => {
+  sources.push(src);
+  return '';
+});
+if (sources.length === 0 || !html.includes('window.kordaviStart')) {
+  throw new Error(`${file}: no app scripts, or no starter for them`);
+}
+writeFileSync(
+  file,
+  rewritten.replace(
+    '</body>',
+    `<script>window.kordaviStart(${JSON.stringify(sources)})</script></body>`,
+  ),
+);

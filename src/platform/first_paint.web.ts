@@ -1,0 +1,181 @@
+/**
+ * The stored first paint of the web build: once the home screen shows today's week, a copy of
+ * what is on screen (its HTML and the style rules it needs) is kept with the account's id and
+ * the week; at the next start the page's own inline script (public/index.html) paints it before
+ * the scripts run, and the live app takes its place as soon as it has drawn, clicking what was
+ * tapped on the copy meanwhile. The inline script paints a copy only while it is current: same
+ * day, same stored week, same theme and view; a logout or a theme change removes it at once.
+ */
+import { firstPaintHash, FIRST_PAINT_KEY, type FirstPaintRecord } from './first_paint_record';
+
+const OVERLAY_ID = 'kordavi-first-paint';
+/** After the tiles appear: the neighbour pages and the fonts have settled by then. */
+const CAPTURE_DELAY_MS = 1500;
+
+interface FirstPaintWindow {
+  /** Ids ("data-testid") of what was tapped on the copy, oldest first (set by the inline script). */
+  __kordaviFirstPaintTaps?: string[];
+  __kordaviFirstPaintHandedOver?: number;
+}
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Removes the stored copy (logout, theme change, another account). */
+export function dropFirstPaint(): void {
+  try {
+    storage()?.removeItem(FIRST_PAINT_KEY);
+  } catch {
+    // Storage switched off: there is no copy either.
+  }
+}
+
+/** The style rules of the page's style elements (the React Native Web sheet, the fonts). */
+function styleText(): string {
+  const parts: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    if (!(sheet.ownerNode instanceof HTMLStyleElement) || sheet.ownerNode.id === 'expo-reset') {
+      continue;
+    }
+    try {
+      for (const rule of Array.from(sheet.cssRules)) parts.push(rule.cssText);
+    } catch {
+      // A sheet of another origin cannot be read; the copy does without it.
+    }
+  }
+  // The copy shows its text at once, in a fallback font until the app's font has loaded.
+  return parts.join('\n').replace(/@font-face\s*{/g, '@font-face { font-display: swap;');
+}
+
+/**
+ * The home screen's HTML: ids the live app uses moved to `data-first-paint-id`, nothing to
+ * reach with the keyboard and no labels for screen readers (they get the live app only), no
+ * drawer.
+ */
+function screenHtml(screen: Element): string {
+  const copy = screen.cloneNode(true) as Element;
+  // The closed drawer names the account: not part of what the copy shows, nor of the week cache.
+  copy.querySelector('[data-testid="my-drawer"]')?.remove();
+  for (const el of Array.from(copy.querySelectorAll('[tabindex]'))) el.removeAttribute('tabindex');
+  // What screen readers would read (teachers' full names among it): the copy is hidden from them.
+  for (const el of Array.from(copy.querySelectorAll('[aria-label]')))
+    el.removeAttribute('aria-label');
+  for (const el of Array.from(copy.querySelectorAll('[data-testid]'))) {
+    el.setAttribute('data-first-paint-id', el.getAttribute('data-testid') ?? '');
+    el.removeAttribute('data-testid');
+  }
+  for (const el of Array.from(copy.querySelectorAll('[id]'))) el.removeAttribute('id');
+  copy.setAttribute('data-first-paint-id', copy.getAttribute('data-testid') ?? '');
+  copy.removeAttribute('data-testid');
+  return copy.outerHTML;
+}
+
+export interface FirstPaintShown {
+  /** The account element id, as the week cache's keys carry it. */
+  accountId: number;
+  /** The key of the shown week in the preference store, without its prefix. */
+  weekCacheKey: string;
+  /** "yyyy-MM-dd" of today. */
+  today: string;
+  dark: boolean;
+}
+
+function raw(key: string): string | null {
+  return storage()?.getItem(`kordavi.${key}`) ?? null;
+}
+
+/** Stores the copy of what the page shows now. */
+export function storeFirstPaint(shown: FirstPaintShown): void {
+  const screen = document.querySelector('#root [data-testid="home-screen"]');
+  const store = storage();
+  const week = raw(shown.weekCacheKey);
+  if (screen === null || store === null || week === null) return;
+  const record: FirstPaintRecord = {
+    version: 1,
+    accountId: shown.accountId,
+    weekKey: `kordavi.${shown.weekCacheKey}`,
+    weekHash: firstPaintHash(week),
+    day: shown.today,
+    darkMode: raw('darkMode'),
+    dark: shown.dark,
+    viewMode: raw('viewMode'),
+    css: styleText(),
+    html: screenHtml(screen),
+  };
+  try {
+    store.setItem(FIRST_PAINT_KEY, JSON.stringify(record));
+  } catch {
+    // A full storage keeps no copy; the next start draws without one.
+    dropFirstPaint();
+  }
+}
+
+/** A copy of another account is of no use (and must not show at the next start). */
+function dropIfOtherAccount(accountId: number): void {
+  const text = storage()?.getItem(FIRST_PAINT_KEY);
+  if (!text) return;
+  try {
+    if ((JSON.parse(text) as FirstPaintRecord).accountId !== accountId) dropFirstPaint();
+  } catch {
+    dropFirstPaint();
+  }
+}
+
+/** Takes the copy off the screen and hands what was tapped on it to the live app. */
+function handOver(): void {
+  const overlay = document.getElementById(OVERLAY_ID);
+  const w = window as unknown as FirstPaintWindow;
+  if (overlay === null) return;
+  overlay.remove();
+  w.__kordaviFirstPaintHandedOver = performance.now();
+  const taps = w.__kordaviFirstPaintTaps ?? [];
+  w.__kordaviFirstPaintTaps = [];
+  const last = taps[taps.length - 1];
+  if (last === undefined) return;
+  const target = document.querySelector(`#root [data-testid="${CSS.escape(last)}"]`);
+  if (target instanceof HTMLElement) target.click();
+}
+
+const TILE = '#root [data-testid="home-screen"] [data-testid^="period-card-"]';
+/** A week without periods shows none: the copy gives way after this all the same. */
+const TILES_AWAITED_MS = 3000;
+
+/**
+ * Called by the home screen when it shows `shown`'s week: once its tiles are drawn, the copy on
+ * screen (if any) gives way to the live app after that frame, and a new copy is stored a little
+ * later. Returns a function that cancels what has not happened yet.
+ */
+export function homeScreenDrawn(shown: FirstPaintShown): () => void {
+  dropIfOtherAccount(shown.accountId);
+  const started = performance.now();
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const drawn = () => {
+    frame = requestAnimationFrame(() => {
+      handOver();
+      timer = setTimeout(() => storeFirstPaint(shown), CAPTURE_DELAY_MS);
+    });
+  };
+  const look = () => {
+    if (document.querySelector(TILE) !== null || performance.now() - started > TILES_AWAITED_MS) {
+      drawn();
+    } else {
+      frame = requestAnimationFrame(look);
+    }
+  };
+  look();
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Whether a copy is on screen now (the live app has not taken its place yet). */
+export function firstPaintShown(): boolean {
+  return document.getElementById(OVERLAY_ID) !== null;
+}
