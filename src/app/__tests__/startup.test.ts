@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // The start-up's choice of the first screen, run without drawing anything.
 
-import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
 import { type DemoServer } from '../../../demo-server/server';
 import { connectivityProvider } from '../../core/provider/connectivity_provider';
 import { filtersKey } from '../../core/provider/filters_provider';
@@ -9,19 +8,15 @@ import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis
 import type { School } from '../../core/untis/models/school_search/school';
 import { requestSchoolList } from '../../core/untis/requests/request_school_list';
 import { setStoredSessionTextForTesting } from '../../core/untis/stored_session_text';
-import {
-  activateSession,
-  UntisSession,
-  type ActiveUntisSession,
-} from '../../core/untis/untis_session';
+import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { installTestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
+import { demoAccount, endApp, recordMoves, signInOnce } from '../../testing/app_fixtures';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
 import { loginStateProvider } from '../login_state';
-import type { AppMoves } from '../moves';
 import { LOADING_ERROR, startUp } from '../startup';
 
-const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
+const emma = demoAccount('emma.wagner');
 
 let server: DemoServer;
 
@@ -33,20 +28,21 @@ beforeAll(async () => {
   server = await startTestDemoServer();
   installTestPlatform();
   [school] = await requestSchoolList('Lindenpark');
-  const scratch = new Container();
-  active = await activateSession(
-    scratch,
+  [active] = await signInOnce([
     UntisSession.inactive({ school, username: emma.userName, password: emma.password }),
-  );
-  scratch.dispose();
+  ]);
 });
 
 afterAll(() => stopTestDemoServer(server));
 
-afterEach(() => {
-  container.dispose();
-  setStoredSessionTextForTesting(null);
-});
+afterEach(() => endApp(container));
+
+/** The screen changes noted; the start-up never waits for the login screens to be left. */
+function startUpMoves() {
+  const recorded = recordMoves();
+  recorded.moves.openLoginUntilLeft = () => Promise.reject(new Error('not a start-up move'));
+  return recorded;
+}
 
 /** Runs the start-up over the stored text `stored`; gives what it did, in order. */
 async function runStartUp(
@@ -60,14 +56,7 @@ async function runStartUp(
   // The connectivity is known, as after a warm start: the start-up checks the account.
   container.listen(connectivityProvider, () => undefined);
   await container.read(connectivityProvider.future);
-  const seen: string[] = [];
-  const moves: AppMoves = {
-    showLoadingError: (message) => seen.push(`LoadingError: ${message}`),
-    openLogin: () => seen.push('Login'),
-    openLoginUntilLeft: () => Promise.reject(new Error('not a start-up move')),
-    openLoginOver: () => seen.push('Login over'),
-    openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
-  };
+  const { moves, seen } = startUpMoves();
   await startUp({
     ref: container,
     moves,
@@ -122,16 +111,10 @@ describe('startUp', () => {
     installTestPlatform();
     setStoredSessionTextForTesting({ text: null, readError: null });
     container = new Container();
-    const seen: string[] = [];
+    const { moves, seen } = startUpMoves();
     await startUp({
       ref: container,
-      moves: {
-        showLoadingError: () => seen.push('error'),
-        openLogin: () => seen.push('Login'),
-        openLoginUntilLeft: () => Promise.resolve(),
-        openLoginOver: () => seen.push('Login over'),
-        openHome: () => seen.push('Home'),
-      },
+      moves,
       releaseSplash: () => seen.push('splash released'),
       askConsent: () => seen.push('consent asked'),
     });
