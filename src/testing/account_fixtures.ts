@@ -10,6 +10,19 @@ import { UntisSession, type ActiveUntisSession } from '../core/untis/untis_sessi
 import { Date } from '../util/date';
 import { Week } from '../util/week';
 
+/**
+ * The keys of a signed-in account in the stored account list, in the order the list has
+ * always kept them (the tag last).
+ */
+export const STORED_ACTIVE_ACCOUNT_KEYS = [
+  'school',
+  'username',
+  'password',
+  'appSharedSecret',
+  'userData',
+  'runtimeType',
+] as const;
+
 export const testSchool = new School('s.example', 'a', 'Schule', 'schule', 1, 'https://s.example');
 
 /** Master data of a pupil with the element id `id` and no catalogues. */

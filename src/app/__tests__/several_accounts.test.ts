@@ -24,6 +24,7 @@ import {
 import { CustomSubjectColor } from '../../custom_subject_color/custom_subject_color';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
+import { STORED_ACTIVE_ACCOUNT_KEYS } from '../../testing/account_fixtures';
 import {
   demoAccount,
   endApp,
@@ -253,14 +254,7 @@ describe("each account's own choices", () => {
     const list = JSON.parse(p.secureStore.values.get('sessions')!) as Record<string, unknown>[];
     expect(list.map((a) => a.username)).toEqual(['jonas.krueger', 'mia.schulz']);
     for (const account of list) {
-      expect(Object.keys(account)).toEqual([
-        'school',
-        'username',
-        'password',
-        'appSharedSecret',
-        'userData',
-        'runtimeType',
-      ]);
+      expect(Object.keys(account)).toEqual(STORED_ACTIVE_ACCOUNT_KEYS);
       expect(account.runtimeType).toBe('active');
     }
     // Per user id: the shown courses as an array of integers without blanks, the colours as
