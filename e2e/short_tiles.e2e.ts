@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openPhone, withBrowser } from './browser';
 import {
   chooseEveryCourse,
-  type DemoLogin,
+  demoLogins,
   leaveFilter,
   showWeekWithPeriods,
   signIn,
@@ -19,12 +19,7 @@ import {
 
 const browser = withBrowser();
 
-const teacher: DemoLogin = {
-  search: 'Lindenpark',
-  school: 'Gymnasium am Lindenpark',
-  username: 'hartmann',
-  password: 'Prüfung24',
-};
+const teacher = demoLogins.hartmann;
 const DUTY = 'Pausenaufsicht Schulhof';
 const OFFICE_HOUR = 'Sprechstunde – bitte vorher per Mail anmelden';
 

@@ -40,6 +40,13 @@ export const demoLogins = {
     username: 'mia.schulz',
     password: 'Nordstadt6b',
   },
+  /** The Lindenpark teacher, with the short break duties and the long office-hour text. */
+  hartmann: {
+    search: 'Lindenpark',
+    school: 'Gymnasium am Lindenpark',
+    username: 'hartmann',
+    password: 'Prüfung24',
+  },
 } satisfies Record<string, DemoLogin>;
 
 /** Waits for a screen by its test id. */
