@@ -1,12 +1,14 @@
 /**
- * The app's flows in tests against the demo server, without drawing anything: its accounts
- * signed in once for a test file, a start of the app over a stored account list, what the
+ * The app's flows in tests against the demo server, without drawing anything: the server and
+ * a school for a test file, its accounts signed in once, a start of the app over a stored account list, what the
  * secure store then holds, and the screen changes a flow asks for, noted in order.
  */
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../demo-server/demo_school';
 import type { DemoServer } from '../../demo-server/server';
 import type { AppMoves } from '../app/moves';
 import { sessionsToText, untisSessionsProvider } from '../core/provider/untis_session_provider';
+import type { School } from '../core/untis/models/school_search/school';
+import { requestSchoolList } from '../core/untis/requests/request_school_list';
 import {
   loadStoredSessionText,
   setStoredSessionTextForTesting,
@@ -21,12 +23,26 @@ import type { ConnectivityState } from '../platform/connectivity';
 import type { PreferenceValue } from '../platform/preference_store';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { Container } from '../state';
+import { startTestDemoServer } from './demo_server';
 
 /** The demo server's account of `userName`. */
 export function demoAccount(userName: string): DemoAccount {
   const account = DEMO_ACCOUNTS.find((a) => a.userName === userName);
   if (account === undefined) throw new Error(`No demo account ${userName}`);
   return account;
+}
+
+/**
+ * The demo server for a test file, with the in-memory platform in place, and the first school
+ * the school search finds for `search`. Stopped with `stopTestDemoServer`.
+ */
+export async function startDemoSchool(
+  search = 'Lindenpark',
+): Promise<{ server: DemoServer; school: School }> {
+  const server = await startTestDemoServer();
+  installTestPlatform();
+  const [school] = await requestSchoolList(search);
+  return { server, school };
 }
 
 /**

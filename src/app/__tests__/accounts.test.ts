@@ -8,23 +8,23 @@ import {
 } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
 import { UserData } from '../../core/untis/models/user_data/user_data';
-import { requestSchoolList } from '../../core/untis/requests/request_school_list';
 import {
   UntisSession,
   type ActiveUntisSession,
   type InactiveUntisSession,
 } from '../../core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../platform/testing';
 import type { Container } from '../../state';
 import {
   demoAccount,
+  startDemoSchool,
   endApp,
   recordMoves,
   signInOnce,
   startApp,
   storedUserNames,
 } from '../../testing/app_fixtures';
-import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { stopTestDemoServer } from '../../testing/demo_server';
 import { settle } from '../../testing/settle';
 import { loginStateProvider } from '../login_state';
 import { logout, removeAllAccounts } from '../logout';
@@ -43,9 +43,7 @@ let activeEmma: ActiveUntisSession;
 let activeJonas: ActiveUntisSession;
 
 beforeAll(async () => {
-  server = await startTestDemoServer();
-  installTestPlatform();
-  [school] = await requestSchoolList('Lindenpark');
+  ({ server, school } = await startDemoSchool());
   [activeEmma, activeJonas] = await signInOnce([inactive(emma), inactive(jonas)]);
 });
 

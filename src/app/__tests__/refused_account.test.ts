@@ -11,13 +11,18 @@ import {
 } from '../../core/provider/timetable_provider';
 import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
-import { requestSchoolList } from '../../core/untis/requests/request_school_list';
 import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
-import { installTestPlatform } from '../../platform/testing';
 import { homeScreenDateProvider } from '../../settings/home_screen_date';
 import type { Container } from '../../state';
-import { demoAccount, endApp, recordMoves, signInOnce, startApp } from '../../testing/app_fixtures';
-import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import {
+  demoAccount,
+  startDemoSchool,
+  endApp,
+  recordMoves,
+  signInOnce,
+  startApp,
+} from '../../testing/app_fixtures';
+import { stopTestDemoServer } from '../../testing/demo_server';
 import { Date } from '../../util/date';
 import { Week } from '../../util/week';
 import { loginStateProvider } from '../login_state';
@@ -37,9 +42,7 @@ let moves: AppMoves;
 let seen: string[];
 
 beforeAll(async () => {
-  server = await startTestDemoServer();
-  installTestPlatform();
-  [school] = await requestSchoolList('Lindenpark');
+  ({ server, school } = await startDemoSchool());
   [activeEmma] = await signInOnce([
     UntisSession.inactive({ school, username: emma.userName, password: emma.password }),
   ]);

@@ -6,13 +6,18 @@ import { connectivityProvider } from '../../core/provider/connectivity_provider'
 import { filtersKey } from '../../core/provider/filters_provider';
 import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
-import { requestSchoolList } from '../../core/untis/requests/request_school_list';
 import { setStoredSessionTextForTesting } from '../../core/untis/stored_session_text';
 import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { installTestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
-import { demoAccount, endApp, recordMoves, signInOnce } from '../../testing/app_fixtures';
-import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import {
+  demoAccount,
+  startDemoSchool,
+  endApp,
+  recordMoves,
+  signInOnce,
+} from '../../testing/app_fixtures';
+import { stopTestDemoServer } from '../../testing/demo_server';
 import { loginStateProvider } from '../login_state';
 import { LOADING_ERROR, startUp } from '../startup';
 
@@ -25,9 +30,7 @@ let school: School;
 let active: ActiveUntisSession;
 
 beforeAll(async () => {
-  server = await startTestDemoServer();
-  installTestPlatform();
-  [school] = await requestSchoolList('Lindenpark');
+  ({ server, school } = await startDemoSchool());
   [active] = await signInOnce([
     UntisSession.inactive({ school, username: emma.userName, password: emma.password }),
   ]);

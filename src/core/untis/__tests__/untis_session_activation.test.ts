@@ -1,15 +1,14 @@
 /** @jest-environment node */
 
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
 import type { Container } from '@/state';
-import { demoAccount, endApp, startApp } from '@/testing/app_fixtures';
-import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { demoAccount, startDemoSchool, endApp, startApp } from '@/testing/app_fixtures';
+import { stopTestDemoServer } from '@/testing/demo_server';
 import { type DemoServer } from '../../../../demo-server/server';
 import { sessionsToText, untisSessionsProvider } from '../../provider/untis_session_provider';
 import { RPCError } from '../../rpc_request/rpc_error';
 import { School } from '../models/school_search/school';
 import { UserData } from '../models/user_data/user_data';
-import { requestSchoolList } from '../requests/request_school_list';
 import {
   activateSession,
   refreshSession,
@@ -27,9 +26,7 @@ let container: Container;
 let school: School;
 
 beforeAll(async () => {
-  server = await startTestDemoServer();
-  installTestPlatform();
-  [school] = await requestSchoolList('Lindenpark');
+  ({ server, school } = await startDemoSchool());
 });
 
 afterAll(() => stopTestDemoServer(server));
