@@ -1,6 +1,6 @@
 /**
- * Small accounts for tests: a school, master data without catalogues, signed-in accounts, and
- * an account's week as the app stores it.
+ * Small accounts for tests: the stored keys of a signed-in account, a school, master data
+ * without catalogues, signed-in accounts, and an account's week as the app stores it.
  */
 import { encodeWeekCache, weekCacheKey } from '../core/untis/cached/cached_timetable';
 import { School } from '../core/untis/models/school_search/school';

@@ -47,13 +47,19 @@ function startUpMoves() {
   return recorded;
 }
 
-/** Runs the start-up over the stored text `stored`; gives what it did, in order. */
+/**
+ * Runs the start-up over the stored text `stored`; gives what it did, in order. The answer to
+ * the crash-report question is stored unless `consentAnswered` is false.
+ */
 async function runStartUp(
   stored: string | null,
   preferences: Record<string, string | boolean> = {},
+  { consentAnswered = true } = {},
 ): Promise<string[]> {
   server.faults = { mode: 'none' };
-  installTestPlatform({ preferences: { sentryEnabled: false, ...preferences } });
+  installTestPlatform({
+    preferences: consentAnswered ? { sentryEnabled: false, ...preferences } : preferences,
+  });
   setStoredSessionTextForTesting({ text: stored, readError: null });
   container = new Container();
   // The connectivity is known, as after a warm start: the start-up checks the account.
@@ -110,18 +116,11 @@ describe('startUp', () => {
   });
 
   it('asks for consent once the first screen is there, when no answer is stored', async () => {
-    server.faults = { mode: 'none' };
-    installTestPlatform();
-    setStoredSessionTextForTesting({ text: null, readError: null });
-    container = new Container();
-    const { moves, seen } = startUpMoves();
-    await startUp({
-      ref: container,
-      moves,
-      releaseSplash: () => seen.push('splash released'),
-      askConsent: () => seen.push('consent asked'),
-    });
-    expect(seen).toEqual(['Login', 'splash released', 'consent asked']);
+    expect(await runStartUp(null, {}, { consentAnswered: false })).toEqual([
+      'Login',
+      'splash released',
+      'consent asked',
+    ]);
   });
 
   it('signs a refused account in again with the stored password and stores it in place', async () => {
