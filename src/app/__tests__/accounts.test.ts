@@ -17,11 +17,11 @@ import type { TestPlatform } from '../../platform/testing';
 import type { Container } from '../../state';
 import {
   demoAccount,
-  startDemoSchool,
   endApp,
   recordMoves,
   signInOnce,
   startApp,
+  startDemoSchool,
   storedUserNames,
 } from '../../testing/app_fixtures';
 import { stopTestDemoServer } from '../../testing/demo_server';

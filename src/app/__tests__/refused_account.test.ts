@@ -16,11 +16,11 @@ import { homeScreenDateProvider } from '../../settings/home_screen_date';
 import type { Container } from '../../state';
 import {
   demoAccount,
-  startDemoSchool,
   endApp,
   recordMoves,
   signInOnce,
   startApp,
+  startDemoSchool,
 } from '../../testing/app_fixtures';
 import { stopTestDemoServer } from '../../testing/demo_server';
 import { Date } from '../../util/date';

@@ -12,10 +12,10 @@ import { installTestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
 import {
   demoAccount,
-  startDemoSchool,
   endApp,
   recordMoves,
   signInOnce,
+  startDemoSchool,
 } from '../../testing/app_fixtures';
 import { stopTestDemoServer } from '../../testing/demo_server';
 import { loginStateProvider } from '../login_state';

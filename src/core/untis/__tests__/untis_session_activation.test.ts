@@ -2,7 +2,7 @@
 
 import type { TestPlatform } from '@/platform/testing';
 import type { Container } from '@/state';
-import { demoAccount, startDemoSchool, endApp, startApp } from '@/testing/app_fixtures';
+import { demoAccount, endApp, startApp, startDemoSchool } from '@/testing/app_fixtures';
 import { stopTestDemoServer } from '@/testing/demo_server';
 import { type DemoServer } from '../../../../demo-server/server';
 import { sessionsToText, untisSessionsProvider } from '../../provider/untis_session_provider';
