@@ -4,7 +4,7 @@
 // account every address leads to the login screens.
 import type { Page } from 'playwright-core';
 
-import { baseUrl, newPhone, openPhone, snap, withBrowser } from './browser';
+import { baseUrl, newPhone, openPhone, withBrowser } from './browser';
 import {
   chooseCourses,
   chooseSchool,
@@ -16,19 +16,12 @@ import {
   setFaults,
   shownSchools,
   signIn,
+  snapBoth,
   typeSearch,
   waitForScreen,
 } from './journey';
 
 const browser = withBrowser();
-
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await snap(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(200);
-  await snap(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** The path of the address bar. */
 const pathOf = (page: Page) => new URL(page.url()).pathname;

@@ -8,6 +8,7 @@ import { openPhone, snap, withBrowser } from './browser';
 import {
   chooseCourses,
   demoLogins,
+  demoRequests,
   eventually,
   leaveFilter,
   periodLabels,
@@ -15,20 +16,12 @@ import {
   setFaults,
   showWeek,
   signIn,
-  demoRequests,
+  snapBoth,
   waitForScreen,
   waitForSinglePage,
 } from './journey';
 
 const browser = withBrowser();
-
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await snap(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(200);
-  await snap(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** How many week fetches the demo server has answered so far. */
 async function weekFetches(page: Page): Promise<number> {

@@ -4,7 +4,7 @@
 // the names filled in, and a wrong clock is told until a week arrives again.
 import type { Page } from 'playwright-core';
 
-import { baseUrl, openApp, openPhone, snap, withBrowser } from './browser';
+import { baseUrl, openApp, openPhone, withBrowser } from './browser';
 import {
   demoLogins,
   demoRequests,
@@ -14,6 +14,7 @@ import {
   pullDown,
   resetDemoServer,
   signInWithCourses,
+  snapBoth,
   submitCredentials,
   waitForScreen,
 } from './journey';
@@ -22,14 +23,6 @@ const browser = withBrowser();
 const emma = demoLogins.emma;
 const ACCOUNT_REFUSED = 'Deine Anmeldung bei der Schule ist nicht mehr gültig.';
 const CLOCK = 'Die Zeit deines Geräts ist nicht korrekt. Bitte stelle sie richtig ein.';
-
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await snap(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(200);
-  await snap(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function post(page: Page, path: string, data: unknown): Promise<void> {
   const response = await page.request.post(`${baseUrl}${path}`, { data });

@@ -5,7 +5,7 @@
 // weeks against a slow server asks for every week once and stores it once, with unique ids.
 import type { Page } from 'playwright-core';
 
-import { openApp, openPhone, snap, withBrowser } from './browser';
+import { openApp, openPhone, withBrowser } from './browser';
 import {
   addDays,
   chooseCourses,
@@ -23,6 +23,7 @@ import {
   setFaults,
   shownSchools,
   signIn,
+  snapBoth,
   storedAccounts,
   storedPreferences,
   storedSessionsText,
@@ -41,15 +42,6 @@ const browser = withBrowser();
 const FAILURES = ['reset', 'http503', 'http504', 'http529', 'wrongId', 'notJson'] as const;
 type Failure = (typeof FAILURES)[number];
 const SLOW_MS = 800;
-
-/** Takes a screenshot in the light theme and in the dark one (the app follows the system). */
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await snap(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await untilStill(page);
-  await snap(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /**
  * Waits until the demo server has answered `count` calls that `matches`, looking every 50 ms

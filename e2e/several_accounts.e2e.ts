@@ -5,7 +5,7 @@
 // its earlier form.
 import type { Page } from 'playwright-core';
 
-import { openApp, openPhone, snap, withBrowser } from './browser';
+import { openApp, openPhone, withBrowser } from './browser';
 import {
   chooseCourses,
   demoLogins,
@@ -18,6 +18,7 @@ import {
   showWeekWithPeriods,
   signIn,
   signInWithCourses,
+  snapBoth,
   storedAccounts,
   storedPreferences,
   storedSessionsText,
@@ -104,11 +105,7 @@ describe('several accounts', () => {
     await drawer(page).getByText('Konto hinzufügen').click();
     await waitForScreen(page, 'login-screen');
     await page.locator('[data-testid="school-search"]').waitFor({ state: 'visible' });
-    await snap(page, 'several-accounts-login-over-light');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
-    await snap(page, 'several-accounts-login-over-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await snapBoth(page, 'several-accounts-login-over');
     await page.getByRole('button', { name: 'Zurück zum Stundenplan' }).click();
     await waitForScreen(page, 'home-screen');
     expect(await periodLabels(page)).toEqual(emmaTiles);
@@ -119,11 +116,7 @@ describe('several accounts', () => {
     await addAccount(page, demoLogins.mia, ['M']);
     await openDrawer(page);
     expect(await listedAccounts(page)).toEqual(['*mia.schulz', 'jonas.krueger', 'emma.wagner']);
-    await snap(page, 'several-accounts-drawer-light');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
-    await snap(page, 'several-accounts-drawer-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await snapBoth(page, 'several-accounts-drawer');
     await closeDrawer(page);
     await expectCourses(page, MIA, without(MIA));
     expect(await tileColors(page, 'Mathematik')).not.toContain(LILA);

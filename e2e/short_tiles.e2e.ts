@@ -4,36 +4,24 @@
 // full. With screenshots in both themes.
 import type { Locator, Page } from 'playwright-core';
 
-import { openPhone, snap, withBrowser } from './browser';
+import { openPhone, withBrowser } from './browser';
 import {
   chooseEveryCourse,
+  demoLogins,
   leaveFilter,
   showWeekWithPeriods,
   signIn,
+  snapBoth,
   swipePage,
   waitForScreen,
   waitForSinglePage,
-  type DemoLogin,
 } from './journey';
 
 const browser = withBrowser();
 
-const teacher: DemoLogin = {
-  search: 'Lindenpark',
-  school: 'Gymnasium am Lindenpark',
-  username: 'hartmann',
-  password: 'Prüfung24',
-};
+const teacher = demoLogins.hartmann;
 const DUTY = 'Pausenaufsicht Schulhof';
 const OFFICE_HOUR = 'Sprechstunde – bitte vorher per Mail anmelden';
-
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await snap(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(200);
-  await snap(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** The tile of the first period named `name` that lies wholly on screen, if any. */
 async function tileInView(page: Page, name: string): Promise<Locator | null> {

@@ -1,8 +1,8 @@
 // Steps every journey uses: the demo accounts, waiting for a screen, for a condition and for
-// the screen to come to rest, and the theme of the app's frame.
+// the screen to come to rest, the theme of the app's frame and screenshots in both themes.
 import type { Page } from 'playwright-core';
 
-import { requestsInFlight } from '../browser';
+import { requestsInFlight, snap } from '../browser';
 
 /** A demo account and how a user finds its school. */
 export interface DemoLogin {
@@ -39,6 +39,13 @@ export const demoLogins = {
     school: 'Realschule Nordstadt',
     username: 'mia.schulz',
     password: 'Nordstadt6b',
+  },
+  /** The Lindenpark teacher, with the short break duties and the long office-hour text. */
+  hartmann: {
+    search: 'Lindenpark',
+    school: 'Gymnasium am Lindenpark',
+    username: 'hartmann',
+    password: 'Prüfung24',
   },
 } satisfies Record<string, DemoLogin>;
 
@@ -120,4 +127,18 @@ export async function frameIsDark(page: Page): Promise<boolean> {
     .locator('[data-testid="app-frame"]')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   return luminance(color) < 0.2;
+}
+
+/**
+ * Takes a screenshot in the light theme and one in the dark theme (the app follows the system's
+ * scheme), as `<name>-light` and `<name>-dark`, and leaves the page in the light theme. Each
+ * switch waits until the app has redrawn the screen in the new theme.
+ */
+export async function snapBoth(page: Page, name: string): Promise<void> {
+  await snap(page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await untilStill(page);
+  await snap(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await untilStill(page);
 }

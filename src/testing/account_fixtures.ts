@@ -1,6 +1,6 @@
 /**
- * Small accounts for tests: a school, master data without catalogues, signed-in accounts, and
- * an account's week as the app stores it.
+ * Small accounts for tests: the stored keys of a signed-in account, a school, master data
+ * without catalogues, signed-in accounts, and an account's week as the app stores it.
  */
 import { encodeWeekCache, weekCacheKey } from '../core/untis/cached/cached_timetable';
 import { School } from '../core/untis/models/school_search/school';
@@ -9,6 +9,19 @@ import { UserData } from '../core/untis/models/user_data/user_data';
 import { UntisSession, type ActiveUntisSession } from '../core/untis/untis_session';
 import { Date } from '../util/date';
 import { Week } from '../util/week';
+
+/**
+ * The keys of a signed-in account in the stored account list, in the order the list has
+ * always kept them (the tag last).
+ */
+export const STORED_ACTIVE_ACCOUNT_KEYS = [
+  'school',
+  'username',
+  'password',
+  'appSharedSecret',
+  'userData',
+  'runtimeType',
+] as const;
 
 export const testSchool = new School('s.example', 'a', 'Schule', 'schule', 1, 'https://s.example');
 

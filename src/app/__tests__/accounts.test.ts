@@ -1,39 +1,39 @@
 /** @jest-environment node */
 // The flows that write the account list, run without drawing anything, against the demo server.
 
-import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
 import { type DemoServer } from '../../../demo-server/server';
 import {
   selectedUntisSessionProvider,
-  sessionsToText,
   untisSessionsProvider,
 } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
 import { UserData } from '../../core/untis/models/user_data/user_data';
-import { requestSchoolList } from '../../core/untis/requests/request_school_list';
 import {
-  loadStoredSessionText,
-  setStoredSessionTextForTesting,
-} from '../../core/untis/stored_session_text';
-import {
-  activateSession,
   UntisSession,
   type ActiveUntisSession,
   type InactiveUntisSession,
 } from '../../core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { Container } from '../../state';
-import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import type { TestPlatform } from '../../platform/testing';
+import type { Container } from '../../state';
+import {
+  demoAccount,
+  endApp,
+  recordMoves,
+  signInOnce,
+  startApp,
+  startDemoSchool,
+  storedUserNames,
+} from '../../testing/app_fixtures';
+import { stopTestDemoServer } from '../../testing/demo_server';
 import { settle } from '../../testing/settle';
 import { loginStateProvider } from '../login_state';
 import { logout, removeAllAccounts } from '../logout';
-import type { AppMoves } from '../moves';
 import { refreshAccount } from '../refresh_account';
 import { signIn } from '../sign_in';
 import { signInAgain } from '../sign_in_again';
 
-const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
-const jonas = DEMO_ACCOUNTS.find((a) => a.userName === 'jonas.krueger')!;
+const emma = demoAccount('emma.wagner');
+const jonas = demoAccount('jonas.krueger');
 
 let server: DemoServer;
 let p: TestPlatform;
@@ -43,21 +43,13 @@ let activeEmma: ActiveUntisSession;
 let activeJonas: ActiveUntisSession;
 
 beforeAll(async () => {
-  server = await startTestDemoServer();
-  installTestPlatform();
-  [school] = await requestSchoolList('Lindenpark');
-  const scratch = new Container();
-  activeEmma = await activateSession(scratch, inactive(emma));
-  activeJonas = await activateSession(scratch, inactive(jonas));
-  scratch.dispose();
+  ({ server, school } = await startDemoSchool());
+  [activeEmma, activeJonas] = await signInOnce([inactive(emma), inactive(jonas)]);
 });
 
 afterAll(() => stopTestDemoServer(server));
 
-afterEach(() => {
-  container.dispose();
-  setStoredSessionTextForTesting(null);
-});
+afterEach(() => endApp(container));
 
 function inactive(account = emma, password = account.password): InactiveUntisSession {
   return UntisSession.inactive({ school, username: account.userName, password });
@@ -65,38 +57,12 @@ function inactive(account = emma, password = account.password): InactiveUntisSes
 
 /** A start of the app whose secure store holds `stored`. */
 async function start(stored: readonly UntisSession[] = []) {
-  server.faults = { mode: 'none' };
-  p = installTestPlatform({ secure: { sessions: sessionsToText(stored) } });
-  await loadStoredSessionText();
-  container = new Container();
-}
-
-/** Records the screen changes; the login screens are left when `leaveLogin` is called. */
-function recordMoves() {
-  const seen: string[] = [];
-  let leave!: (ok: boolean) => void;
-  const moves: AppMoves = {
-    showLoadingError: (message) => seen.push(`LoadingError: ${message}`),
-    openLogin: () => seen.push('Login'),
-    openLoginUntilLeft: () => {
-      seen.push('Login');
-      return new Promise<void>((resolve, reject) => {
-        leave = (ok) => (ok ? resolve() : reject(new Error('navigation gone')));
-      });
-    },
-    openLoginOver: () => seen.push('Login over'),
-    openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
-  };
-  return { moves, seen, leaveLogin: (ok = true) => leave(ok) };
+  ({ platform: p, container } = await startApp(server, stored));
 }
 
 const sessions = () => container.read(untisSessionsProvider);
 const users = () => sessions().map((s) => `${s.username} ${s.runtimeType}`);
-const stored = async () => {
-  await container.read(untisSessionsProvider.notifier).whenSaved();
-  const text = p.secureStore.values.get('sessions');
-  return (JSON.parse(text ?? '[]') as unknown[]).map((j) => UntisSession.fromJson(j).username);
-};
+const stored = () => storedUserNames(container, p);
 const credentials = (account = emma, password = account.password) => ({
   school,
   username: account.userName,

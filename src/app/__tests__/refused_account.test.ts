@@ -3,29 +3,26 @@
 // demo server and its switches: one refused week request, the banner's standing, and
 // "Neu anmelden" with the stored password.
 
-import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
 import { type DemoServer } from '../../../demo-server/server';
 import { accountStandingProvider } from '../../core/provider/account_standing_provider';
 import {
   requestTimeTableProvider,
   timeTableProvider,
 } from '../../core/provider/timetable_provider';
-import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
+import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
-import { requestSchoolList } from '../../core/untis/requests/request_school_list';
-import {
-  loadStoredSessionText,
-  setStoredSessionTextForTesting,
-} from '../../core/untis/stored_session_text';
-import {
-  activateSession,
-  UntisSession,
-  type ActiveUntisSession,
-} from '../../core/untis/untis_session';
-import { installTestPlatform } from '../../platform/testing';
+import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { homeScreenDateProvider } from '../../settings/home_screen_date';
-import { Container } from '../../state';
-import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import type { Container } from '../../state';
+import {
+  demoAccount,
+  endApp,
+  recordMoves,
+  signInOnce,
+  startApp,
+  startDemoSchool,
+} from '../../testing/app_fixtures';
+import { stopTestDemoServer } from '../../testing/demo_server';
 import { Date } from '../../util/date';
 import { Week } from '../../util/week';
 import { loginStateProvider } from '../login_state';
@@ -35,57 +32,33 @@ import { ACCOUNT_REFUSED, refusalBanner, signInAfterRefusal } from '../refused_a
 import { signIn } from '../sign_in';
 import { LOADING_ERROR } from '../startup';
 
-const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
+const emma = demoAccount('emma.wagner');
 
 let server: DemoServer;
 let container: Container;
 let school: School;
 let activeEmma: ActiveUntisSession;
+let moves: AppMoves;
 let seen: string[];
 
-const moves: AppMoves = {
-  showLoadingError: (message) => seen.push(`LoadingError: ${message}`),
-  openLogin: () => seen.push('Login'),
-  openLoginOver: () => seen.push('Login over'),
-  openLoginUntilLeft: () => {
-    seen.push('Login');
-    return new Promise(() => undefined);
-  },
-  openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
-};
-
 beforeAll(async () => {
-  server = await startTestDemoServer();
-  installTestPlatform();
-  [school] = await requestSchoolList('Lindenpark');
-  const scratch = new Container();
-  activeEmma = await activateSession(
-    scratch,
+  ({ server, school } = await startDemoSchool());
+  [activeEmma] = await signInOnce([
     UntisSession.inactive({ school, username: emma.userName, password: emma.password }),
-  );
-  scratch.dispose();
+  ]);
 });
 
 afterAll(() => stopTestDemoServer(server));
 
 beforeEach(async () => {
-  server.faults = { mode: 'none' };
   server.accountChanges = [];
   server.clockSkewMs = 0;
   server.requests.length = 0;
-  installTestPlatform({
-    connectivity: 'wifi',
-    secure: { sessions: sessionsToText([activeEmma]) },
-  });
-  await loadStoredSessionText();
-  container = new Container();
-  seen = [];
+  ({ container } = await startApp(server, [activeEmma], { connectivity: 'wifi' }));
+  ({ moves, seen } = recordMoves());
 });
 
-afterEach(() => {
-  container.dispose();
-  setStoredSessionTextForTesting(null);
-});
+afterEach(() => endApp(container));
 
 const today = Date.of(2024, 1, 10);
 const settle = async (until: () => boolean = () => false) => {

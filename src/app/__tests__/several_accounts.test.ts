@@ -11,17 +11,12 @@ import {
 import { filtersKey, filtersProvider } from '../../core/provider/filters_provider';
 import {
   selectedUntisSessionProvider,
-  sessionsToText,
   untisSessionsProvider,
 } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
 import { requestSchoolList } from '../../core/untis/requests/request_school_list';
+import { loadStoredSessionText } from '../../core/untis/stored_session_text';
 import {
-  loadStoredSessionText,
-  setStoredSessionTextForTesting,
-} from '../../core/untis/stored_session_text';
-import {
-  activateSession,
   UntisSession,
   type ActiveUntisSession,
   type InactiveUntisSession,
@@ -29,17 +24,24 @@ import {
 import { CustomSubjectColor } from '../../custom_subject_color/custom_subject_color';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
+import { STORED_ACTIVE_ACCOUNT_KEYS } from '../../testing/account_fixtures';
+import {
+  demoAccount,
+  endApp,
+  recordMoves,
+  signInOnce,
+  startApp,
+  storedUserNames,
+} from '../../testing/app_fixtures';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
 import { hideCourse } from '../course_filter';
 import { loginStateProvider } from '../login_state';
 import { logout } from '../logout';
-import type { AppMoves } from '../moves';
 import { signIn } from '../sign_in';
 import { setSubjectColor } from '../subject_color';
 import { addAccount, switchAccount } from '../switch_account';
 
-const demo = (userName: string) => DEMO_ACCOUNTS.find((a) => a.userName === userName)!;
-const [emma, jonas, mia] = ['emma.wagner', 'jonas.krueger', 'mia.schulz'].map(demo);
+const [emma, jonas, mia] = ['emma.wagner', 'jonas.krueger', 'mia.schulz'].map(demoAccount);
 
 let server: DemoServer;
 let p: TestPlatform;
@@ -61,53 +63,26 @@ beforeAll(async () => {
     const [school] = await requestSchoolList(search);
     schools.set(school.loginName, school);
   }
-  const scratch = new Container();
-  [activeEmma, activeJonas, activeMia] = await Promise.all(
-    [emma, jonas, mia].map((a) => activateSession(scratch, inactive(a))),
+  [activeEmma, activeJonas, activeMia] = await signInOnce(
+    [emma, jonas, mia].map((a) => inactive(a)),
   );
-  scratch.dispose();
 });
 
 afterAll(() => stopTestDemoServer(server));
 
-afterEach(() => {
-  // The first test starts no app.
-  if (container !== undefined) container.dispose();
-  setStoredSessionTextForTesting(null);
-});
+// The first test starts no app.
+afterEach(() => endApp(container));
 
 /** A start of the app whose secure store holds `stored`, the choices watched as screens do. */
 async function start(stored: readonly UntisSession[], preferences: Record<string, string> = {}) {
-  server.faults = { mode: 'none' };
-  p = installTestPlatform({ secure: { sessions: sessionsToText(stored) }, preferences });
-  await loadStoredSessionText();
-  container = new Container();
+  ({ platform: p, container } = await startApp(server, stored, { preferences }));
   container.listen(filtersProvider, () => undefined);
   container.listen(customSubjectColorsProvider, () => undefined);
 }
 
-function recordMoves() {
-  const seen: string[] = [];
-  const moves: AppMoves = {
-    showLoadingError: (message) => seen.push(`LoadingError: ${message}`),
-    openLogin: () => seen.push('Login'),
-    openLoginUntilLeft: () => {
-      seen.push('Login until left');
-      return new Promise<void>(() => undefined);
-    },
-    openLoginOver: () => seen.push('Login over'),
-    openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
-  };
-  return { moves, seen };
-}
-
 const users = () => container.read(untisSessionsProvider).map((s) => s.username);
 const shown = () => container.read(selectedUntisSessionProvider).username;
-const storedUsers = async () => {
-  await container.read(untisSessionsProvider.notifier).whenSaved();
-  const text = p.secureStore.values.get('sessions');
-  return (JSON.parse(text ?? '[]') as unknown[]).map((j) => UntisSession.fromJson(j).username);
-};
+const storedUsers = () => storedUserNames(container, p);
 const credentials = (account = emma) => ({
   school: schools.get(account.schoolLoginName)!,
   username: account.userName,
@@ -125,7 +100,7 @@ it('the demo accounts carry user ids of their own across schools', () => {
 describe('switchAccount', () => {
   it('shows the account: it moves to the front, the others keep their order', async () => {
     await start([activeEmma, activeJonas, activeMia]);
-    const { moves, seen } = recordMoves();
+    const { moves, seen } = recordMoves('Login until left');
     switchAccount(container, moves, activeMia);
     expect(users()).toEqual(['mia.schulz', 'emma.wagner', 'jonas.krueger']);
     switchAccount(container, moves, activeJonas);
@@ -136,7 +111,7 @@ describe('switchAccount', () => {
 
   it('opens the login screens over the shown account for one that is not signed in', async () => {
     await start([activeEmma, inactive(jonas)]);
-    const { moves, seen } = recordMoves();
+    const { moves, seen } = recordMoves('Login until left');
     switchAccount(container, moves, inactive(jonas));
     expect(seen).toEqual(['Login over']);
     expect(users()).toEqual(['emma.wagner', 'jonas.krueger']);
@@ -175,7 +150,7 @@ describe('addAccount', () => {
     },
   ])('opens the login screens over the shown account; $name', async ({ as, after }) => {
     await start([activeEmma, activeJonas]);
-    const { moves, seen } = recordMoves();
+    const { moves, seen } = recordMoves('Login until left');
     addAccount(moves);
     expect(seen).toEqual(['Login over']);
     expect(users()).toEqual(['emma.wagner', 'jonas.krueger']);
@@ -189,7 +164,7 @@ describe('addAccount', () => {
 describe('logout with other accounts stored', () => {
   it('removes the shown account at once and shows the next one; the home screen stays', async () => {
     await start([activeEmma, activeMia, activeJonas]);
-    const { moves, seen } = recordMoves();
+    const { moves, seen } = recordMoves('Login until left');
     await logout(container, moves, activeEmma);
     expect(users()).toEqual(['mia.schulz', 'jonas.krueger']);
     expect(shown()).toBe('mia.schulz');
@@ -199,7 +174,7 @@ describe('logout with other accounts stored', () => {
 
   it('opens the login screens for a next account that is not signed in', async () => {
     await start([activeEmma, inactive(jonas)]);
-    const { moves, seen } = recordMoves();
+    const { moves, seen } = recordMoves('Login until left');
     await logout(container, moves, activeEmma);
     expect(users()).toEqual(['jonas.krueger']);
     expect(seen).toEqual(['Login']);
@@ -208,7 +183,7 @@ describe('logout with other accounts stored', () => {
 
   it('of the last account still waits until the login screens are left', async () => {
     await start([activeEmma]);
-    const { moves, seen } = recordMoves();
+    const { moves, seen } = recordMoves('Login until left');
     void logout(container, moves, activeEmma);
     expect(seen).toEqual(['Login until left']);
     expect(users()).toEqual(['emma.wagner']);
@@ -217,7 +192,7 @@ describe('logout with other accounts stored', () => {
 
 describe("each account's own choices", () => {
   it('stay with their account while the accounts are switched back and forth', async () => {
-    const { moves } = recordMoves();
+    const { moves } = recordMoves('Login until left');
     const accounts = [activeEmma, activeJonas, activeMia];
     const subjects = (a: ActiveUntisSession) => [...a.userData.subjects.keys()];
     // Every account shows all its courses at first.
@@ -261,7 +236,7 @@ describe("each account's own choices", () => {
   });
 
   it('leave every stored key in its earlier form after the accounts were used', async () => {
-    const { moves } = recordMoves();
+    const { moves } = recordMoves('Login until left');
     await start([activeEmma]);
     const subjectOf = (a: ActiveUntisSession) => [...a.userData.subjects.keys()][0];
     addAccount(moves);
@@ -279,14 +254,7 @@ describe("each account's own choices", () => {
     const list = JSON.parse(p.secureStore.values.get('sessions')!) as Record<string, unknown>[];
     expect(list.map((a) => a.username)).toEqual(['jonas.krueger', 'mia.schulz']);
     for (const account of list) {
-      expect(Object.keys(account)).toEqual([
-        'school',
-        'username',
-        'password',
-        'appSharedSecret',
-        'userData',
-        'runtimeType',
-      ]);
+      expect(Object.keys(account)).toEqual(STORED_ACTIVE_ACCOUNT_KEYS);
       expect(account.runtimeType).toBe('active');
     }
     // Per user id: the shown courses as an array of integers without blanks, the colours as

@@ -1,27 +1,27 @@
 /** @jest-environment node */
 // The start-up's choice of the first screen, run without drawing anything.
 
-import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
 import { type DemoServer } from '../../../demo-server/server';
 import { connectivityProvider } from '../../core/provider/connectivity_provider';
 import { filtersKey } from '../../core/provider/filters_provider';
 import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
-import { requestSchoolList } from '../../core/untis/requests/request_school_list';
 import { setStoredSessionTextForTesting } from '../../core/untis/stored_session_text';
-import {
-  activateSession,
-  UntisSession,
-  type ActiveUntisSession,
-} from '../../core/untis/untis_session';
+import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { installTestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
-import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import {
+  demoAccount,
+  endApp,
+  recordMoves,
+  signInOnce,
+  startDemoSchool,
+} from '../../testing/app_fixtures';
+import { stopTestDemoServer } from '../../testing/demo_server';
 import { loginStateProvider } from '../login_state';
-import type { AppMoves } from '../moves';
 import { LOADING_ERROR, startUp } from '../startup';
 
-const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
+const emma = demoAccount('emma.wagner');
 
 let server: DemoServer;
 
@@ -30,44 +30,42 @@ let school: School;
 let active: ActiveUntisSession;
 
 beforeAll(async () => {
-  server = await startTestDemoServer();
-  installTestPlatform();
-  [school] = await requestSchoolList('Lindenpark');
-  const scratch = new Container();
-  active = await activateSession(
-    scratch,
+  ({ server, school } = await startDemoSchool());
+  [active] = await signInOnce([
     UntisSession.inactive({ school, username: emma.userName, password: emma.password }),
-  );
-  scratch.dispose();
+  ]);
 });
 
 afterAll(() => stopTestDemoServer(server));
 
-afterEach(() => {
-  container.dispose();
-  setStoredSessionTextForTesting(null);
-});
+afterEach(() => endApp(container));
 
-/** Runs the start-up over the stored text `stored`; gives what it did, in order. */
+/** The screen changes noted; the start-up never waits for the login screens to be left. */
+function startUpMoves() {
+  const recorded = recordMoves();
+  recorded.moves.openLoginUntilLeft = () => Promise.reject(new Error('not a start-up move'));
+  return recorded;
+}
+
+/**
+ * Runs the start-up over the stored text `stored`; gives what it did, in order. The answer to
+ * the crash-report question is stored unless `consentAnswered` is false.
+ */
 async function runStartUp(
   stored: string | null,
   preferences: Record<string, string | boolean> = {},
+  { consentAnswered = true } = {},
 ): Promise<string[]> {
   server.faults = { mode: 'none' };
-  installTestPlatform({ preferences: { sentryEnabled: false, ...preferences } });
+  installTestPlatform({
+    preferences: consentAnswered ? { sentryEnabled: false, ...preferences } : preferences,
+  });
   setStoredSessionTextForTesting({ text: stored, readError: null });
   container = new Container();
   // The connectivity is known, as after a warm start: the start-up checks the account.
   container.listen(connectivityProvider, () => undefined);
   await container.read(connectivityProvider.future);
-  const seen: string[] = [];
-  const moves: AppMoves = {
-    showLoadingError: (message) => seen.push(`LoadingError: ${message}`),
-    openLogin: () => seen.push('Login'),
-    openLoginUntilLeft: () => Promise.reject(new Error('not a start-up move')),
-    openLoginOver: () => seen.push('Login over'),
-    openHome: ({ withFilter }) => seen.push(withFilter ? 'Home+Filter' : 'Home'),
-  };
+  const { moves, seen } = startUpMoves();
   await startUp({
     ref: container,
     moves,
@@ -118,24 +116,11 @@ describe('startUp', () => {
   });
 
   it('asks for consent once the first screen is there, when no answer is stored', async () => {
-    server.faults = { mode: 'none' };
-    installTestPlatform();
-    setStoredSessionTextForTesting({ text: null, readError: null });
-    container = new Container();
-    const seen: string[] = [];
-    await startUp({
-      ref: container,
-      moves: {
-        showLoadingError: () => seen.push('error'),
-        openLogin: () => seen.push('Login'),
-        openLoginUntilLeft: () => Promise.resolve(),
-        openLoginOver: () => seen.push('Login over'),
-        openHome: () => seen.push('Home'),
-      },
-      releaseSplash: () => seen.push('splash released'),
-      askConsent: () => seen.push('consent asked'),
-    });
-    expect(seen).toEqual(['Login', 'splash released', 'consent asked']);
+    expect(await runStartUp(null, {}, { consentAnswered: false })).toEqual([
+      'Login',
+      'splash released',
+      'consent asked',
+    ]);
   });
 
   it('signs a refused account in again with the stored password and stores it in place', async () => {

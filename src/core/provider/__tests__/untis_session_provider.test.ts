@@ -1,6 +1,7 @@
 import type { PreferenceValue } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Container } from '@/state';
+import { STORED_ACTIVE_ACCOUNT_KEYS } from '@/testing/account_fixtures';
 import { settle } from '@/testing/settle';
 import * as logger from '@/util/logger';
 import { School } from '../../untis/models/school_search/school';
@@ -124,14 +125,7 @@ describe('first start', () => {
     store().putSession(active(1));
     await store().whenSaved();
     expect(storedSecure()).toBe(JSON.stringify([active(1).toJson()]));
-    expect(Object.keys(JSON.parse(storedSecure()!)[0])).toEqual([
-      'school',
-      'username',
-      'password',
-      'appSharedSecret',
-      'userData',
-      'runtimeType',
-    ]);
+    expect(Object.keys(JSON.parse(storedSecure()!)[0])).toEqual(STORED_ACTIVE_ACCOUNT_KEYS);
   });
 
   it('keeps the list in the secure store across a restart, in order', async () => {

@@ -1,3 +1,4 @@
+import { STORED_ACTIVE_ACCOUNT_KEYS } from '@/testing/account_fixtures';
 import { JsonFormatError } from '@/util/json_reader';
 import { School } from '../models/school_search/school';
 import { UserData } from '../models/user_data/user_data';
@@ -93,14 +94,7 @@ describe('UntisSession', () => {
       'password',
       'runtimeType',
     ]);
-    expect(Object.keys(active.toJson())).toEqual([
-      'school',
-      'username',
-      'password',
-      'appSharedSecret',
-      'userData',
-      'runtimeType',
-    ]);
+    expect(Object.keys(active.toJson())).toEqual(STORED_ACTIVE_ACCOUNT_KEYS);
     expect(inactive.toJson().runtimeType).toBe('inactive');
     expect(active.toJson().runtimeType).toBe('active');
     expect(active.toJson().school).toEqual(schoolJson);

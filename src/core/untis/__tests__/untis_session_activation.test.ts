@@ -1,16 +1,14 @@
 /** @jest-environment node */
 
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { Container } from '@/state';
-import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
-import { DEMO_ACCOUNTS } from '../../../../demo-server/demo_school';
+import type { TestPlatform } from '@/platform/testing';
+import type { Container } from '@/state';
+import { demoAccount, endApp, startApp, startDemoSchool } from '@/testing/app_fixtures';
+import { stopTestDemoServer } from '@/testing/demo_server';
 import { type DemoServer } from '../../../../demo-server/server';
 import { sessionsToText, untisSessionsProvider } from '../../provider/untis_session_provider';
 import { RPCError } from '../../rpc_request/rpc_error';
 import { School } from '../models/school_search/school';
 import { UserData } from '../models/user_data/user_data';
-import { requestSchoolList } from '../requests/request_school_list';
-import { loadStoredSessionText, setStoredSessionTextForTesting } from '../stored_session_text';
 import {
   activateSession,
   refreshSession,
@@ -19,8 +17,8 @@ import {
   type InactiveUntisSession,
 } from '../untis_session';
 
-const emma = DEMO_ACCOUNTS.find((a) => a.userName === 'emma.wagner')!;
-const jonas = DEMO_ACCOUNTS.find((a) => a.userName === 'jonas.krueger')!;
+const emma = demoAccount('emma.wagner');
+const jonas = demoAccount('jonas.krueger');
 
 let server: DemoServer;
 let p: TestPlatform;
@@ -28,28 +26,18 @@ let container: Container;
 let school: School;
 
 beforeAll(async () => {
-  server = await startTestDemoServer();
-  installTestPlatform();
-  [school] = await requestSchoolList('Lindenpark');
+  ({ server, school } = await startDemoSchool());
 });
 
 afterAll(() => stopTestDemoServer(server));
 
 /** A start of the app with the given stored list. */
 async function start(stored: readonly UntisSession[] | null = null) {
-  server.faults = { mode: 'none' };
   server.requests.length = 0;
-  p = installTestPlatform({
-    secure: stored === null ? {} : { sessions: sessionsToText(stored) },
-  });
-  await loadStoredSessionText();
-  container = new Container();
+  ({ platform: p, container } = await startApp(server, stored));
 }
 
-afterEach(() => {
-  container.dispose();
-  setStoredSessionTextForTesting(null);
-});
+afterEach(() => endApp(container));
 
 const inactive = (account = emma, password = account.password): InactiveUntisSession =>
   UntisSession.inactive({ school, username: account.userName, password });
