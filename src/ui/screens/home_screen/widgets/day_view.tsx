@@ -4,7 +4,6 @@
  */
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { switchViewMode } from '@/app/home_view';
 import { filtersProvider } from '@/core/provider/filters_provider';
@@ -12,12 +11,12 @@ import { periodsOn } from '@/core/untis/models/timetable/week_map';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { useCellRef, useWatch } from '@/state';
 import { countRender } from '@/ui/shared/render_counter';
-import { ThemedText } from '@/ui/shared/themed_text';
 import { Date } from '@/util/date';
 import { DateFormat } from '@/util/date_format';
 import { Week } from '@/util/week';
 import { shownTimeTableProvider } from '../home_cells';
 import { dayDateToIndex, dayIndexToDate, visiblePeriods } from '../pages';
+import { DayHeaderText } from './day_header_text';
 import { DatePager, type DatePageProps, type DatePages } from './date_pager';
 import { PeriodChangesScope, SeenAfterLooking } from './period_change_marks';
 import { PeriodLayout } from './period_layout';
@@ -38,7 +37,6 @@ export function DayView({ account }: { account: ActiveUntisSession }) {
 
 const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
   countRender('dayPage');
-  const theme = useTheme();
   const ref = useCellRef();
   const date = dayIndexToDate(index);
   // A week that arrives (or changes) is drawn in the background, in parts.
@@ -70,17 +68,7 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
           accessibilityLabel={`${weekday.trim()}, ${day}`}
           accessibilityHint="Zur Wochenansicht wechseln"
         >
-          <ThemedText style={styles.headerText}>
-            <ThemedText
-              variant="bodyLarge"
-              style={isToday ? { color: theme.colors.primary } : undefined}
-            >
-              {weekday}
-            </ThemedText>
-            <ThemedText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {day}
-            </ThemedText>
-          </ThemedText>
+          <DayHeaderText weekday={weekday} date={day} isToday={isToday} />
         </Pressable>
         <View style={styles.day}>
           <PeriodLayout periods={periods} />
@@ -94,6 +82,5 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  headerText: { textAlign: 'center' },
   day: { flex: 1 },
 });

@@ -5,7 +5,6 @@
  */
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { openDay } from '@/app/home_view';
 import { filtersProvider } from '@/core/provider/filters_provider';
@@ -13,7 +12,6 @@ import { periodsOn } from '@/core/untis/models/timetable/week_map';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { useCellRef, useWatch } from '@/state';
 import { countRender } from '@/ui/shared/render_counter';
-import { ThemedText } from '@/ui/shared/themed_text';
 import { Date } from '@/util/date';
 import { DateFormat } from '@/util/date_format';
 import { Week } from '@/util/week';
@@ -25,6 +23,7 @@ import {
   weekDateToIndex,
   weekIndexToDate,
 } from '../pages';
+import { DayHeaderText } from './day_header_text';
 import { DatePager, type DatePageProps, type DatePages } from './date_pager';
 import { PeriodChangesScope, SeenAfterLooking } from './period_change_marks';
 import { PeriodLayout } from './period_layout';
@@ -48,7 +47,6 @@ export function WeekView({ account }: { account: ActiveUntisSession }) {
 
 const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
   countRender('weekPage');
-  const theme = useTheme();
   const ref = useCellRef();
   const start = weekIndexToDate(index, 0);
   // A week that arrives (or changes) is drawn in the background, in parts.
@@ -86,17 +84,7 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
                 accessibilityLabel={`${weekday.trim()} ${date}`}
                 accessibilityHint="Diesen Tag in der Tagesansicht zeigen"
               >
-                <ThemedText style={styles.headerText} numberOfLines={2}>
-                  <ThemedText
-                    variant="bodyLarge"
-                    style={isToday ? { color: theme.colors.primary } : undefined}
-                  >
-                    {weekday}
-                  </ThemedText>
-                  <ThemedText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                    {date}
-                  </ThemedText>
-                </ThemedText>
+                <DayHeaderText weekday={weekday} date={date} isToday={isToday} numberOfLines={2} />
               </Pressable>
             );
           })}
@@ -120,7 +108,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   row: { height: HEADER_HEIGHT, flexDirection: 'row' },
   headerCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  headerText: { textAlign: 'center' },
   gap: { marginLeft: COLUMN_GAP },
   days: { flex: 1 },
   columns: { flex: 1, flexDirection: 'row' },
