@@ -6,17 +6,12 @@
  * start-up (src/app/startup.ts), which chooses the first screen.
  */
 import { Lato_400Regular, Lato_700Bold, useFonts } from '@expo-google-fonts/lato';
-import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  NavigationContainer,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
+
+import type { AppMoves } from './app/moves';
 
 import { sentryDsn } from './config';
 import { loadStoredSessionText } from './core/untis/stored_session_text';
@@ -24,21 +19,19 @@ import { platform } from './platform';
 import { crashReportsAllowed } from './settings/sentry_settings';
 import { themeSettingProvider } from './settings/theme_setting';
 import { StateScope, useWatch } from './state';
-import { APP_TITLE } from './ui/app_title';
-import { navigationRef, type RootStackParamList } from './ui/navigation';
+import { navigatorSource, type NavigatorModule, type NavigatorSource } from './navigator_source';
+import { DeferredNavigation } from './ui/deferred_navigation';
+import { appMoves, ScreenNavigationContext } from './ui/navigation';
 import { HomeScreen } from './ui/screens/home_screen/home_screen';
 import { Initializer, StartupFrame } from './ui/screens/initializer/initializer';
-import { LoadingErrorScreen } from './ui/screens/loading_screen/loading_error_screen';
 import { AppErrorBoundary } from './ui/shared/app_error_boundary';
 import { ConsentDialog } from './ui/shared/consent_dialog';
 import { paperSettings } from './ui/shared/icons';
-import { lazyScreen } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
-import { entryScreenOf, webLinking } from './ui/web_linking';
+import { entryScreenOf } from './ui/web_linking';
 import { setDefaultLocale } from './util/date_format';
 import { stackOf } from './util/error_utils';
-import { inBackground } from './util/failures';
-import { markFirstPaint } from './util/first_paint_signal';
+import { afterFirstPaint, markFirstPaint } from './util/first_paint_signal';
 import { getLogger } from './util/logger';
 import { initSharedPreferences } from './util/shared_preferences';
 
@@ -71,97 +64,125 @@ export async function prepareApp(): Promise<void> {
   await platform().startCrashReporter({ dsn: sentryDsn(), mayReport: crashReportsAllowed });
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The screens after the first one are loaded when first shown; the home screen and the
-// loading-error screen come with the start-up, which may need them without a network.
-const LoginScreen = lazyScreen(() =>
-  import('./ui/screens/login_screen/login_screen').then((m) => m.LoginScreen),
-);
-const FilterScreen = lazyScreen(() =>
-  import('./ui/screens/filter_screen/filter_screen').then((m) => m.FilterScreen),
-);
-const SettingsScreen = lazyScreen(() =>
-  import('./ui/screens/settings_screen/settings_screen').then((m) => m.SettingsScreen),
-);
-const PeriodDetailsView = lazyScreen(() =>
-  import('./ui/screens/home_screen/widgets/period_details_view').then((m) => m.PeriodDetailsView),
-);
-
 /**
- * Loads the other screens ahead once the start-up is done, so that a tap opens them at once:
- * right away when the first screen is the login screen (the user types for a while before the
- * filter screen opens), else a few seconds later when the browser is idle, so that the first
- * week is drawn first. A screen that fails to load ahead is loaded when it is opened.
+ * The frame's screens. The start-up runs on a blank screen of its own and chooses the first
+ * screen; the stack (src/navigator.tsx) is drawn for it. In a browser the stack is a file of its
+ * own: when the start-up chooses the home screen before that file has loaded, the home screen is
+ * drawn at once without it, and the stack takes its place after the first paint (with the home
+ * screen as its first screen); what is tapped meanwhile waits for it.
  */
-function preloadScreensLater(): void {
-  const preload = () =>
-    inBackground(preloadScreens(), 'The other screens could not be loaded ahead');
-  if (navigationRef.getCurrentRoute()?.name === 'Login') {
-    setTimeout(preload, 0);
-    return;
-  }
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
-    else preload();
-  }, 5000);
-}
+function AppScreens({
+  initialRouteName,
+  navigator,
+  entryPath,
+}: {
+  initialRouteName: 'Initializer' | 'Home';
+  navigator: NavigatorSource;
+  entryPath: string | null;
+}) {
+  const [stack, setStack] = useState<NavigatorModule | null>(() => navigator.loaded());
+  // The stack's first screen once it is wanted; until then the start-up or the home screen.
+  const [wanted, setWanted] = useState<'Initializer' | 'Home' | null>(
+    initialRouteName === 'Home' ? 'Home' : null,
+  );
+  const [homeFirst, setHomeFirst] = useState(false);
+  const [hooks] = useState(() => {
+    let loading = false;
+    let home = false;
+    const load = () => {
+      if (loading || navigator.loaded() !== null) return;
+      loading = true;
+      navigator.load().then(
+        (m) => setStack(() => m),
+        (error: unknown) => {
+          loading = false;
+          // The home screen stays; the next move that needs the stack tries again.
+          getLogger().warning('The screens could not be loaded', error, stackOf(error));
+        },
+      );
+    };
+    const want = () => {
+      setWanted((w) => w ?? (home ? 'Home' : 'Initializer'));
+      load();
+    };
+    const deferred = new DeferredNavigation(want);
+    const entry = entryPath === null ? null : entryScreenOf(entryPath);
+    const viaStack = appMoves(deferred.navigation, entry);
+    const moves: AppMoves = {
+      ...viaStack,
+      openHome: (options) => {
+        if (!options.withFilter && entry === null && navigator.loaded() === null && !home) {
+          home = true;
+          setHomeFirst(true);
+          // The stack follows once the tiles have been painted.
+          afterFirstPaint(want);
+          return;
+        }
+        viaStack.openHome(options);
+      },
+    };
+    return { deferred, moves, startedOnHome: () => home };
+  });
+  const startupFrame = useContext(StartupFrame);
+  const frame = useMemo(
+    () => ({
+      ...startupFrame,
+      moves: hooks.moves,
+      afterStartup: () => {
+        // The home screen's tiles mark the first paint themselves.
+        if (!hooks.startedOnHome()) markFirstPaint();
+      },
+    }),
+    [startupFrame, hooks],
+  );
 
-/** Loads the screens that are loaded when first shown ahead (for tests that draw them at once). */
-export async function preloadScreens(): Promise<void> {
-  await Promise.all(
-    [LoginScreen, FilterScreen, SettingsScreen, PeriodDetailsView].map((s) => s.preload()),
+  if (wanted !== null && stack !== null) {
+    return (
+      <stack.AppStack
+        first={wanted}
+        entryPath={entryPath}
+        onLive={(live) => hooks.deferred.attach(live)}
+      />
+    );
+  }
+  if (homeFirst) {
+    return (
+      <ScreenNavigationContext.Provider value={hooks.deferred.navigation}>
+        <HomeScreen />
+      </ScreenNavigationContext.Provider>
+    );
+  }
+  return (
+    <StartupFrame.Provider value={frame}>
+      <Initializer />
+    </StartupFrame.Provider>
   );
 }
 
-function navigationTheme(theme: MD3Theme) {
-  const base = theme.dark ? NavigationDark : NavigationLight;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-    },
-  };
-}
-
 /**
- * Once the start-up is done: loads the other screens ahead (see `preloadScreensLater`); a first
- * screen other than the home screen (whose tiles mark it themselves) counts as painted.
- */
-const afterStartup = () => {
-  if (navigationRef.getCurrentRoute()?.name !== 'Home') markFirstPaint();
-  preloadScreensLater();
-};
-
-/**
- * The application frame: title, the light and dark themes, the theme mode, the root screen.
+ * The application frame: title, the light and dark themes, the theme mode, the screens.
  * The start-up chooses the first screen; component tests of the home screen open it directly.
  */
 export function MyApp({
   initialRouteName = 'Initializer',
+  navigator = navigatorSource,
 }: {
   initialRouteName?: 'Initializer' | 'Home';
+  /** Where the stack comes from (tests hand in one that loads when they say). */
+  navigator?: NavigatorSource;
 }) {
   const mode = useWatch(themeSettingProvider);
   const systemIsDark = useColorScheme() === 'dark';
   const theme = themeFor(mode, systemIsDark);
-  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const [consentAsked, setConsentAsked] = useState(false);
   // In a browser the address follows the screens, and a reload comes back to its screen.
-  const [linking] = useState(() => {
+  const [entryPath] = useState(() => {
     const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-    return Platform.OS === 'web' && path !== undefined
-      ? { options: webLinking(path), entry: entryScreenOf(path) }
-      : null;
+    return Platform.OS === 'web' && path !== undefined ? path : null;
   });
   const startupFrame = useMemo(
-    () => ({ askConsent: () => setConsentAsked(true), afterStartup, entryScreen: linking?.entry }),
-    [linking],
+    () => ({ askConsent: () => setConsentAsked(true), afterStartup: () => undefined }),
+    [],
   );
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
@@ -169,31 +190,11 @@ export function MyApp({
       <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <StartupFrame.Provider value={startupFrame}>
           <AppErrorBoundary>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking?.options}
-              theme={navTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator
-                initialRouteName={initialRouteName}
-                screenOptions={{ headerShown: false }}
-              >
-                <Stack.Screen name="Initializer" component={Initializer} />
-                <Stack.Screen name="LoadingError">
-                  {({ route }) => <LoadingErrorScreen message={route.params.message} />}
-                </Stack.Screen>
-                <Stack.Screen name="Login" component={LoginScreen} />
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Filter" component={FilterScreen} />
-                <Stack.Screen name="Settings" component={SettingsScreen} />
-                <Stack.Screen
-                  name="PeriodDetails"
-                  component={PeriodDetailsView}
-                  options={{ presentation: 'fullScreenModal' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <AppScreens
+              initialRouteName={initialRouteName}
+              navigator={navigator}
+              entryPath={entryPath}
+            />
           </AppErrorBoundary>
         </StartupFrame.Provider>
         <ConsentDialog visible={consentAsked} onClose={() => setConsentAsked(false)} />

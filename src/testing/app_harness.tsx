@@ -15,7 +15,8 @@ import {
   UntisSession,
   type ActiveUntisSession,
 } from '../core/untis/untis_session';
-import { MyApp, preloadScreens } from '../main';
+import { MyApp } from '../main';
+import { preloadScreens } from '../navigator';
 import { setPlatform } from '../platform';
 import { Container, StateScope, type Override } from '../state';
 import { navigationRef, type RouteName } from '../ui/navigation';

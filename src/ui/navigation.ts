@@ -2,13 +2,18 @@
  * The route table of the app's one stack and its typed parameters. The start-up replaces the
  * `Initializer` by the first screen; filter and settings are pushed over the home screen; the
  * period details open as a full-screen modal.
+ *
+ * Nothing here loads the navigation library: in a browser the home screen is drawn before the
+ * stack is loaded (src/main.tsx), so its widgets move through `useStackNavigation` and the code
+ * outside the screens through `navigationRef`, both of which work before the stack is there.
  */
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { createContext, useContext } from 'react';
+import { Platform } from 'react-native';
 
 import type { AppMoves } from '../app/moves';
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
@@ -49,6 +54,29 @@ export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 /** The moves of the flows: replace the present screen, open one on top, go back to one below. */
 export type StackMoves = Pick<StackNavigation, 'replace' | 'push' | 'popTo'>;
 
+/** What a screen's widgets move with: the flows' moves and opening a screen by name. */
+export type ScreenNavigation = StackMoves & Pick<StackNavigation, 'navigate'>;
+
+/**
+ * The navigation of the screen a widget is drawn on: the stack's (each screen of the stack
+ * provides it), or the stand-in of the home screen drawn before the stack, which hands its
+ * moves on once the stack is there.
+ */
+export const ScreenNavigationContext = createContext<ScreenNavigation | null>(null);
+
+/** Whether the screen a widget is drawn on is the one shown (not covered by another). */
+export const ScreenFocusContext = createContext(true);
+
+export function useStackNavigation(): ScreenNavigation {
+  const navigation = useContext(ScreenNavigationContext);
+  if (navigation === null) throw new Error('A screen widget is drawn outside of a screen');
+  return navigation;
+}
+
+export function useScreenFocused(): boolean {
+  return useContext(ScreenFocusContext);
+}
+
 /**
  * The flows' screen changes over the app's stack. `reopen` is the screen a browser page was
  * loaded at (web): the start-up opens it again over the home screen.
@@ -77,8 +105,62 @@ export function appMoves(
   };
 }
 
+type ContainerRef = NavigationContainerRef<RootStackParamList>;
+type RefMethods = Pick<
+  ContainerRef,
+  'isReady' | 'getRootState' | 'getCurrentRoute' | 'canGoBack' | 'goBack' | 'navigate' | 'reset'
+>;
+type StateListener = () => void;
+
+/**
+ * The navigation of the running app, for code outside a screen: the stack's container once it
+ * has been drawn (`attach`); before that it is not ready, and listeners wait for it.
+ */
+export interface AppNavigationRef extends RefMethods {
+  addListener(event: 'state', listener: StateListener): () => void;
+  /** Called by the stack with its container (null when it is taken down). */
+  attach(container: ContainerRef | null): void;
+}
+
+function createAppNavigationRef(): AppNavigationRef {
+  let container: ContainerRef | null = null;
+  const listeners = new Set<StateListener>();
+  const detachers = new Map<StateListener, () => void>();
+  const live = (): ContainerRef => {
+    if (container === null) throw new Error('The stack has not been drawn yet');
+    return container;
+  };
+  return {
+    attach(next) {
+      for (const detach of detachers.values()) detach();
+      detachers.clear();
+      container = next;
+      if (next === null) return;
+      for (const listener of listeners)
+        detachers.set(listener, next.addListener('state', listener));
+    },
+    addListener(_event, listener) {
+      listeners.add(listener);
+      if (container !== null) detachers.set(listener, container.addListener('state', listener));
+      return () => {
+        listeners.delete(listener);
+        detachers.get(listener)?.();
+        detachers.delete(listener);
+      };
+    },
+    isReady: () => container?.isReady() ?? false,
+    getRootState: () => live().getRootState(),
+    getCurrentRoute: () => (container?.isReady() ? container.getCurrentRoute() : undefined),
+    canGoBack: () => (container?.isReady() ? container.canGoBack() : false),
+    goBack: () => live().goBack(),
+    navigate: ((...args: Parameters<ContainerRef['navigate']>) =>
+      live().navigate(...args)) as ContainerRef['navigate'],
+    reset: (state) => live().reset(state),
+  };
+}
+
 /** The navigation of the running app, for code outside a screen. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export const navigationRef = createAppNavigationRef();
 
 /** The keys of the routes in the app's stack now. */
 function routeKeys(): Set<string> {

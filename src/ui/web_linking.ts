@@ -6,7 +6,7 @@
  * same (the start-up decides what may be shown); the screen of the address is then opened over
  * the home screen when there is an account (`entryScreen`).
  */
-import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './navigation';
 
@@ -55,12 +55,29 @@ function stackOfPath(path: string): StateOf {
   }
 }
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The route shown: the focused route of the focused navigator, however deep. */
+function focusedRoute(state: AnyState): { name: string } | undefined {
+  let route: { name: string; state?: AnyState } | undefined;
+  let current: AnyState | undefined = state;
+  while (current !== undefined && current.routes.length > 0) {
+    route = current.routes[current.index ?? current.routes.length - 1];
+    current = route.state;
+  }
+  return route;
+}
+
 /**
  * The linking of one app frame. `entryPath` is the address the page was loaded at: the
  * `Initializer` keeps it while the start-up runs, so that a reload never shows another address
- * in between.
+ * in between. `first` is the stack's first screen: the `Initializer`, or the home screen when
+ * it was drawn before the stack.
  */
-export function webLinking(entryPath: string): LinkingOptions<RootStackParamList> {
+export function webLinking(
+  entryPath: string,
+  first: 'Initializer' | 'Home' = 'Initializer',
+): LinkingOptions<RootStackParamList> {
   let started = false;
   return {
     prefixes: [],
@@ -68,12 +85,12 @@ export function webLinking(entryPath: string): LinkingOptions<RootStackParamList
       if (!started) {
         // The page's first state: the start-up runs first, wherever the page was loaded.
         started = true;
-        return { routes: [{ name: 'Initializer' }] } as StateOf;
+        return { routes: [{ name: first }] } as StateOf;
       }
       return stackOfPath(path);
     },
     getPathFromState(state) {
-      const route = findFocusedRoute(state);
+      const route = focusedRoute(state);
       if (route === undefined || route.name === 'Initializer') return entryPath;
       if (route.name === 'LoadingError') return entryPath;
       return PATHS[route.name as keyof typeof PATHS] ?? '/';

@@ -3,7 +3,6 @@
  * add one, the way to the course choice and the settings, and the logout, which shows the next
  * account, or keeps the last one stored until the next sign-in has replaced it.
  */
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +16,7 @@ import {
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
 import { materialPalette } from '../material_palette';
-import { appMoves, type StackNavigation } from '../navigation';
+import { appMoves, useStackNavigation } from '../navigation';
 import { strongTextColorFor } from '../period_colors';
 import { cssColor } from '../status_colors';
 import { seedColor } from '../theme';
@@ -47,7 +46,7 @@ export function MyDrawer() {
   const theme = useTheme();
   const ref = useCellRef();
   const drawer = useDrawer();
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const account = useWatch(shownAccountSelector);
   const accounts = useWatch(untisSessionsProvider);

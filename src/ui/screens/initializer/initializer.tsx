@@ -1,7 +1,8 @@
 /**
- * The root screen: shows nothing; after its first frame it runs the start-up (src/app/startup.ts)
- * once, which replaces it by the first screen. What the frame adds (the consent question above
- * the stack, the loading ahead of the other screens) comes in through `StartupFrame`.
+ * The start-up's screen: shows nothing; after its first frame it runs the start-up
+ * (src/app/startup.ts) once, which chooses the first screen. The frame hands in the screen
+ * changes, the consent question above the screens and what follows the start-up through
+ * `StartupFrame`.
  */
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,16 +11,15 @@ import { useTheme } from 'react-native-paper';
 import { startUp, type Startup } from '@/app/startup';
 import { platform } from '@/platform';
 import { useCellRef } from '@/state';
-import { appMoves, type ScreenProps } from '../../navigation';
-import type { EntryScreen } from '../../web_linking';
+import type { AppMoves } from '@/app/moves';
 
 export interface StartupFrameHooks {
+  /** The screen changes of the start-up. */
+  moves?: AppMoves;
   /** Shows the consent question on top of whatever screen is shown. */
   askConsent(): void;
   /** Runs once the start-up has finished, whichever screen it ended on. */
   afterStartup(): void;
-  /** The screen a browser page was loaded at, opened again over the home screen. */
-  entryScreen?: EntryScreen | null;
 }
 
 /** The frame's part in the start-up. */
@@ -28,18 +28,18 @@ export const StartupFrame = createContext<StartupFrameHooks>({
   afterStartup: () => undefined,
 });
 
-export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
+export function Initializer() {
   const theme = useTheme();
   const ref = useCellRef();
-  const { askConsent, afterStartup, entryScreen = null } = useContext(StartupFrame);
+  const { moves, askConsent, afterStartup } = useContext(StartupFrame);
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || moves === undefined) return;
     started.current = true;
     let released = false;
     const startup: Startup = {
       ref,
-      moves: appMoves(navigation, entryScreen),
+      moves,
       askConsent,
       releaseSplash: () => {
         if (released) return;
@@ -50,7 +50,7 @@ export function Initializer({ navigation }: ScreenProps<'Initializer'>) {
     requestAnimationFrame(() => {
       void startUp(startup).finally(() => requestAnimationFrame(afterStartup));
     });
-  }, [ref, navigation, askConsent, afterStartup, entryScreen]);
+  }, [ref, moves, askConsent, afterStartup]);
   return (
     <View
       testID="initializer"

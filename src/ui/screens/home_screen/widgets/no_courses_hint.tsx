@@ -2,20 +2,18 @@
  * Under the top bar while no course is chosen: without one the timetable shows only periods
  * without a subject, so the home screen says why it is empty and leads to the course choice.
  */
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { filtersProvider } from '@/core/provider/filters_provider';
 import { useWatch } from '@/state';
-import type { RootStackParamList } from '@/ui/navigation';
+import { useStackNavigation } from '@/ui/navigation';
 
 const noCourseChosen = filtersProvider.select((filters) => filters.size === 0);
 
 export function NoCoursesHint() {
   const theme = useTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   if (!useWatch(noCourseChosen)) return null;
   return (
     <View

@@ -3,7 +3,6 @@
  * (`PeriodChangesScope`), a tile asks for its own (`usePeriodChange`), and `SeenAfterLooking`
  * marks them seen once the page has been in view for two seconds.
  */
-import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { List, Text } from 'react-native-paper';
 
@@ -13,6 +12,7 @@ import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import { useCellRef, useWatch } from '@/state';
 import type { Date } from '@/util/date';
 import type { Week } from '@/util/week';
+import { useScreenFocused } from '@/ui/navigation';
 import { tileMasterDataSelector } from '../home_cells';
 import { changeTexts } from '../period_change_text';
 
@@ -85,7 +85,7 @@ export function SeenAfterLooking({
 }) {
   const page = useContext(PageChangesContext);
   const date = useWatch(homeScreenDateProvider);
-  const focused = useIsFocused();
+  const focused = useScreenFocused();
   const pending = [...page.unseen].filter((id) => periodIds === null || periodIds.includes(id));
   const looking = focused && shows(date) && pending.length > 0;
   const key = pending.join(',');

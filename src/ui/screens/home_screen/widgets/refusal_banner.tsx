@@ -2,7 +2,6 @@
  * The banner under the home screen's top bar while the school refuses the shown account: why,
  * and for refused credentials the button "Neu anmelden". It goes once a week is fetched again.
  */
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Banner } from 'react-native-paper';
 
@@ -10,12 +9,12 @@ import { refusalBanner, signInAfterRefusal } from '@/app/refused_account';
 import { accountStandingProvider } from '@/core/provider/account_standing_provider';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { useCellRef, useWatch } from '@/state';
-import { appMoves, type StackNavigation } from '@/ui/navigation';
+import { appMoves, useStackNavigation } from '@/ui/navigation';
 
 export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
   const banner = refusalBanner(useWatch(accountStandingProvider(account)));
   const ref = useCellRef();
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useStackNavigation();
   const [signingIn, setSigningIn] = useState(false);
   // Drawn from the first refusal until its hide animation has run, with the last message.
   const [shown, setShown] = useState(banner);

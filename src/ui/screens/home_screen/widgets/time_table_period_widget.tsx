@@ -5,8 +5,6 @@
  * (the UI kit's ripple and text cost the first screen too much for 40 tiles): a press tints the
  * tile, as does a pointer over it.
  */
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -14,7 +12,7 @@ import { useTheme } from 'react-native-paper';
 import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
 import { TimeTablePeriodStatus } from '@/core/untis/models/timetable/timetable_period_status';
 import { useWatch } from '@/state';
-import type { RootStackParamList } from '@/ui/navigation';
+import { useStackNavigation } from '@/ui/navigation';
 import { colorDecisionOf, textColorOn, tileColorOf } from '@/ui/period_colors';
 import { periodAccessibilityLabel, resolveEntries, tileLines } from '@/ui/period_text';
 import { useMoreContrast } from '@/ui/shared/more_contrast';
@@ -49,7 +47,7 @@ const CANCELLED_RADIUS = 12;
 function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
   countRender('tile');
   const theme = useTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const masterData = useWatch(tileMasterDataSelector);
   const decision = colorDecisionOf(period);
   // Only regular tiles follow their subject's own colour.
