@@ -9,7 +9,7 @@ import { Lato_400Regular, Lato_700Bold, useFonts } from '@expo-google-fonts/lato
 import { registerRootComponent } from 'expo';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Snackbar, Text } from 'react-native-paper';
 
 import type { AppMoves } from './app/moves';
 
@@ -27,6 +27,7 @@ import { Initializer, StartupFrame } from './ui/screens/initializer/initializer'
 import { AppErrorBoundary } from './ui/shared/app_error_boundary';
 import { ConsentDialog } from './ui/shared/consent_dialog';
 import { paperSettings } from './ui/shared/icons';
+import { SCREEN_LOAD_FAILED } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
 import { entryScreenOf } from './ui/web_linking';
 import { setDefaultLocale } from './util/date_format';
@@ -86,6 +87,7 @@ function AppScreens({
     initialRouteName === 'Home' ? 'Home' : null,
   );
   const [homeFirst, setHomeFirst] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [hooks] = useState(() => {
     let loading = false;
     let home = false;
@@ -98,6 +100,7 @@ function AppScreens({
           loading = false;
           // The home screen stays; the next move that needs the stack tries again.
           getLogger().warning('The screens could not be loaded', error, stackOf(error));
+          if (deferred.dropWaiting()) setLoadFailed(true);
         },
       );
     };
@@ -149,6 +152,9 @@ function AppScreens({
     return (
       <ScreenNavigationContext.Provider value={hooks.deferred.navigation}>
         <HomeScreen />
+        <Snackbar visible={loadFailed} onDismiss={() => setLoadFailed(false)} duration={4000}>
+          {SCREEN_LOAD_FAILED}
+        </Snackbar>
       </ScreenNavigationContext.Provider>
     );
   }

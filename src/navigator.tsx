@@ -103,6 +103,8 @@ function liveNavigation(container: Container): ScreenNavigation {
       container.dispatch(StackActions.popTo(...args))) as ScreenNavigation['popTo'],
     navigate: ((...args: Parameters<Container['navigate']>) =>
       container.navigate(...args)) as ScreenNavigation['navigate'],
+    goBack: () => container.goBack(),
+    canGoBack: () => container.canGoBack(),
   };
 }
 

@@ -17,6 +17,7 @@ import {
 } from '../core/untis/untis_session';
 import { MyApp } from '../main';
 import { preloadScreens } from '../navigator';
+import type { NavigatorSource } from '../navigator_source';
 import { setPlatform } from '../platform';
 import { Container, StateScope, type Override } from '../state';
 import { navigationRef, type RouteName } from '../ui/navigation';
@@ -45,6 +46,8 @@ export interface StartOptions {
   /** Lets the connectivity monitor answer before the app starts, as after a warm start. */
   connectivityKnown?: boolean;
   overrides?: readonly Override[];
+  /** Where the app gets its stack from (else with the app, as on a phone). */
+  navigator?: NavigatorSource;
 }
 
 /** What the present test has drawn, for `stopApp`. */
@@ -54,10 +57,14 @@ let drawn: { container: Container; unmount(): void } | undefined;
  * Draws the app over `container` (the platform must be installed already): from the start-up,
  * or straight on the home screen, past the start-up.
  */
-export function renderApp(container: Container, initialRouteName?: 'Home'): void {
+export function renderApp(
+  container: Container,
+  initialRouteName?: 'Home',
+  navigator?: NavigatorSource,
+): void {
   const view = render(
     <StateScope container={container}>
-      <MyApp initialRouteName={initialRouteName} />
+      <MyApp initialRouteName={initialRouteName} navigator={navigator} />
     </StateScope>,
   );
   drawn = { container, unmount: () => view.unmount() };
@@ -89,7 +96,7 @@ export async function startApp(options: StartOptions = {}): Promise<Container> {
     container.listen(connectivityProvider, () => undefined);
     await container.read(connectivityProvider.future);
   }
-  renderApp(container);
+  renderApp(container, undefined, options.navigator);
   return container;
 }
 

@@ -1,7 +1,8 @@
 /**
  * The home screen's navigation while it is drawn before the stack (src/main.tsx): a move asked
  * for meanwhile (a tile tapped, the drawer's screens) asks for the stack and is carried out, in
- * order, as soon as the stack is there. Once it is, moves go through at once.
+ * order, as soon as the stack is there; if the stack cannot be loaded, the moves are dropped (the
+ * user is told and may tap again). Once the stack is there, moves go through at once.
  */
 import type { ScreenNavigation } from './navigation';
 
@@ -33,6 +34,13 @@ export class DeferredNavigation {
     for (const move of moves) move(live);
   }
 
+  /** The stack could not be loaded: the waiting moves are dropped. True when there were any. */
+  dropWaiting(): boolean {
+    const dropped = this.waiting.length > 0;
+    this.waiting = [];
+    return dropped;
+  }
+
   /** A navigation that hands each call on as a move (carried out now or once the stack is there). */
   readonly navigation: ScreenNavigation = {
     replace: ((...args: Parameters<ScreenNavigation['replace']>) =>
@@ -43,5 +51,7 @@ export class DeferredNavigation {
       this.run((n) => n.popTo(...args))) as ScreenNavigation['popTo'],
     navigate: ((...args: Parameters<ScreenNavigation['navigate']>) =>
       this.run((n) => n.navigate(...args))) as ScreenNavigation['navigate'],
+    goBack: () => this.run((n) => n.goBack()),
+    canGoBack: () => this.live?.canGoBack() ?? false,
   };
 }

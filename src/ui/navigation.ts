@@ -54,8 +54,9 @@ export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 /** The moves of the flows: replace the present screen, open one on top, go back to one below. */
 export type StackMoves = Pick<StackNavigation, 'replace' | 'push' | 'popTo'>;
 
-/** What a screen's widgets move with: the flows' moves and opening a screen by name. */
-export type ScreenNavigation = StackMoves & Pick<StackNavigation, 'navigate'>;
+/** What a screen's widgets move with: the flows' moves, opening a screen by name, going back. */
+export type ScreenNavigation = StackMoves &
+  Pick<StackNavigation, 'navigate' | 'goBack' | 'canGoBack'>;
 
 /**
  * The navigation of the screen a widget is drawn on: the stack's (each screen of the stack

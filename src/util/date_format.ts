@@ -1,7 +1,9 @@
 /**
  * Date formatting with CLDR patterns and skeletons, German by default. Fields are taken from the
  * `DateTime` itself (a UTC value shows its UTC fields, a local value its local ones); `Intl`
- * only supplies the locale's names and skeleton layouts, so no zone can move the day.
+ * only supplies the locale's names and skeleton layouts, so no zone can move the day. German
+ * names and layouts are built in (the same as `Intl`'s, a test compares them): the first use of
+ * `Intl` takes a noticeable moment at a cold start, and the timetable's first screen needs none.
  */
 import { DateTime } from './date_time';
 
@@ -17,6 +19,7 @@ export function setDefaultLocale(locale: string): void {
 }
 
 function canonicalLocale(locale: string): string {
+  if (locale === 'de') return locale;
   // Throws a RangeError for a malformed tag.
   const [canonical] = Intl.getCanonicalLocales(locale);
   return canonical;
@@ -66,9 +69,79 @@ function part(
 
 type Width = 'narrow' | 'short' | 'long';
 
+const GERMAN_MONTHS_LONG = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
+const GERMAN_WEEKDAYS_LONG = [
+  'Montag',
+  'Dienstag',
+  'Mittwoch',
+  'Donnerstag',
+  'Freitag',
+  'Samstag',
+  'Sonntag',
+];
+const GERMAN_WEEKDAYS_SHORT = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
+
+/** German names as `Intl` gives them, by the keys of `names` below. */
+const GERMAN_NAMES: Readonly<Record<string, readonly string[]>> = {
+  'M|long|false': GERMAN_MONTHS_LONG,
+  'M|long|true': GERMAN_MONTHS_LONG,
+  'M|short|false': [
+    'Jan.',
+    'Feb.',
+    'März',
+    'Apr.',
+    'Mai',
+    'Juni',
+    'Juli',
+    'Aug.',
+    'Sept.',
+    'Okt.',
+    'Nov.',
+    'Dez.',
+  ],
+  'M|short|true': [
+    'Jan',
+    'Feb',
+    'Mär',
+    'Apr',
+    'Mai',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Okt',
+    'Nov',
+    'Dez',
+  ],
+  'M|narrow|false': GERMAN_MONTHS_LONG.map((m) => m[0]),
+  'M|narrow|true': GERMAN_MONTHS_LONG.map((m) => m[0]),
+  'E|long|false': GERMAN_WEEKDAYS_LONG,
+  'E|long|true': GERMAN_WEEKDAYS_LONG,
+  'E|short|false': GERMAN_WEEKDAYS_SHORT.map((d) => `${d}.`),
+  'E|short|true': GERMAN_WEEKDAYS_SHORT,
+  'E|narrow|false': GERMAN_WEEKDAYS_LONG.map((d) => d[0]),
+  'E|narrow|true': GERMAN_WEEKDAYS_LONG.map((d) => d[0]),
+  a: ['AM', 'PM'],
+};
+
 const nameCache = new Map<string, readonly string[]>();
 
 function names(key: string, make: () => string[]): readonly string[] {
+  const [kind, locale, ...rest] = key.split('|');
+  if (locale === 'de') return GERMAN_NAMES[[kind, ...rest].join('|')] ?? make();
   let list = nameCache.get(key);
   if (list === undefined) {
     list = make();
@@ -255,6 +328,43 @@ const SKELETONS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
 
 export type DateSkeleton = keyof typeof SKELETONS;
 
+/** The German layouts of the skeletons as patterns, as `Intl` lays them out (a test compares). */
+export const GERMAN_SKELETONS: Readonly<Record<DateSkeleton, string>> = {
+  d: 'd',
+  E: 'ccc',
+  EEEE: 'cccc',
+  LLL: 'LLL',
+  LLLL: 'LLLL',
+  M: 'L',
+  Md: 'd.M.',
+  MEd: 'E, d.M.',
+  MMM: 'LLL',
+  MMMd: 'd. MMM',
+  MMMEd: 'E, d. MMM',
+  MMMM: 'LLLL',
+  MMMMd: 'd. MMMM',
+  MMMMEEEEd: 'EEEE, d. MMMM',
+  y: 'y',
+  yM: 'M/y',
+  yMd: 'd.M.y',
+  yMEd: 'E, d.M.y',
+  yMMM: 'MMM y',
+  yMMMd: 'd. MMM y',
+  yMMMEd: 'E, d. MMM y',
+  yMMMM: 'MMMM y',
+  yMMMMd: 'd. MMMM y',
+  yMMMMEEEEd: 'EEEE, d. MMMM y',
+  H: "HH 'Uhr'",
+  Hm: 'HH:mm',
+  Hms: 'HH:mm:ss',
+  j: "HH 'Uhr'",
+  jm: 'H:mm',
+  jms: 'H:mm:ss',
+  m: 'm',
+  ms: 'mm:ss',
+  s: 's',
+};
+
 /** A formatter for one pattern (or skeleton) and locale. */
 export class DateFormat {
   private text: string;
@@ -277,9 +387,10 @@ export class DateFormat {
     if (!Object.prototype.hasOwnProperty.call(SKELETONS, skeleton)) {
       throw new Error(`Unsupported date skeleton "${skeleton}"`);
     }
-    const f = new DateFormat('', locale);
+    const german = canonicalLocale(locale) === 'de';
+    const f = new DateFormat(german ? GERMAN_SKELETONS[skeleton as DateSkeleton] : '', locale);
     f.text = skeleton;
-    f.skeletonOptions = SKELETONS[skeleton];
+    if (!german) f.skeletonOptions = SKELETONS[skeleton];
     return f;
   }
 

@@ -1,4 +1,4 @@
-import { DateFormat, defaultLocale, setDefaultLocale } from '../date_format';
+import { DateFormat, defaultLocale, GERMAN_SKELETONS, setDefaultLocale } from '../date_format';
 import { DateTime } from '../date_time';
 
 // Monday 2 September 2024, 07:05:09.123456
@@ -83,6 +83,26 @@ describe('DateFormat', () => {
       setDefaultLocale('de');
     }
     expect(new DateFormat('EEEE').format(jan6)).toBe('Samstag');
+  });
+
+  it('has German names and layouts built in that equal the locale data of Intl', () => {
+    // "de-DE" is formatted through Intl; "de" by the built-in tables.
+    const patterns = ['E EEEE EEEEE c ccc cccc ccccc', 'MMM MMMM MMMMM L LLL LLLL LLLLL', 'h a'];
+    const hours = [0, 7, 12, 23];
+    for (let day = 0; day < 366; day += 1) {
+      const at = DateTime.utc(2024, 1, 1 + day, hours[day % hours.length], day % 60, day % 60);
+      for (const pattern of patterns) {
+        expect(new DateFormat(pattern, 'de').format(at)).toBe(
+          new DateFormat(pattern, 'de-DE').format(at),
+        );
+      }
+      for (const skeleton of Object.keys(GERMAN_SKELETONS)) {
+        expect([skeleton, DateFormat.skeleton(skeleton, 'de').format(at)]).toEqual([
+          skeleton,
+          DateFormat.skeleton(skeleton, 'de-DE').format(at),
+        ]);
+      }
+    }
   });
 
   it('refuses unknown fields, skeletons and malformed patterns', () => {

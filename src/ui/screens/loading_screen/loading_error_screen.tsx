@@ -2,20 +2,19 @@
  * The screen shown when the start-up check fails: the school picture, the explanation, and a
  * way out that removes every stored account and opens the login screens.
  */
-import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { removeAllAccounts } from '@/app/logout';
 import { useCellRef } from '@/state';
-import { appMoves, type StackNavigation } from '../../navigation';
+import { appMoves, useStackNavigation } from '../../navigation';
 
 const schoolPicture = require('../../../../assets/school_blue.png');
 
 export function LoadingErrorScreen({ message }: { message: string }) {
   const theme = useTheme();
   const ref = useCellRef();
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useStackNavigation();
   const startAgain = () => {
     removeAllAccounts(ref, appMoves(navigation));
   };

@@ -3,7 +3,6 @@
  * page 1 signs in with the user name and password (`signIn` of src/app/). A successful sign-in
  * opens the home screen with the filter screen on top.
  */
-import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
@@ -31,7 +30,7 @@ import { signIn } from '@/app/sign_in';
 import { connectivityProvider } from '@/core/provider/connectivity_provider';
 import type { School } from '@/core/untis/models/school_search/school';
 import { useCellRef, useWatch } from '@/state';
-import { appMoves, type StackNavigation } from '../../navigation';
+import { appMoves, useStackNavigation } from '../../navigation';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { useSchoolSearch, type SchoolSearch } from './use_school_search';
 import { WelcomeWidget } from './welcome_widget';
@@ -60,7 +59,7 @@ export function LoginScreen() {
   );
   const back = () => ref.read(loginStateProvider.notifier).backToSearch();
   // Opened over an account ("Konto hinzufügen"): the school search leads back to it.
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useStackNavigation();
   const overAccount = navigation.canGoBack();
   // Kept here, so that the text and the schools found are still there after the way back.
   const scrollHandlersRef = useRef<SearchScrollHandlers | null>(null);
@@ -201,7 +200,7 @@ const SchoolSearchPage = memo(function SchoolSearchPage({
 const CredentialsPage = memo(function CredentialsPage() {
   const ref = useCellRef();
   const theme = useTheme();
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useStackNavigation();
   const { message, school, username: prefilled } = useWatch(loginStateProvider);
   const [username, setUsername] = useState(prefilled);
   const [password, setPassword] = useState('');
