@@ -1,9 +1,9 @@
 /**
- * The application frame: registration, the preparation of the stores, the providers, the
- * navigator with the root error boundary, and the host of the consent question. `main` registers
- * the root at once (the platform asks for it right after loading) but shows nothing until the
- * preparation is done; the splash screen stays up meanwhile. The `Initializer` then runs the
- * start-up (src/app/startup.ts), which chooses the first screen.
+ * The application frame: registration, the providers, the screens with the root error
+ * boundary, and the host of the consent question. `main` registers the root and shows nothing
+ * until the preparation of the stores (src/prepare.ts, begun before this file is read) is done;
+ * the splash screen stays up meanwhile. The `Initializer` then runs the start-up
+ * (src/app/startup.ts), which chooses the first screen.
  */
 import { Lato_400Regular, Lato_700Bold, useFonts } from '@expo-google-fonts/lato';
 import { registerRootComponent } from 'expo';
@@ -13,10 +13,8 @@ import { PaperProvider, Snackbar, Text } from 'react-native-paper';
 
 import type { AppMoves } from './app/moves';
 
-import { sentryDsn } from './config';
-import { loadStoredSessionText } from './core/untis/stored_session_text';
 import { platform } from './platform';
-import { crashReportsAllowed } from './settings/sentry_settings';
+import { StorageUnavailableError } from './prepare';
 import { themeSettingProvider } from './settings/theme_setting';
 import { StateScope, useWatch } from './state';
 import { navigatorSource, type NavigatorModule, type NavigatorSource } from './navigator_source';
@@ -30,40 +28,11 @@ import { paperSettings } from './ui/shared/icons';
 import { SCREEN_LOAD_FAILED } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
 import { entryScreenOf } from './ui/web_linking';
-import { setDefaultLocale } from './util/date_format';
 import { stackOf } from './util/error_utils';
 import { afterFirstPaint, markFirstPaint } from './util/first_paint_signal';
 import { getLogger } from './util/logger';
-import { initSharedPreferences } from './util/shared_preferences';
 
 const schoolPicture = require('../assets/school_blue.png');
-
-/** The preference store could not be opened (in a browser: storage switched off). */
-export class StorageUnavailableError extends Error {
-  constructor(override readonly cause: unknown) {
-    super(`The preference store cannot be opened: ${String(cause)}`);
-    this.name = 'StorageUnavailableError';
-  }
-}
-
-/** Logs, keeps the splash, sets the German date locale, opens the stores. */
-export async function _initializeApp(): Promise<void> {
-  getLogger().info('Kordavi is starting');
-  platform().splashScreen.hold();
-  setDefaultLocale('de');
-  try {
-    await initSharedPreferences(() => platform().openPreferenceStore());
-  } catch (error) {
-    throw new StorageUnavailableError(error);
-  }
-  await loadStoredSessionText();
-}
-
-/** The full preparation: the stores, then the consent-gated crash-report client. */
-export async function prepareApp(): Promise<void> {
-  await _initializeApp();
-  await platform().startCrashReporter({ dsn: sentryDsn(), mayReport: crashReportsAllowed });
-}
 
 /**
  * The frame's screens. The start-up runs on a blank screen of its own and chooses the first
@@ -278,8 +247,8 @@ export function Root({ ready }: { ready: Promise<void> }): ReactNode {
   );
 }
 
-export function main(): void {
-  const ready = prepareApp();
+/** Registers the root; `ready` is the preparation of the stores. */
+export function main(ready: Promise<void>): void {
   registerRootComponent(() => <Root ready={ready} />);
 }
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { storedSessionText } from '../core/untis/stored_session_text';
-import { _initializeApp } from '../main';
+import { _initializeApp } from '../prepare';
 import { installTestPlatform } from '../platform/testing';
 import { themeSettingProvider } from '../settings/theme_setting';
 import { Container } from '../state';

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Root, StorageUnavailableError, _initializeApp } from '../main';
+import { Root } from '../main';
+import { StorageUnavailableError, _initializeApp } from '../prepare';
 import { setPlatform } from '../platform';
 import { installTestPlatform } from '../platform/testing';
 import { resetSharedPreferencesForTesting } from '../util/shared_preferences';
