@@ -5,8 +5,10 @@
  * the splash screen stays up meanwhile. The `Initializer` then runs the start-up
  * (src/app/startup.ts), which chooses the first screen.
  */
-import { Lato_400Regular, Lato_700Bold, useFonts } from '@expo-google-fonts/lato';
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Snackbar, Text } from 'react-native-paper';
@@ -121,9 +123,11 @@ function AppScreens({
     return (
       <ScreenNavigationContext.Provider value={hooks.deferred.navigation}>
         <HomeScreen />
-        <Snackbar visible={loadFailed} onDismiss={() => setLoadFailed(false)} duration={4000}>
-          {SCREEN_LOAD_FAILED}
-        </Snackbar>
+        {loadFailed && (
+          <Snackbar visible onDismiss={() => setLoadFailed(false)} duration={4000}>
+            {SCREEN_LOAD_FAILED}
+          </Snackbar>
+        )}
       </ScreenNavigationContext.Provider>
     );
   }

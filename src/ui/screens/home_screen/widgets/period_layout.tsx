@@ -16,11 +16,13 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
+import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useWatch } from '@/state';
 import { markFirstPaintAfterNextFrame } from '@/util/first_paint_signal';
+import { rememberColumnSize, rememberedColumnSize, type Size } from '../column_size_memory';
 import { subjectsSelector, timeGridSelector } from '../home_cells';
 import {
   comparePeriods,
@@ -34,11 +36,6 @@ import { TimeTablePeriodWidget } from './time_table_period_widget';
 
 /** The height of a tile when the school has no time grid to place it by. */
 const LISTED_TILE_HEIGHT = 56;
-
-interface Size {
-  width: number;
-  height: number;
-}
 
 /**
  * The inputs of the last placement, replaced only when the relayout test (or the size) says
@@ -76,15 +73,25 @@ export class ColumnsMeasured {
 
 export const ColumnsMeasuredContext = createContext<ColumnsMeasured | null>(null);
 
+/**
+ * The column's size: measured, and until the first measurement the size it had last time in
+ * this view and window (so that a start places the tiles in its first frame).
+ */
 function useSize(): [Size, (e: LayoutChangeEvent) => void] {
   const columns = useContext(ColumnsMeasuredContext);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const view = useWatch(viewModeSettingProvider);
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const window = { width: windowWidth, height: windowHeight };
+  const [size, setSize] = useState<Size>(
+    () => rememberedColumnSize(view, window) ?? { width: 0, height: 0 },
+  );
   const measured = size.width > 0;
   useEffect(() => (measured ? markFirstPaintAfterNextFrame() : undefined), [measured]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     // A screen covered by another one is measured as nothing: its columns keep their tiles.
     if (width === 0 || height === 0) return;
+    rememberColumnSize(view, window, { width, height });
     const update = () =>
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     // The pager's first pages show their tiles at once; later pages and sizes can wait.
