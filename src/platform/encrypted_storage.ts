@@ -37,11 +37,14 @@ export function createEncryptedStorage(vault: SecretVault, subtle: SubtleCrypto)
 
   return {
     async read(name) {
+      // The key is read beside the record: at a start both come from storage at once.
+      const keyRead = key();
+      keyRead.catch(() => undefined);
       const record = await vault.get(name);
       if (!record) return null;
       const plain = await subtle.decrypt(
         { name: 'AES-GCM', iv: record.iv },
-        await key(),
+        await keyRead,
         record.data,
       );
       return new TextDecoder().decode(plain);

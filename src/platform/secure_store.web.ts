@@ -41,23 +41,86 @@ function run<T>(
   });
 }
 
+interface FirstRead {
+  key: CryptoKey | null;
+  values: Map<string, EncryptedRecord>;
+}
+
+/** The key and every stored value, read in one transaction. */
+function readEverything(db: IDBDatabase): Promise<FirstRead> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction([KEYS, VALUES], 'readonly');
+    const key = tx.objectStore(KEYS).get('aes');
+    const values = tx.objectStore(VALUES);
+    const names = values.getAllKeys();
+    const records = values.getAll();
+    tx.oncomplete = () =>
+      resolve({
+        key: (key.result as CryptoKey | undefined) ?? null,
+        // Both lists come in the order of the names.
+        values: new Map(
+          names.result.map((name, i) => [String(name), records.result[i] as EncryptedRecord]),
+        ),
+      });
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 function indexedDbVault(): SecretVault {
   let db: Promise<IDBDatabase> | null = null;
   const database = () => (db ??= openDb());
+  // A start reads the key and several values one after another (the accounts, the earlier
+  // version's data): the first read of each is answered from one transaction that reads them
+  // all, so that the start waits for the store once. Later reads, and reads of a name written
+  // since, ask the store.
+  let everything: Promise<FirstRead> | null = null;
+  const answered = new Set<string>();
+  const firstRead = async <T>(
+    name: string,
+    pick: (all: FirstRead) => T,
+    read: () => Promise<T>,
+  ): Promise<T> => {
+    if (answered.has(name)) return read();
+    answered.add(name);
+    everything ??= database().then(readEverything);
+    try {
+      return pick(await everything);
+    } catch {
+      return read();
+    }
+  };
   return {
-    loadKey: async () =>
-      (await run<CryptoKey | undefined>(await database(), KEYS, 'readonly', (s) => s.get('aes'))) ??
-      null,
-    saveKey: async (key) =>
-      void (await run(await database(), KEYS, 'readwrite', (s) => s.put(key, 'aes'))),
-    get: async (k) =>
-      (await run<EncryptedRecord | undefined>(await database(), VALUES, 'readonly', (s) =>
-        s.get(k),
-      )) ?? null,
-    put: async (k, record) =>
-      void (await run(await database(), VALUES, 'readwrite', (s) => s.put(record, k))),
-    delete: async (k) =>
-      void (await run(await database(), VALUES, 'readwrite', (s) => s.delete(k))),
+    loadKey: () =>
+      firstRead(
+        ' key',
+        (all) => all.key,
+        async () =>
+          (await run<CryptoKey | undefined>(await database(), KEYS, 'readonly', (s) =>
+            s.get('aes'),
+          )) ?? null,
+      ),
+    saveKey: async (key) => {
+      answered.add(' key');
+      await run(await database(), KEYS, 'readwrite', (s) => s.put(key, 'aes'));
+    },
+    get: (k) =>
+      firstRead(
+        k,
+        (all) => all.values.get(k) ?? null,
+        async () =>
+          (await run<EncryptedRecord | undefined>(await database(), VALUES, 'readonly', (s) =>
+            s.get(k),
+          )) ?? null,
+      ),
+    put: async (k, record) => {
+      answered.add(k);
+      await run(await database(), VALUES, 'readwrite', (s) => s.put(record, k));
+    },
+    delete: async (k) => {
+      answered.add(k);
+      await run(await database(), VALUES, 'readwrite', (s) => s.delete(k));
+    },
   };
 }
 
