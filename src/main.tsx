@@ -25,9 +25,8 @@ import { appMoves, ScreenNavigationContext } from './ui/navigation';
 import { HomeScreen } from './ui/screens/home_screen/home_screen';
 import { Initializer, StartupFrame } from './ui/screens/initializer/initializer';
 import { AppErrorBoundary } from './ui/shared/app_error_boundary';
-import { ConsentDialog } from './ui/shared/consent_dialog';
 import { paperSettings } from './ui/shared/icons';
-import { SCREEN_LOAD_FAILED } from './ui/shared/lazy_screen';
+import { lazyPart, SCREEN_LOAD_FAILED } from './ui/shared/lazy_screen';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
 import { entryScreenOf } from './ui/web_linking';
 import { stackOf } from './util/error_utils';
@@ -35,6 +34,11 @@ import { afterFirstPaint, markFirstPaint } from './util/first_paint_signal';
 import { getLogger } from './util/logger';
 
 const schoolPicture = require('../assets/school_blue.png');
+
+/** The consent question, loaded when it is first asked. */
+const ConsentDialog = lazyPart(() =>
+  import('./ui/shared/consent_dialog').then((m) => m.ConsentDialog),
+);
 
 /**
  * The frame's screens. The start-up runs on a blank screen of its own and chooses the first
@@ -154,13 +158,21 @@ export function MyApp({
   const systemIsDark = useColorScheme() === 'dark';
   const theme = themeFor(mode, systemIsDark);
   const [consentAsked, setConsentAsked] = useState(false);
+  // Drawn from the first question on, so that it can close as it does.
+  const [consentDrawn, setConsentDrawn] = useState(false);
   // In a browser the address follows the screens, and a reload comes back to its screen.
   const [entryPath] = useState(() => {
     const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
     return Platform.OS === 'web' && path !== undefined ? path : null;
   });
   const startupFrame = useMemo(
-    () => ({ askConsent: () => setConsentAsked(true), afterStartup: () => undefined }),
+    () => ({
+      askConsent: () => {
+        setConsentDrawn(true);
+        setConsentAsked(true);
+      },
+      afterStartup: () => undefined,
+    }),
     [],
   );
   useFonts({ Lato_400Regular, Lato_700Bold });
@@ -176,7 +188,9 @@ export function MyApp({
             />
           </AppErrorBoundary>
         </StartupFrame.Provider>
-        <ConsentDialog visible={consentAsked} onClose={() => setConsentAsked(false)} />
+        {consentDrawn && (
+          <ConsentDialog visible={consentAsked} onClose={() => setConsentAsked(false)} />
+        )}
       </View>
     </PaperProvider>
   );

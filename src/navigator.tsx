@@ -26,7 +26,7 @@ import {
   type RootStackParamList,
   type ScreenNavigation,
 } from './ui/navigation';
-import { HomeScreen } from './ui/screens/home_screen/home_screen';
+import { DrawerContent, HomeScreen } from './ui/screens/home_screen/home_screen';
 import { LoadingErrorScreen } from './ui/screens/loading_screen/loading_error_screen';
 import { lazyScreen } from './ui/shared/lazy_screen';
 import { webLinking } from './ui/web_linking';
@@ -52,7 +52,9 @@ const PeriodDetailsView = lazyScreen(() =>
 /** Loads the screens that are loaded when first shown ahead (for tests that draw them at once). */
 export async function preloadScreens(): Promise<void> {
   await Promise.all(
-    [LoginScreen, FilterScreen, SettingsScreen, PeriodDetailsView].map((s) => s.preload()),
+    [LoginScreen, FilterScreen, SettingsScreen, PeriodDetailsView, DrawerContent].map((s) =>
+      s.preload(),
+    ),
   );
 }
 

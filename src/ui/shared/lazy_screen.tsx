@@ -6,6 +6,7 @@
  */
 import {
   Component,
+  Fragment,
   Suspense,
   createElement,
   use,
@@ -89,6 +90,51 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
  * once. A failed load can be tried again (a new attempt calls `load` anew).
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazy(load, (retry, _forget, children) => (
+    <LoadBoundary onRetry={retry}>
+      <Suspense fallback={<Loading />}>{children}</Suspense>
+    </LoadBoundary>
+  ));
+}
+
+/**
+ * A part of a screen that is not drawn at first (a dialog, the drawer's content), loaded like a
+ * screen but drawing nothing while it loads or when it cannot be loaded (it is tried again
+ * when it is drawn anew).
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazy(load, (_retry, forget, children) => (
+    <QuietBoundary onFailed={forget}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </QuietBoundary>
+  ));
+}
+
+class QuietBoundary extends Component<
+  { onFailed: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    getLogger().warning('A part of the screen could not be loaded', error);
+    this.props.onFailed();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function lazy<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** Draws the part while loading: `retry` loads anew now, `forget` when next drawn. */
+  frame: (retry: () => void, forget: () => void, children: ReactNode) => ReactNode,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const loading = () =>
@@ -97,37 +143,35 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return screen;
     }));
 
+  const forget = () => {
+    pending = null;
+  };
+
   function WhenLoaded(props: P) {
     return createElement(use(loading()), props);
   }
 
-  function LazyScreen(props: P) {
+  function Lazy(props: P) {
     const [tries, setTries] = useState(0);
     if (loaded !== null) return createElement(loaded, props);
     const retry = () => {
-      pending = null;
+      forget();
       setTries((n) => n + 1);
     };
-    return (
-      <LoadBoundary key={tries} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
-          <WhenLoaded {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
+    return <Fragment key={tries}>{frame(retry, forget, <WhenLoaded {...props} />)}</Fragment>;
   }
-  LazyScreen.preload = () => {
+  Lazy.preload = () => {
     const ahead = loading();
     return ahead.then(
       () => undefined,
       (error: unknown) => {
-        // A screen loaded ahead in vain is loaded anew when it is drawn.
+        // Loaded ahead in vain: it is loaded anew when it is drawn.
         if (pending === ahead) pending = null;
         throw error;
       },
     );
   };
-  return LazyScreen;
+  return Lazy;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@
  * timetable of the shown account by day or by week. An account that is not signed in shows
  * no timetable (start-up sends it to the login screens).
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Snackbar, useTheme } from 'react-native-paper';
 
@@ -12,27 +12,47 @@ import { shownActiveAccountSelector } from '@/core/provider/untis_session_provid
 import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useCellRef, useWatch } from '@/state';
 import { stackOf } from '@/util/error_utils';
+import { afterFirstPaint } from '@/util/first_paint_signal';
 import { getLogger } from '@/util/logger';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { useFirstPaint } from '../../shared/first_paint';
-import { MyDrawer } from '../../shared/my_drawer';
+import { lazyPart } from '../../shared/lazy_screen';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { TopBar as Bar, TopBarTitle } from '../../shared/top_bar';
 import { NoCoursesHint } from './widgets/no_courses_hint';
 import { RefusalBanner } from './widgets/refusal_banner';
 import { TimeTableView } from './widgets/time_table_view';
 
+/** The drawer's content is not drawn before the drawer first opens: it is loaded after the first paint. */
+export const DrawerContent = lazyPart(() =>
+  import('../../shared/my_drawer').then((m) => m.MyDrawer),
+);
+
+function useDrawerLoadedAhead(): void {
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        DrawerContent.preload().catch((error: unknown) => {
+          // Loaded again when the drawer opens.
+          getLogger().warning('The drawer could not be loaded ahead', error);
+        });
+      }),
+    [],
+  );
+}
+
 export function HomeScreen() {
   const theme = useTheme();
   const account = useWatch(shownActiveAccountSelector);
   useFirstPaint(account);
+  useDrawerLoadedAhead();
   return (
     <View
       testID="home-screen"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <DrawerFrame drawer={<MyDrawer />}>
+      <DrawerFrame drawer={<DrawerContent />}>
         <TopBar />
         {account !== null && <RefusalBanner account={account} />}
         <View role="main" style={styles.screen}>
