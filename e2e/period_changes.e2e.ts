@@ -31,7 +31,7 @@ async function markedTiles(page: Page): Promise<{ id: number; label: string }[]>
       .filter((m) => !m.closest('[aria-hidden="true"]'))
       .map((m) => {
         const id = Number(m.getAttribute('data-testid')!.replace('period-change-mark-', ''));
-        const tile = document.querySelector(`[data-testid="period-${id}"]`);
+        const tile = document.querySelector(`[data-testid="period-card-${id}"]`);
         return { id, label: tile?.getAttribute('aria-label') ?? '' };
       }),
   );
@@ -75,7 +75,7 @@ describe.each(['light', 'dark'] as const)('changes at a glance (%s)', (colorSche
     expect(before.map((p) => p.id)).toEqual(expect.arrayContaining([moved!.id, cancelled!.id]));
 
     // The details say what changed; opening the period takes its marker.
-    await page.locator(`[data-testid="period-${moved!.id}"]`).click();
+    await page.locator(`[data-testid="period-card-${moved!.id}"]`).click();
     const changes = page.locator('[data-testid="details-changes"]').last();
     await changes.waitFor();
     expect(await changes.innerText()).toContain(`Raum geändert: ${from} → ${to}`);
@@ -83,7 +83,7 @@ describe.each(['light', 'dark'] as const)('changes at a glance (%s)', (colorSche
     await page.locator('[data-testid="close-details"]').click();
     await waitForScreen(page, 'home-screen');
     expect((await markedTiles(page)).map((m) => m.id)).toEqual([cancelled!.id]);
-    await page.locator(`[data-testid="period-${cancelled!.id}"]`).click();
+    await page.locator(`[data-testid="period-card-${cancelled!.id}"]`).click();
     await page.locator('[data-testid="details-changes"]').last().getByText('Entfällt').waitFor();
     await page.locator('[data-testid="close-details"]').click();
     await waitForScreen(page, 'home-screen');

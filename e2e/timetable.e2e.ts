@@ -95,13 +95,13 @@ async function tilesInView(page: Page): Promise<TileGeometry[]> {
     const tiles = [];
     columns.forEach((column, day) => {
       const c = column.getBoundingClientRect();
-      for (const frame of column.querySelectorAll('[data-testid^="period-frame-"]')) {
-        const id = Number(frame.getAttribute('data-testid').slice('period-frame-'.length));
-        const f = frame.getBoundingClientRect();
-        const card = frame.querySelector('[data-testid^="period-card-"]');
+      for (const card of column.querySelectorAll('[data-testid^="period-card-"]')) {
+        const id = Number(card.getAttribute('data-testid').slice('period-card-'.length));
+        // The card lies in its slot by the tile margin (2) on every side.
+        const f = card.getBoundingClientRect();
         const style = getComputedStyle(card);
         tiles.push({
-          id, day, top: f.top - c.top, height: f.height, columnHeight: c.height,
+          id, day, top: f.top - 2 - c.top, height: f.height + 4, columnHeight: c.height,
           fill: style.backgroundColor, border: style.borderTopColor,
           borderWidth: style.borderTopWidth,
         });
@@ -268,7 +268,9 @@ describe('the timetable', () => {
 
     it('keeps a subject colour across a reload, on every tile of the subject', async () => {
       const regular = page.getByRole('button', { name: /Regulär(; |$)/ }).first();
-      const id = Number(((await regular.getAttribute('data-testid')) ?? '').replace('period-', ''));
+      const id = Number(
+        ((await regular.getAttribute('data-testid')) ?? '').replace('period-card-', ''),
+      );
       const saturday = await shownDay(page);
       const all = await fetchedWeek(page, saturday);
       const subjectOf = (p: DemoPeriod | undefined) =>
@@ -299,7 +301,9 @@ describe('the timetable', () => {
     it('hides a course on every page with "Kurs ausblenden"', async () => {
       const saturday = await shownDay(page);
       const tile = page.getByRole('button', { name: /Regulär(; |$)/ }).first();
-      const id = Number(((await tile.getAttribute('data-testid')) ?? '').replace('period-', ''));
+      const id = Number(
+        ((await tile.getAttribute('data-testid')) ?? '').replace('period-card-', ''),
+      );
       const weeks = [saturday, addDays(saturday, 7)];
       const subjectOf = (p: DemoPeriod) => p.elements.find((e) => e.type === 'SUBJECT')?.id;
       const subject = subjectOf((await fetchedWeek(page, saturday)).find((p) => p.id === id)!);

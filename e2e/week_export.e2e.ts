@@ -53,8 +53,10 @@ describe.each(['light', 'dark'] as const)('week export (%s)', (colorScheme) => {
     // The tiles of the page in view: the periods of the chosen courses and those without one.
     const labels = (await periodLabels(page)).filter((l) => l !== '');
     const shownIds = await page
-      .locator(`[data-testid="week-page-${saturday}"] [data-testid^="period-"][role="button"]`)
-      .evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-testid')!.slice(7))));
+      .locator(`[data-testid="week-page-${saturday}"] [data-testid^="period-card-"]`)
+      .evaluateAll((tiles) =>
+        tiles.map((t) => Number(t.getAttribute('data-testid')!.slice('period-card-'.length))),
+      );
     expect(events.length).toBe(shownIds.length);
     expect(events.length).toBeGreaterThan(3);
     for (const event of events) {

@@ -56,6 +56,26 @@ export function cssColor(argb: Color): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
+function rgbOfCss(css: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css);
+  if (hex !== null) return [1, 2, 3].map((i) => parseInt(hex[i], 16)) as [number, number, number];
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*1(?:\.0*)?\s*)?\)$/i.exec(css);
+  if (rgb !== null) return [1, 2, 3].map((i) => Number(rgb[i])) as [number, number, number];
+  return null;
+}
+
+/**
+ * The opaque colour seen when `over` lies at `amount` (0 to 1) on the opaque `base` (CSS
+ * colours #RRGGBB or rgb()); when one is of another form, `over` at that opacity.
+ */
+export function mixedCss(base: string, over: string, amount: number): string {
+  const b = rgbOfCss(base);
+  const o = rgbOfCss(over);
+  if (b === null || o === null) return cssWithOpacity(over, amount);
+  const [r, g, bl] = b.map((c, i) => Math.round(c + (o[i] - c) * amount));
+  return `rgb(${r}, ${g}, ${bl})`;
+}
+
 /** The opaque colour of a CSS colour #RRGGBB, or null for any other form. */
 export function colorOfCss(css: string): Color | null {
   const m = /^#([0-9a-f]{6})$/i.exec(css);

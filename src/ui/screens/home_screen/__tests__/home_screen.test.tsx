@@ -63,9 +63,9 @@ describe('home screen', () => {
     expect(today).toBeTruthy();
     expect(screen.getByText('Mittwoch\n')).toBeTruthy();
     expect(screen.getByText('10. Januar')).toBeTruthy();
-    expect(screen.getByTestId('period-1')).toBeTruthy();
-    expect(screen.getByTestId('period-3')).toBeTruthy();
-    expect(screen.queryByTestId('period-2')).toBeNull();
+    expect(screen.getByTestId('period-card-1')).toBeTruthy();
+    expect(screen.getByTestId('period-card-3')).toBeTruthy();
+    expect(screen.queryByTestId('period-card-2')).toBeNull();
     expect(screen.getAllByTestId('time-indicator')).toHaveLength(1);
   });
 
@@ -88,10 +88,10 @@ describe('home screen', () => {
 
   it('hides a course on every page at once when it is removed from the filter', () => {
     const home = open(ViewMode.week);
-    expect(screen.getAllByTestId('period-1')).toHaveLength(1);
+    expect(screen.getAllByTestId('period-card-1')).toHaveLength(1);
     act(() => home.container.read(filtersProvider.notifier).remove(30));
-    expect(screen.queryByTestId('period-1')).toBeNull();
-    expect(screen.getByTestId('period-3')).toBeTruthy();
+    expect(screen.queryByTestId('period-card-1')).toBeNull();
+    expect(screen.getByTestId('period-card-3')).toBeTruthy();
   });
 
   it('shows the five school days in the week view header, with tiles on the right day', () => {
@@ -102,8 +102,8 @@ describe('home screen', () => {
     }
     const columns = page.getAllByTestId('period-column');
     expect(columns).toHaveLength(5);
-    expect(within(columns[2]).getByTestId('period-1')).toBeTruthy();
-    expect(within(columns[2]).getByTestId('period-3')).toBeTruthy();
+    expect(within(columns[2]).getByTestId('period-card-1')).toBeTruthy();
+    expect(within(columns[2]).getByTestId('period-card-3')).toBeTruthy();
   });
 
   it('opens the day view on the tapped day of the week header', async () => {
@@ -150,7 +150,7 @@ describe('home screen', () => {
         }
       });
     layOutAll();
-    expect(screen.getByTestId('period-11', hidden)).toBeTruthy();
+    expect(screen.getByTestId('period-card-11', hidden)).toBeTruthy();
     const drawn = jest.spyOn(periodText, 'tileLines');
     act(() => {
       home.container.read(homeScreenDateProvider.notifier).date = wednesday.addWeeks(1);
@@ -169,7 +169,7 @@ describe('home screen', () => {
     const page = within(screen.getByTestId('week-page-2024-01-06'));
     expect(page.getByText('Mi.\n')).toBeTruthy();
     expect(page.getAllByTestId('period-column')).toHaveLength(5);
-    expect(screen.queryByTestId('period-1')).toBeNull();
+    expect(screen.queryByTestId('period-card-1')).toBeNull();
     expect(logger.getLogger().error).toHaveBeenCalledWith(
       'Could not show the timetable for 2024-01-06 bis 2024-01-12',
       expect.any(StoredTextUnreadableError),

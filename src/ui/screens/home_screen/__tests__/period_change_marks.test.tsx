@@ -44,7 +44,7 @@ function open(viewMode: ViewMode, seen: number[] = []) {
 }
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-const label = (id: number) => screen.getByTestId(`period-${id}`).props.accessibilityLabel;
+const label = (id: number) => screen.getByTestId(`period-card-${id}`).props.accessibilityLabel;
 
 describe('markers of changed periods', () => {
   it('mark the changed tiles, naming the change, until the week was in view for two seconds', async () => {
@@ -79,7 +79,7 @@ describe('markers of changed periods', () => {
 
   it('go for a period once it is opened; its details say what changed', async () => {
     const home = open(ViewMode.day);
-    fireEvent.press(screen.getByTestId('period-1'));
+    fireEvent.press(screen.getByTestId('period-card-1'));
     expect(await screen.findByTestId('period-details')).toBeTruthy();
     expect(screen.getByText('Raum geändert: 105 → 104')).toBeTruthy();
     expect(JSON.parse(home.platform.preferences.getString(seenChangesKey(4711, week))!)).toEqual([

@@ -64,7 +64,7 @@ describe('period tile', () => {
     'a tile $width wide (content 4 less) shows $subject and $teacher',
     ({ width, subject, teacher }) => {
       showDay([regular()], width);
-      const tile = within(screen.getByTestId('period-1'));
+      const tile = within(screen.getByTestId('period-card-1'));
       expect(tile.getByText(subject)).toBeTruthy();
       expect(tile.getByText(teacher)).toBeTruthy();
     },
@@ -84,7 +84,7 @@ describe('period tile', () => {
     },
   ])('a tile of $name keeps the lines that fit: $shown', ({ end, status, shown }) => {
     showDay([regular({ end, status })], 90);
-    const tile = within(screen.getByTestId('period-1'));
+    const tile = within(screen.getByTestId('period-card-1'));
     const texts = ['M', 'BRA', '104'].filter((text) => tile.queryByText(text) !== null);
     expect(texts).toEqual(shown);
   });
@@ -161,7 +161,7 @@ describe('period tile', () => {
 describe('period details', () => {
   async function openDetails(p: ReturnType<typeof period>) {
     const h = showDay([p]);
-    fireEvent.press(screen.getByTestId(`period-${p.id}`));
+    fireEvent.press(screen.getByTestId(`period-card-${p.id}`));
     // The modal's container finishes mounting in the next task.
     await act(() => settle());
     return { h, page: within(screen.getByTestId('period-details')) };
@@ -262,6 +262,6 @@ describe('period details', () => {
     fireEvent.press(page.getByText('Kurs ausblenden'));
     expect([...h.container.read(filtersProvider)]).toEqual([31, 32]);
     expect(screen.queryByTestId('period-details')).toBeNull();
-    expect(screen.queryByTestId('period-1')).toBeNull();
+    expect(screen.queryByTestId('period-card-1')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { Date } from '@/util/date';
 import * as logger from '@/util/logger';
 import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
 import { period, timetableAccount, unit } from '../__fixtures__/timetable';
+import { TILE_MARGIN } from '../widgets/time_table_period_widget';
 import { TimedRefresh } from '../widgets/timed_refresh';
 
 // Icons draw at once instead of loading their font after the test has looked.
@@ -114,10 +115,11 @@ describe('time grid', () => {
     expect(screen.getByText('Für diese Schule ist kein Stundenraster hinterlegt.')).toBeTruthy();
     expect(screen.queryByTestId('time-column')).toBeNull();
     expect(screen.queryByTestId('time-indicator')).toBeNull();
+    // Each card lies in its slot by the tile margin.
     const tops = [1, 2].map(
-      (id) => StyleSheet.flatten(screen.getByTestId(`period-frame-${id}`).props.style).top,
+      (id) => StyleSheet.flatten(screen.getByTestId(`period-card-${id}`).props.style).top,
     );
-    expect(tops).toEqual([0, 56]);
+    expect(tops).toEqual([TILE_MARGIN, 56 + TILE_MARGIN]);
     expect(warning.mock.calls.filter(([m]) => /no usable time grid/.test(m))).toHaveLength(1);
   });
 });

@@ -1,9 +1,9 @@
 /**
  * The tile of one period: coloured by its state (or its subject's colour when regular), with
  * subject, teacher and room and, where the school changed one, the planned value struck
- * through. A tap opens the period's details. Drawn with the platform's own pressable and text
- * (the UI kit's ripple and text cost the first screen too much for 40 tiles): a press tints the
- * tile, as does a pointer over it.
+ * through. A tap opens the period's details. Drawn as one pressable card with a text per line
+ * (the first screen draws some 40 tiles, so each is kept to few elements, without the UI kit's
+ * ripple): a press tints the card, as does a pointer over it.
  */
 import { memo, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
@@ -17,7 +17,7 @@ import { colorDecisionOf, textColorOn, tileColorOf } from '@/ui/period_colors';
 import { periodAccessibilityLabel, resolveEntries, tileLines } from '@/ui/period_text';
 import { useMoreContrast } from '@/ui/shared/more_contrast';
 import { countRender } from '@/ui/shared/render_counter';
-import { cssColor, cssWithOpacity, plannedTextColor } from '@/ui/status_colors';
+import { cssColor, cssWithOpacity, mixedCss, plannedTextColor } from '@/ui/status_colors';
 import { deepEquals } from '@/util/value';
 import { noSubjectColor, subjectColorSelector, tileMasterDataSelector } from '../home_cells';
 import { changeTexts } from '../period_change_text';
@@ -77,14 +77,17 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
   const change = usePeriodChange(period.id);
   const changeNote = change.changes && changeTexts(change.changes, masterData).join(', ');
 
+  const cardColor = cancelled ? theme.colors.elevation.level1 : cssColor(color.color);
   const card = cancelled
     ? {
-        backgroundColor: theme.colors.elevation.level1,
+        backgroundColor: cardColor,
         borderColor: cssColor(color.color),
         borderWidth: CANCELLED_BORDER,
         borderRadius: CANCELLED_RADIUS,
       }
-    : { backgroundColor: cssColor(color.color), borderRadius: 3 * theme.roundness };
+    : { backgroundColor: cardColor, borderRadius: 3 * theme.roundness };
+  // A press (or a pointer over it) tints the card with its text colour.
+  const tint = (amount: number) => ({ backgroundColor: mixedCss(cardColor, textColor, amount) });
 
   const open = () => {
     change.markSeen();
@@ -98,52 +101,48 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
   const label = tileAccessibilityLabel(periodAccessibilityLabel(period, entries), lines);
 
   return (
-    <View
-      testID={`period-frame-${period.id}`}
-      style={[
-        styles.frame,
-        { left: frame.x, top: frame.y, width: frame.width, height: frame.height },
+    // One element: the card in its place, inside its slot by the margin, pressed as a whole.
+    <Pressable
+      testID={`period-card-${period.id}`}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.card,
+        {
+          left: frame.x + TILE_MARGIN,
+          top: frame.y + TILE_MARGIN,
+          width: Math.max(0, frame.width - 2 * TILE_MARGIN),
+          height: Math.max(0, frame.height - 2 * TILE_MARGIN),
+        },
+        card,
+        pressed ? tint(0.2) : hovered && tint(0.1),
       ]}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={change.marked ? `${label}, geändert: ${changeNote}` : label}
     >
-      <View testID={`period-card-${period.id}`} style={[styles.card, card]}>
-        <Pressable
-          testID={`period-${period.id}`}
-          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-            styles.content,
-            pressed
-              ? { backgroundColor: cssWithOpacity(cssColor(color.textColor), 0.2) }
-              : hovered && { backgroundColor: cssWithOpacity(cssColor(color.textColor), 0.1) },
-          ]}
-          onPress={open}
-          accessibilityRole="button"
-          accessibilityLabel={change.marked ? `${label}, geändert: ${changeNote}` : label}
+      {lines.map((line, i) => (
+        <Text
+          key={i}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          style={[theme.fonts.default, styles.line, clippedLine, { color: textColor }]}
         >
-          {lines.map((line, i) => (
-            <Text
-              key={i}
-              numberOfLines={1}
-              ellipsizeMode="clip"
-              style={[theme.fonts.default, styles.line, clippedLine, { color: textColor }]}
-            >
-              {line.planned !== '' && (
-                <Text style={[styles.planned, { color: plannedColor }]}>{line.planned}</Text>
-              )}
-              {line.planned !== '' && line.current !== '' ? ' ' : ''}
-              {line.current}
-              {/* Keeps the lines apart as words in the tile's text, as they are on screen. */}
-              {i < lines.length - 1 ? ' ' : ''}
-            </Text>
-          ))}
-        </Pressable>
-        {change.marked && (
-          <View
-            testID={`period-change-mark-${period.id}`}
-            pointerEvents="none"
-            style={[styles.mark, { backgroundColor: textColor }]}
-          />
-        )}
-      </View>
-    </View>
+          {line.planned !== '' && (
+            <Text style={[styles.planned, { color: plannedColor }]}>{line.planned}</Text>
+          )}
+          {line.planned !== '' && line.current !== '' ? ' ' : ''}
+          {line.current}
+          {/* Keeps the lines apart as words in the tile's text, as they are on screen. */}
+          {i < lines.length - 1 ? ' ' : ''}
+        </Text>
+      ))}
+      {change.marked && (
+        <View
+          testID={`period-change-mark-${period.id}`}
+          pointerEvents="none"
+          style={[styles.mark, { backgroundColor: textColor }]}
+        />
+      )}
+    </Pressable>
   );
 }
 
@@ -154,10 +153,9 @@ export const TimeTablePeriodWidget = memo(
 );
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', padding: TILE_MARGIN },
-  card: { flex: 1, overflow: 'hidden' },
-  content: {
-    flex: 1,
+  card: {
+    position: 'absolute',
+    overflow: 'hidden',
     justifyContent: 'space-evenly',
     paddingHorizontal: 2,
     ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as unknown as ViewStyle) : {}),
