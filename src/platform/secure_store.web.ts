@@ -1,6 +1,8 @@
 /**
  * The secure store in a browser: each value is encrypted with AES-GCM under a non-extractable
- * WebCrypto key that never leaves IndexedDB; only ciphertext and IV are stored.
+ * WebCrypto key that never leaves IndexedDB; only ciphertext and IV are stored. The stored first
+ * paint (first_paint.web.ts) is encrypted under the same key, and public/index.html reads it
+ * from here (database, object store and key name): keep the names in step.
  */
 import {
   createEncryptedStorage,
@@ -13,6 +15,8 @@ export type { SecureStorage } from './secure_store';
 const DB_NAME = 'kordavi-secure-store';
 const KEYS = 'keys';
 const VALUES = 'values';
+/** The one key under which everything is encrypted, in the object store KEYS. */
+const AES_KEY = 'aes';
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -41,15 +45,23 @@ function run<T>(
   });
 }
 
+/** One connection for the secure store and the stored first paint. */
+let db: Promise<IDBDatabase> | null = null;
+const database = () => (db ??= openDb());
+
+/** The secure store's key, or null while the store has not made it yet (nothing stored). */
+export async function secureStoreKey(): Promise<CryptoKey | null> {
+  return (
+    (await run<CryptoKey | undefined>(await database(), KEYS, 'readonly', (s) => s.get(AES_KEY))) ??
+    null
+  );
+}
+
 function indexedDbVault(): SecretVault {
-  let db: Promise<IDBDatabase> | null = null;
-  const database = () => (db ??= openDb());
   return {
-    loadKey: async () =>
-      (await run<CryptoKey | undefined>(await database(), KEYS, 'readonly', (s) => s.get('aes'))) ??
-      null,
+    loadKey: secureStoreKey,
     saveKey: async (key) =>
-      void (await run(await database(), KEYS, 'readwrite', (s) => s.put(key, 'aes'))),
+      void (await run(await database(), KEYS, 'readwrite', (s) => s.put(key, AES_KEY))),
     get: async (k) =>
       (await run<EncryptedRecord | undefined>(await database(), VALUES, 'readonly', (s) =>
         s.get(k),
