@@ -33,7 +33,7 @@ function storage(): Storage | null {
   }
 }
 
-/** Counts the removals: a copy encrypted meanwhile is of before the removal, not stored. */
+/** Counts the removals: a copy still being encrypted when one happens is not stored. */
 let drops = 0;
 
 /** Removes the stored copy (logout, theme change, another account). */
