@@ -1,7 +1,9 @@
 // The stored first paint of the web build: after a start on the home screen, the next start
 // paints a copy of today's week before the app's scripts run; the app replaces it once drawn,
 // a tap on the copy opens the tapped period, and a logout, a theme change, another day or a
-// changed stored week leave nothing to paint.
+// changed stored week leave nothing to paint. What the copy shows is stored only encrypted
+// under the secure store's key: without that key, or with a ciphertext it does not open, there
+// is no copy, and a copy not decrypted in time is not painted at all.
 import type { Page } from 'playwright-core';
 
 import { newPhone, openApp, withBrowser } from './browser';
@@ -47,6 +49,42 @@ async function reloadHeld(page: Page): Promise<() => Promise<void>> {
   // The route stays: once released, it lets every later request through at once.
   return async () => release();
 }
+
+/**
+ * What the stored copy shows (its style rules and HTML), decrypted in the page with the secure
+ * store's key as the page's own script does.
+ */
+async function decryptedCopy(page: Page): Promise<{ css: string; html: string }> {
+  return (await page.evaluate(`(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('kordavi-secure-store');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await new Promise((resolve, reject) => {
+      const get = db.transaction('keys').objectStore('keys').get('aes');
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    const r = JSON.parse(localStorage.getItem('${KEY}'));
+    const bytes = (b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0));
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(r.iv) }, key, bytes(r.data));
+    return JSON.parse(new TextDecoder().decode(plain));
+  })()`)) as { css: string; html: string };
+}
+
+/** Removes the secure store's key from its IndexedDB database. */
+const DROP_KEY = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('kordavi-secure-store');
+  open.onsuccess = () => {
+    const tx = open.result.transaction('keys', 'readwrite');
+    tx.objectStore('keys').delete('aes');
+    tx.oncomplete = () => { open.result.close(); resolve(); };
+    tx.onerror = () => reject(tx.error);
+  };
+  open.onerror = () => reject(open.error);
+})`;
 
 /** The ids of the period tiles in view, live or in the copy. */
 async function tilesInView(page: Page, attribute: string, within: string): Promise<string[]> {
@@ -99,10 +137,99 @@ describe('the stored first paint', () => {
     await release();
     const details = page.getByTestId('period-details');
     await details.waitFor({ state: 'visible' });
-    expect(id).toMatch(/^period-\d+$/);
+    expect(id).toMatch(/^period-card-\d+$/);
     expect(await details.getByTestId('details-subject').innerText()).toContain(
       label.split(', ')[0],
     );
+    await page.context().close();
+  });
+
+  it('stores none of the shown names in the clear, and the copy it decrypts shows them', async () => {
+    const page = await homeWithCopy();
+    // The short names of subjects, teachers and rooms on the tiles in view, and the fetch time.
+    const tileText =
+      (await page.evaluate(`[...document.querySelectorAll('#root [data-testid^="period-card-"]')]
+      .filter((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.left >= 0 && r.right <= innerWidth; })
+      .map((el) => el.innerText).join('\\n')`)) as string;
+    const names = [...new Set(tileText.split(/\s+/).filter((t) => /\p{L}/u.test(t)))];
+    const updated = (
+      await page
+        .getByText(/^Zuletzt aktualisiert am /)
+        .first()
+        .innerText()
+    ).trim();
+    expect(names.length).toBeGreaterThan(3);
+    const stored = (await page.evaluate(`localStorage.getItem('${KEY}')`)) as string;
+
+    const record = JSON.parse(stored) as Record<string, unknown>;
+    expect(Object.keys(record).sort()).toEqual([
+      'accountId',
+      'dark',
+      'darkMode',
+      'data',
+      'day',
+      'iv',
+      'version',
+      'viewMode',
+      'weekHash',
+      'weekKey',
+    ]);
+    expect(record.iv).toMatch(/^[A-Za-z0-9+/]{16}$/);
+    expect(record.data).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    const tokens = (text: string) => new Set(text.split(/[^\p{L}\p{N}]+/u));
+    // In the clear fields no name at all; in the whole value (ciphertext and IV in Base64,
+    // where one or two letters turn up by chance) none of three letters or more.
+    const clear = tokens(JSON.stringify({ ...record, iv: null, data: null }));
+    const all = tokens(stored);
+    for (const name of names) {
+      expect(clear.has(name) ? name : null).toBeNull();
+      if (name.length >= 3) expect(all.has(name) ? name : null).toBeNull();
+    }
+    for (const text of [updated, 'Zuletzt', 'aktualisiert', '<div', 'period-card', 'font-face']) {
+      expect(stored).not.toContain(text);
+    }
+
+    // The names are there: encrypted.
+    const copy = await decryptedCopy(page);
+    const shown = (await page.evaluate(
+      `(() => { const d = document.createElement('div'); d.innerHTML = ${JSON.stringify(copy.html)};
+        return d.textContent; })()`,
+    )) as string;
+    for (const name of names) expect(shown).toContain(name);
+    expect(shown).toContain(updated);
+    expect(copy.css).toContain('font-face');
+    await page.context().close();
+  });
+
+  it('paints no copy it has not decrypted in time, and starts the app without waiting longer', async () => {
+    const page = await homeWithCopy();
+    const stored = await page.evaluate(`localStorage.getItem('${KEY}')`);
+    // Decryption takes 800 ms from now on; whether the copy ever shows, and when the app's
+    // scripts were added to the page.
+    await page.addInitScript({
+      content: `(() => {
+        const decrypt = SubtleCrypto.prototype.decrypt;
+        SubtleCrypto.prototype.decrypt = function (...args) {
+          return new Promise((r) => setTimeout(r, 800)).then(() => decrypt.apply(this, args));
+        };
+        window.__copySeen = false;
+        new MutationObserver(() => {
+          if (document.getElementById('kordavi-first-paint')) window.__copySeen = true;
+          const app = document.querySelector('script[src*="/_expo/static/js/web/"]');
+          if (app && window.__scriptsAt === undefined) window.__scriptsAt = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      })();`,
+    });
+    await page.reload({ waitUntil: 'commit' });
+    // The scripts did not wait for the decryption (800 ms after the page's script asked).
+    await page.waitForFunction('window.__scriptsAt !== undefined');
+    expect(await page.evaluate('window.__scriptsAt')).toBeLessThan(800);
+    // Late is no failure: once decrypted (and before the app stores a new copy), the copy is
+    // still there for the next start.
+    await page.waitForFunction('performance.now() > 1000');
+    expect(await page.evaluate(`localStorage.getItem('${KEY}')`)).toBe(stored);
+    await showWeekWithPeriods(page);
+    expect(await page.evaluate('window.__copySeen')).toBe(false);
     await page.context().close();
   });
 
@@ -132,6 +259,24 @@ describe('the stored first paint', () => {
         page.evaluate(`(() => {
           const r = JSON.parse(localStorage.getItem('${KEY}'));
           localStorage.setItem(r.weekKey, localStorage.getItem(r.weekKey).replace('}', ' }'));
+        })()`),
+    ],
+    [
+      'a change of the ciphertext',
+      (page) =>
+        page.evaluate(`(() => {
+          const r = JSON.parse(localStorage.getItem('${KEY}'));
+          const data = (r.data[0] === 'A' ? 'B' : 'A') + r.data.slice(1);
+          localStorage.setItem('${KEY}', JSON.stringify({ ...r, data }));
+        })()`),
+    ],
+    ['the loss of the secure store’s key', (page) => page.evaluate(DROP_KEY)],
+    [
+      'a copy stored in the clear by an earlier version',
+      (page) =>
+        page.evaluate(`(() => {
+          const { iv, data, ...r } = JSON.parse(localStorage.getItem('${KEY}'));
+          localStorage.setItem('${KEY}', JSON.stringify({ ...r, version: 1, css: '', html: '<div>M</div>' }));
         })()`),
     ],
   ])('after %s nothing is painted before the scripts', async (_name, change) => {

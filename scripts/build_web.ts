@@ -1,6 +1,7 @@
 // `npm run build:web [-- expo export arguments]`: the web export, then its index.html made to
 // start the app's scripts through the page's own starter (public/index.html), which runs them
-// one frame after it has painted a stored first paint, and at once when there is none.
+// one frame after it has decrypted and painted a stored first paint (waiting for the decryption
+// only briefly), and at once when there is none.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

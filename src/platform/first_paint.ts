@@ -8,7 +8,10 @@ export interface FirstPaintShown {
 
 export function dropFirstPaint(): void {}
 
-export function storeFirstPaint(_shown: FirstPaintShown): void {}
+export async function storeFirstPaint(
+  _shown: FirstPaintShown,
+  _cancelled?: () => boolean,
+): Promise<void> {}
 
 export function homeScreenDrawn(_shown: FirstPaintShown): () => void {
   return () => {};

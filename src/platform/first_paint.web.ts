@@ -1,12 +1,19 @@
 /**
  * The stored first paint of the web build: once the home screen shows today's week, a copy of
  * what is on screen (its HTML and the style rules it needs) is kept with the account's id and
- * the week; at the next start the page's own inline script (public/index.html) paints it before
- * the scripts run, and the live app takes its place as soon as it has drawn, clicking what was
+ * the week, encrypted under the secure store's key (no copy while there is none); at the next
+ * start the page's own inline script (public/index.html) decrypts it and paints it before the
+ * scripts run, and the live app takes its place as soon as it has drawn, clicking what was
  * tapped on the copy meanwhile. The inline script paints a copy only while it is current: same
  * day, same stored week, same theme and view; a logout or a theme change removes it at once.
  */
-import { firstPaintHash, FIRST_PAINT_KEY, type FirstPaintRecord } from './first_paint_record';
+import {
+  firstPaintHash,
+  FIRST_PAINT_KEY,
+  sealFirstPaint,
+  type FirstPaintRecord,
+} from './first_paint_record';
+import { secureStoreKey } from './secure_store.web';
 
 const OVERLAY_ID = 'kordavi-first-paint';
 /** After the tiles appear: the neighbour pages and the fonts have settled by then. */
@@ -26,8 +33,12 @@ function storage(): Storage | null {
   }
 }
 
+/** Counts the removals: a copy still being encrypted when one happens is not stored. */
+let drops = 0;
+
 /** Removes the stored copy (logout, theme change, another account). */
 export function dropFirstPaint(): void {
+  drops++;
   try {
     storage()?.removeItem(FIRST_PAINT_KEY);
   } catch {
@@ -89,14 +100,20 @@ function raw(key: string): string | null {
   return storage()?.getItem(`kordavi.${key}`) ?? null;
 }
 
-/** Stores the copy of what the page shows now. */
-export function storeFirstPaint(shown: FirstPaintShown): void {
+/**
+ * Stores the copy of what the page shows now, unless the copy is removed (or `cancelled` says
+ * so) before it has been encrypted.
+ */
+export async function storeFirstPaint(
+  shown: FirstPaintShown,
+  cancelled: () => boolean = () => false,
+): Promise<void> {
   const screen = document.querySelector('#root [data-testid="home-screen"]');
   const store = storage();
   const week = raw(shown.weekCacheKey);
   if (screen === null || store === null || week === null) return;
-  const record: FirstPaintRecord = {
-    version: 1,
+  const before = drops;
+  const checks = {
     accountId: shown.accountId,
     weekKey: `kordavi.${shown.weekCacheKey}`,
     weekHash: firstPaintHash(week),
@@ -104,9 +121,19 @@ export function storeFirstPaint(shown: FirstPaintShown): void {
     darkMode: raw('darkMode'),
     dark: shown.dark,
     viewMode: raw('viewMode'),
-    css: styleText(),
-    html: screenHtml(screen),
   };
+  const drawn = { css: styleText(), html: screenHtml(screen) };
+  let record: FirstPaintRecord;
+  try {
+    const key = await secureStoreKey();
+    // Nothing in the secure store yet: no key to encrypt with, and no copy.
+    if (key === null) return;
+    record = await sealFirstPaint(globalThis.crypto.subtle, key, checks, drawn);
+  } catch {
+    // No IndexedDB or no WebCrypto: no copy.
+    return;
+  }
+  if (drops !== before || cancelled()) return;
   try {
     store.setItem(FIRST_PAINT_KEY, JSON.stringify(record));
   } catch {
@@ -155,10 +182,11 @@ export function homeScreenDrawn(shown: FirstPaintShown): () => void {
   const started = performance.now();
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
   const drawn = () => {
     frame = requestAnimationFrame(() => {
       handOver();
-      timer = setTimeout(() => storeFirstPaint(shown), CAPTURE_DELAY_MS);
+      timer = setTimeout(() => void storeFirstPaint(shown, () => cancelled), CAPTURE_DELAY_MS);
     });
   };
   const look = () => {
@@ -170,6 +198,7 @@ export function homeScreenDrawn(shown: FirstPaintShown): () => void {
   };
   look();
   return () => {
+    cancelled = true;
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };

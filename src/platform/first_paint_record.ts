@@ -1,12 +1,19 @@
 /**
  * The stored first paint as the web build keeps it under `kordaviFirstPaint` (outside the
- * preference store's prefix, so the store never loads it). public/index.html reads the same
- * record and computes the same hash: keep the two in step.
+ * preference store's prefix, so the store never loads it). What the copy shows (the screen's
+ * HTML and style rules: subject, teacher and room names, when the week was fetched) is stored
+ * only encrypted, with AES-GCM under the secure store's key; in the clear are only what the
+ * page checks before it opens the copy (ids, the day, the stored week's hash, theme and view,
+ * all of it in the preference store already) and the ciphertext with its IV.
+ * public/index.html reads the same record, computes the same hash and decrypts it (openFirstPaint
+ * there): keep the two in step.
  */
 export const FIRST_PAINT_KEY = 'kordaviFirstPaint';
 
-export interface FirstPaintRecord {
-  version: 1;
+export const FIRST_PAINT_VERSION = 2;
+
+/** What the page checks before it opens the copy. */
+export interface FirstPaintChecks {
   accountId: number;
   /** The stored week it shows, and the hash of that week's stored text when it was drawn. */
   weekKey: string;
@@ -17,8 +24,19 @@ export interface FirstPaintRecord {
   darkMode: string | null;
   dark: boolean;
   viewMode: string | null;
+}
+
+/** What the copy shows: never stored in the clear. */
+export interface FirstPaintScreen {
   css: string;
   html: string;
+}
+
+export interface FirstPaintRecord extends FirstPaintChecks {
+  version: typeof FIRST_PAINT_VERSION;
+  /** Base64 of the 96-bit IV and of the AES-GCM ciphertext of the screen (as JSON). */
+  iv: string;
+  data: string;
 }
 
 /** FNV-1a over the UTF-16 code units, in hex: whether a stored week is still the same text. */
@@ -29,4 +47,31 @@ export function firstPaintHash(text: string): string {
     h = Math.imul(h, 0x01000193) >>> 0;
   }
   return h.toString(16);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  // In slices: a spread of the whole ciphertext would overflow the argument list.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+/** The record of `screen`, encrypted under `key` with a fresh IV. */
+export async function sealFirstPaint(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  checks: FirstPaintChecks,
+  screen: FirstPaintScreen,
+): Promise<FirstPaintRecord> {
+  const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+  const plain = new TextEncoder().encode(JSON.stringify({ css: screen.css, html: screen.html }));
+  const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+  return {
+    version: FIRST_PAINT_VERSION,
+    ...checks,
+    iv: toBase64(iv),
+    data: toBase64(new Uint8Array(data)),
+  };
 }

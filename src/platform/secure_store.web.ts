@@ -1,6 +1,8 @@
 /**
  * The secure store in a browser: each value is encrypted with AES-GCM under a non-extractable
- * WebCrypto key that never leaves IndexedDB; only ciphertext and IV are stored.
+ * WebCrypto key that never leaves IndexedDB; only ciphertext and IV are stored. The stored first
+ * paint (first_paint.web.ts) is encrypted under the same key, and public/index.html reads it
+ * from here (database, object store and key name): keep the names in step.
  */
 import {
   createEncryptedStorage,
@@ -13,6 +15,8 @@ export type { SecureStorage } from './secure_store';
 const DB_NAME = 'kordavi-secure-store';
 const KEYS = 'keys';
 const VALUES = 'values';
+/** The one key under which everything is encrypted, in the object store KEYS. */
+const AES_KEY = 'aes';
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -50,7 +54,7 @@ interface FirstRead {
 function readEverything(db: IDBDatabase): Promise<FirstRead> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction([KEYS, VALUES], 'readonly');
-    const key = tx.objectStore(KEYS).get('aes');
+    const key = tx.objectStore(KEYS).get(AES_KEY);
     const values = tx.objectStore(VALUES);
     const names = values.getAllKeys();
     const records = values.getAll();
@@ -67,9 +71,19 @@ function readEverything(db: IDBDatabase): Promise<FirstRead> {
   });
 }
 
+/** One connection for the secure store and the stored first paint. */
+let db: Promise<IDBDatabase> | null = null;
+const database = () => (db ??= openDb());
+
+/** The secure store's key, or null while the store has not made it yet (nothing stored). */
+export async function secureStoreKey(): Promise<CryptoKey | null> {
+  return (
+    (await run<CryptoKey | undefined>(await database(), KEYS, 'readonly', (s) => s.get(AES_KEY))) ??
+    null
+  );
+}
+
 function indexedDbVault(): SecretVault {
-  let db: Promise<IDBDatabase> | null = null;
-  const database = () => (db ??= openDb());
   // A start reads the key and several values one after another (the accounts, the earlier
   // version's data): the first read of each is answered from one transaction that reads them
   // all, so that the start waits for the store once. Later reads, and reads of a name written
@@ -91,18 +105,10 @@ function indexedDbVault(): SecretVault {
     }
   };
   return {
-    loadKey: () =>
-      firstRead(
-        ' key',
-        (all) => all.key,
-        async () =>
-          (await run<CryptoKey | undefined>(await database(), KEYS, 'readonly', (s) =>
-            s.get('aes'),
-          )) ?? null,
-      ),
+    loadKey: () => firstRead(' key', (all) => all.key, secureStoreKey),
     saveKey: async (key) => {
       answered.add(' key');
-      await run(await database(), KEYS, 'readwrite', (s) => s.put(key, 'aes'));
+      await run(await database(), KEYS, 'readwrite', (s) => s.put(key, AES_KEY));
     },
     get: (k) =>
       firstRead(

@@ -1,28 +1,112 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+/** @jest-environment node */
+import { webcrypto } from 'node:crypto';
 
-import { firstPaintHash, FIRST_PAINT_KEY } from '../first_paint_record';
+import { pageFunction } from '../../testing/first_paint_page';
+import {
+  firstPaintHash,
+  FIRST_PAINT_KEY,
+  sealFirstPaint,
+  type FirstPaintChecks,
+  type FirstPaintRecord,
+  type FirstPaintScreen,
+} from '../first_paint_record';
 
-/** The hash as the web page's inline script computes it, taken from public/index.html. */
-function pageHash(): (text: string) => string {
-  const html = readFileSync(join(__dirname, '../../../public/index.html'), 'utf8');
-  const source = /function firstPaintHash\(text\) \{[\s\S]*?\n {8}\}/.exec(html);
-  if (source === null) throw new Error('public/index.html computes no firstPaintHash');
-  return new Function(`${source[0]}; return firstPaintHash;`)() as (text: string) => string;
-}
+const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+
+/** How the page opens a record (its own function, run on Node's WebCrypto). */
+const pageOpen = pageFunction<(r: FirstPaintRecord, key: CryptoKey) => Promise<FirstPaintScreen>>(
+  'openFirstPaint',
+  { crypto: webcrypto, atob, TextDecoder },
+);
+
+const newKey = () =>
+  subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+const checks: FirstPaintChecks = {
+  accountId: 4711,
+  weekKey: 'kordavi.4711.timetable.2024-01-06 bis 2024-01-12',
+  weekHash: '9a3f01c2',
+  day: '2024-01-08',
+  darkMode: null,
+  dark: false,
+  viewMode: 'false',
+};
+
+/** What a copy shows: the short names and the time of the last fetch. */
+const SHOWN = ['Mathe', 'HAR', 'R204', 'Zuletzt aktualisiert am 8.1. um 07:15:42.', 'Übung'];
+const screen: FirstPaintScreen = {
+  css: '.r-1 { color: rgb(12, 34, 56); } @font-face { font-family: Kordavi; }',
+  html: `<div data-first-paint-id="home-screen">${SHOWN.map((t) => `<div>${t}</div>`).join('')}</div>`,
+};
 
 describe('the stored first paint record', () => {
+  let key: CryptoKey;
+  beforeAll(async () => {
+    key = await newKey();
+  });
+
   it('is kept outside the preference store, whose keys start with "kordavi."', () => {
     expect(FIRST_PAINT_KEY.startsWith('kordavi.')).toBe(false);
   });
 
   it('hashes a stored week as the page does, and tells apart texts that differ in one place', () => {
-    const hash = pageHash();
+    const hash = pageFunction<(text: string) => string>('firstPaintHash');
     const week = JSON.stringify({ '2024-01-08': [{ id: 1, su: [{ id: 4 }] }], ü: 'Prüfung' });
     for (const text of ['', week, week.replace('4', '5'), 'x'.repeat(10000)]) {
       expect(hash(text)).toBe(firstPaintHash(text));
     }
     expect(firstPaintHash(week)).not.toBe(firstPaintHash(week.replace('4', '5')));
     expect(firstPaintHash(week)).toMatch(/^[0-9a-f]{1,8}$/);
+  });
+
+  it('holds the checks in the clear and the screen only encrypted, which the page opens', async () => {
+    const record = await sealFirstPaint(subtle, key, checks, screen);
+    expect(record).toEqual({
+      version: 2,
+      ...checks,
+      iv: expect.any(String),
+      data: expect.any(String),
+    });
+    expect(Buffer.from(record.iv, 'base64')).toHaveLength(12);
+    const stored = JSON.stringify(record);
+    for (const text of [...SHOWN, 'data-first-paint-id', 'rgb(', 'font-face', '<div']) {
+      expect(stored).not.toContain(text);
+    }
+    expect(Buffer.from(record.data, 'base64').toString('latin1')).not.toContain('<div');
+    expect(await pageOpen(JSON.parse(stored) as FirstPaintRecord, key)).toEqual(screen);
+  });
+
+  it('takes a fresh IV for every copy, also of the same screen', async () => {
+    const [a, b] = await Promise.all([1, 2].map(() => sealFirstPaint(subtle, key, checks, screen)));
+    expect(a.iv).not.toBe(b.iv);
+    expect(a.data).not.toBe(b.data);
+  });
+
+  it.each<[string, (r: FirstPaintRecord) => Promise<[FirstPaintRecord, CryptoKey]>]>([
+    ['under another key', async (r) => [r, await newKey()]],
+    [
+      'with a changed ciphertext',
+      async (r) => {
+        const data = Buffer.from(r.data, 'base64');
+        data[3] ^= 1;
+        return [{ ...r, data: data.toString('base64') }, key];
+      },
+    ],
+    ['with another IV', async (r) => [{ ...r, iv: Buffer.alloc(12).toString('base64') }, key]],
+    [
+      'of something that is not a screen',
+      async (r) => {
+        const iv = webcrypto.getRandomValues(new Uint8Array(12));
+        const plain = new TextEncoder().encode(JSON.stringify({ html: 1 }));
+        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+        const b64 = (b: ArrayBuffer | Uint8Array) =>
+          Buffer.from(b as ArrayBuffer).toString('base64');
+        return [{ ...r, iv: b64(iv), data: b64(data) }, key];
+      },
+    ],
+  ])('is not opened by the page %s', async (_name, change) => {
+    const record = await sealFirstPaint(subtle, key, checks, screen);
+    const [changed, other] = await change(record);
+    await expect(pageOpen(changed, other)).rejects.toBeDefined();
   });
 });

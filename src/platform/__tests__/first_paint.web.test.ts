@@ -1,0 +1,99 @@
+/** @jest-environment node */
+// Taking the copy of the home screen: encrypted under the secure store's key, or not at all.
+// The page is jsdom's (the test preset's own set-up does not run in a jsdom environment).
+import { webcrypto } from 'node:crypto';
+
+import { JSDOM } from 'jsdom';
+
+import { pageFunction } from '../../testing/first_paint_page';
+import { dropFirstPaint, storeFirstPaint } from '../first_paint.web';
+import { FIRST_PAINT_KEY, type FirstPaintRecord } from '../first_paint_record';
+import { secureStoreKey } from '../secure_store.web';
+
+jest.mock('../secure_store.web', () => ({ secureStoreKey: jest.fn() }));
+const keyOfStore = secureStoreKey as jest.MockedFunction<typeof secureStoreKey>;
+
+const shown = { accountId: 42, weekCacheKey: '42.timetable.W', today: '2024-01-08', dark: true };
+const WEEK = '"{\\"2024-01-08\\":[]}"';
+
+const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+  url: 'https://127.0.0.1/',
+});
+const { document, localStorage } = window;
+
+let key: CryptoKey;
+beforeAll(async () => {
+  Object.assign(globalThis, { document, localStorage, HTMLStyleElement: window.HTMLStyleElement });
+  key = await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem('kordavi.42.timetable.W', WEEK);
+  localStorage.setItem('kordavi.viewMode', 'true');
+  document.head.innerHTML = '<style>.tile { color: rgb(1, 2, 3); }</style>';
+  // jsdom's sheets do not name their element.
+  const style = document.head.querySelector('style')!;
+  Object.defineProperty(style.sheet, 'ownerNode', { value: style });
+  document.body.innerHTML = `<div id="root"><div data-testid="home-screen">
+    <div data-testid="my-drawer">emma.wagner</div>
+    <div role="button" tabindex="0" aria-label="Mathematik, Hartmann" data-testid="period-7"
+      class="tile">Mathe HAR R204</div></div></div>`;
+  keyOfStore.mockReset();
+});
+
+const stored = () => localStorage.getItem(FIRST_PAINT_KEY);
+const pageOpen = () =>
+  pageFunction<(r: FirstPaintRecord, k: CryptoKey) => Promise<{ css: string; html: string }>>(
+    'openFirstPaint',
+    { crypto: webcrypto, atob, TextDecoder },
+  );
+
+describe('storing the first paint', () => {
+  it('keeps the checks in the clear and the screen encrypted, without drawer and labels', async () => {
+    keyOfStore.mockResolvedValue(key);
+    await storeFirstPaint(shown);
+    const text = stored()!;
+    for (const shownText of ['Mathe', 'HAR', 'R204', 'Hartmann', 'emma.wagner', 'rgb(']) {
+      expect(text).not.toContain(shownText);
+    }
+    const record = JSON.parse(text) as FirstPaintRecord;
+    expect(record).toMatchObject({
+      version: 2,
+      accountId: 42,
+      weekKey: 'kordavi.42.timetable.W',
+      day: '2024-01-08',
+      darkMode: null,
+      dark: true,
+      viewMode: 'true',
+    });
+    const screen = await pageOpen()(record, key);
+    expect(screen.css).toContain('rgb(1, 2, 3)');
+    expect(screen.html).toContain('Mathe HAR R204');
+    expect(screen.html).toContain('data-first-paint-id="period-7"');
+    for (const gone of ['emma.wagner', 'aria-label', 'tabindex', 'data-testid']) {
+      expect(screen.html).not.toContain(gone);
+    }
+  });
+
+  it.each<{ name: string; key: () => Promise<CryptoKey | null>; cancelled?: boolean }>([
+    { name: 'while the secure store has made no key', key: async () => null },
+    { name: 'without IndexedDB', key: () => Promise.reject(new Error('no IndexedDB')) },
+    {
+      name: 'when the copy is removed while it is encrypted',
+      key: async () => {
+        dropFirstPaint();
+        return key;
+      },
+    },
+    { name: 'when the home screen has gone meanwhile', key: async () => key, cancelled: true },
+  ])('stores nothing $name', async ({ key: loadKey, cancelled = false }) => {
+    keyOfStore.mockImplementation(loadKey);
+    await storeFirstPaint(shown, () => cancelled);
+    expect(stored()).toBeNull();
+    expect(keyOfStore).toHaveBeenCalled();
+  });
+});
