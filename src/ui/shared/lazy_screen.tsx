@@ -63,8 +63,9 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** Draws `failed` instead of what could not be loaded; `onFailed` hears of it once. */
 class LoadBoundary extends Component<
-  { onRetry: () => void; children: ReactNode },
+  { what: string; failed: ReactNode; onFailed?: () => void; children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -74,11 +75,16 @@ class LoadBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    getLogger().warning('A screen could not be loaded', error, info.componentStack ?? undefined);
+    getLogger().warning(
+      `${this.props.what} could not be loaded`,
+      error,
+      info.componentStack ?? undefined,
+    );
+    this.props.onFailed?.();
   }
 
   override render() {
-    return this.state.failed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
+    return this.state.failed ? this.props.failed : this.props.children;
   }
 }
 
@@ -91,7 +97,7 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   return lazy(load, (retry, _forget, children) => (
-    <LoadBoundary onRetry={retry}>
+    <LoadBoundary what="A screen" failed={<LoadFailed onRetry={retry} />}>
       <Suspense fallback={<Loading />}>{children}</Suspense>
     </LoadBoundary>
   ));
@@ -104,30 +110,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   return lazy(load, (_retry, forget, children) => (
-    <QuietBoundary onFailed={forget}>
+    <LoadBoundary what="A part of the screen" failed={null} onFailed={forget}>
       <Suspense fallback={null}>{children}</Suspense>
-    </QuietBoundary>
+    </LoadBoundary>
   ));
-}
-
-class QuietBoundary extends Component<
-  { onFailed: () => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown) {
-    getLogger().warning('A part of the screen could not be loaded', error);
-    this.props.onFailed();
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 function lazy<P extends object>(

@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderAsync, screen } from '@testing-library/re
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { SCREEN_LOAD_FAILED, lazyScreen } from '../lazy_screen';
+import { SCREEN_LOAD_FAILED, lazyPart, lazyScreen } from '../lazy_screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hallo ${name}`}</Text>;
@@ -65,5 +65,23 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(Greeting));
     expect(screen.getByText('Hallo Jonas')).toBeTruthy();
+  });
+});
+
+describe('lazyPart', () => {
+  it('draws nothing while loading and after a failure, and loads again when drawn anew', async () => {
+    const { load, calls } = controlledLoader();
+    const Part = lazyPart(load);
+    await renderAsync(<Part name="Emma" />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => calls[0].reject(new Error('chunk failed to load')));
+    expect(screen.toJSON()).toBeNull();
+    expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+    await screen.unmountAsync();
+
+    await renderAsync(<Part name="Emma" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].resolve(Greeting));
+    expect(screen.getByText('Hallo Emma')).toBeTruthy();
   });
 });
