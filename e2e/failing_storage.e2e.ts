@@ -48,11 +48,14 @@ const FILL_LOCAL_STORAGE = `(function () {
 /** While the tab's sessionStorage says so, every read of the secure store's values fails. */
 const UNREADABLE_SECURE_STORE = `(function () {
   if (sessionStorage.getItem('e2e.secureStoreUnreadable') !== '1') return;
-  var get = IDBObjectStore.prototype.get;
-  IDBObjectStore.prototype.get = function (key) {
-    if (this.name === 'values') throw new DOMException('The secure store cannot be read', 'UnknownError');
-    return get.call(this, key);
-  };
+  // Every way of reading the values fails (a start reads them all at once, later reads one).
+  ['get', 'getAll', 'getAllKeys'].forEach(function (method) {
+    var read = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function () {
+      if (this.name === 'values') throw new DOMException('The secure store cannot be read', 'UnknownError');
+      return read.apply(this, arguments);
+    };
+  });
 })();`;
 
 async function setSecureStoreUnreadable(page: Page, unreadable: boolean) {
