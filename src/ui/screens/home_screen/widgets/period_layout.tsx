@@ -12,7 +12,6 @@ import {
   memo,
   startTransition,
   useContext,
-  useDeferredValue,
   useEffect,
   useMemo,
   useState,
@@ -86,6 +85,8 @@ function useSize(): [Size, (e: LayoutChangeEvent) => void] {
   const [size, setSize] = useState<Size>(
     () => rememberedColumnSize(view, window) ?? { width: 0, height: 0 },
   );
+  const measured = size.width > 0;
+  useEffect(() => (measured ? markFirstPaintAfterNextFrame() : undefined), [measured]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     // A screen covered by another one is measured as nothing: its columns keep their tiles.
@@ -100,8 +101,6 @@ function useSize(): [Size, (e: LayoutChangeEvent) => void] {
   };
   return [size, onLayout];
 }
-
-const NO_PLACEMENTS: [string, Placement][] = [];
 
 /** Redrawn when its period list (a new list: the page memoises its lists) or what it watches changes. */
 export const PeriodLayout = memo(function PeriodLayout({
@@ -120,18 +119,13 @@ export const PeriodLayout = memo(function PeriodLayout({
     // The subject table only orders equal periods: a change of it alone keeps the placement.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inputs, size]);
-  // The tiles are drawn in a render of their own after the column: the first screen's frame
-  // goes out in one task, its tiles in small ones, so that no task holds the page for long.
-  const shown = useDeferredValue(placements, NO_PLACEMENTS);
-  const drawn = size.width > 0 && shown === placements;
-  useEffect(() => (drawn ? markFirstPaintAfterNextFrame() : undefined), [drawn]);
 
   return (
     <View testID="period-column" style={styles.column} onLayout={onLayout}>
       {span === null ? (
         <ListedPeriods periods={periods} width={size.width} />
       ) : (
-        shown.map(([key, p]) => (
+        placements.map(([key, p]) => (
           <TimeTablePeriodWidget
             key={key}
             period={p.period}
