@@ -9,7 +9,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Snackbar, Text } from 'react-native-paper';
 
@@ -23,7 +23,7 @@ import { navigatorSource, type NavigatorModule, type NavigatorSource } from './n
 import { DeferredNavigation } from './ui/deferred_navigation';
 import { appMoves, ScreenNavigationContext } from './ui/navigation';
 import { HomeScreen } from './ui/screens/home_screen/home_screen';
-import { Initializer, StartupFrame } from './ui/screens/initializer/initializer';
+import { Initializer } from './ui/screens/initializer/initializer';
 import { AppErrorBoundary } from './ui/shared/app_error_boundary';
 import { paperSettings } from './ui/shared/icons';
 import { lazyPart, SCREEN_LOAD_FAILED } from './ui/shared/lazy_screen';
@@ -51,10 +51,12 @@ function AppScreens({
   initialRouteName,
   navigator,
   entryPath,
+  askConsent,
 }: {
   initialRouteName: 'Initializer' | 'Home';
   navigator: NavigatorSource;
   entryPath: string | null;
+  askConsent(): void;
 }) {
   const [stack, setStack] = useState<NavigatorModule | null>(() => navigator.loaded());
   // The stack's first screen once it is wanted; until then the start-up or the home screen.
@@ -101,18 +103,10 @@ function AppScreens({
     };
     return { deferred, moves, startedOnHome: () => home };
   });
-  const startupFrame = useContext(StartupFrame);
-  const frame = useMemo(
-    () => ({
-      ...startupFrame,
-      moves: hooks.moves,
-      afterStartup: () => {
-        // The home screen's tiles mark the first paint themselves.
-        if (!hooks.startedOnHome()) markFirstPaint();
-      },
-    }),
-    [startupFrame, hooks],
-  );
+  // The home screen's tiles mark the first paint themselves.
+  const afterStartup = () => {
+    if (!hooks.startedOnHome()) markFirstPaint();
+  };
 
   if (wanted !== null && stack !== null) {
     return (
@@ -135,11 +129,7 @@ function AppScreens({
       </ScreenNavigationContext.Provider>
     );
   }
-  return (
-    <StartupFrame.Provider value={frame}>
-      <Initializer />
-    </StartupFrame.Provider>
-  );
+  return <Initializer moves={hooks.moves} askConsent={askConsent} afterStartup={afterStartup} />;
 }
 
 /**
@@ -165,29 +155,22 @@ export function MyApp({
     const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
     return Platform.OS === 'web' && path !== undefined ? path : null;
   });
-  const startupFrame = useMemo(
-    () => ({
-      askConsent: () => {
-        setConsentDrawn(true);
-        setConsentAsked(true);
-      },
-      afterStartup: () => undefined,
-    }),
-    [],
-  );
+  const askConsent = useCallback(() => {
+    setConsentDrawn(true);
+    setConsentAsked(true);
+  }, []);
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-        <StartupFrame.Provider value={startupFrame}>
-          <AppErrorBoundary>
-            <AppScreens
-              initialRouteName={initialRouteName}
-              navigator={navigator}
-              entryPath={entryPath}
-            />
-          </AppErrorBoundary>
-        </StartupFrame.Provider>
+        <AppErrorBoundary>
+          <AppScreens
+            initialRouteName={initialRouteName}
+            navigator={navigator}
+            entryPath={entryPath}
+            askConsent={askConsent}
+          />
+        </AppErrorBoundary>
         {consentDrawn && (
           <ConsentDialog visible={consentAsked} onClose={() => setConsentAsked(false)} />
         )}

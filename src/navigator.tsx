@@ -15,7 +15,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { APP_TITLE } from './ui/app_title';
@@ -27,6 +27,7 @@ import {
   type ScreenNavigation,
 } from './ui/navigation';
 import { DrawerContent, HomeScreen } from './ui/screens/home_screen/home_screen';
+import { StartupBlank } from './ui/screens/initializer/initializer';
 import { LoadingErrorScreen } from './ui/screens/loading_screen/loading_error_screen';
 import { lazyScreen } from './ui/shared/lazy_screen';
 import { webLinking } from './ui/web_linking';
@@ -134,17 +135,6 @@ const screenLayout = ({
   children: React.ReactElement;
 }) => <ScreenLayout navigation={navigation}>{children}</ScreenLayout>;
 
-/** A blank screen in the theme's background: the stack's place while the start-up runs. */
-function StartingScreen() {
-  const theme = useTheme();
-  return (
-    <View
-      testID="initializer"
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
-    />
-  );
-}
-
 export interface AppStackProps {
   /** The stack's first screen: the start-up's place, or the home screen already shown. */
   first: 'Initializer' | 'Home';
@@ -181,7 +171,7 @@ export function AppStack({ first, entryPath, onLive }: AppStackProps) {
         screenOptions={{ headerShown: false }}
         screenLayout={screenLayout}
       >
-        <Stack.Screen name="Initializer" component={StartingScreen} />
+        <Stack.Screen name="Initializer" component={StartupBlank} />
         <Stack.Screen name="LoadingError">
           {({ route }) => <LoadingErrorScreen message={route.params.message} />}
         </Stack.Screen>
@@ -198,7 +188,3 @@ export function AppStack({ first, entryPath, onLive }: AppStackProps) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -89,7 +89,9 @@ function indexedDbVault(): SecretVault {
   // all, so that the start waits for the store once. Later reads, and reads of a name written
   // since, ask the store.
   let everything: Promise<FirstRead> | null = null;
+  // The names answered (or written) already; the key counts under a name no value has.
   const answered = new Set<string>();
+  const THE_KEY = ' key';
   const firstRead = async <T>(
     name: string,
     pick: (all: FirstRead) => T,
@@ -105,9 +107,9 @@ function indexedDbVault(): SecretVault {
     }
   };
   return {
-    loadKey: () => firstRead(' key', (all) => all.key, secureStoreKey),
+    loadKey: () => firstRead(THE_KEY, (all) => all.key, secureStoreKey),
     saveKey: async (key) => {
-      answered.add(' key');
+      answered.add(THE_KEY);
       await run(await database(), KEYS, 'readwrite', (s) => s.put(key, AES_KEY));
     },
     get: (k) =>

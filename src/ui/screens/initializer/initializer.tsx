@@ -1,40 +1,31 @@
 /**
  * The start-up's screen: shows nothing; after its first frame it runs the start-up
  * (src/app/startup.ts) once, which chooses the first screen. The frame hands in the screen
- * changes, the consent question above the screens and what follows the start-up through
- * `StartupFrame`.
+ * changes, the consent question above the screens and what follows the start-up.
  */
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import type { AppMoves } from '@/app/moves';
 import { startUp, type Startup } from '@/app/startup';
 import { platform } from '@/platform';
 import { useCellRef } from '@/state';
-import type { AppMoves } from '@/app/moves';
 
-export interface StartupFrameHooks {
+export interface InitializerProps {
   /** The screen changes of the start-up. */
-  moves?: AppMoves;
+  moves: AppMoves;
   /** Shows the consent question on top of whatever screen is shown. */
   askConsent(): void;
   /** Runs once the start-up has finished, whichever screen it ended on. */
   afterStartup(): void;
 }
 
-/** The frame's part in the start-up. */
-export const StartupFrame = createContext<StartupFrameHooks>({
-  askConsent: () => undefined,
-  afterStartup: () => undefined,
-});
-
-export function Initializer() {
-  const theme = useTheme();
+export function Initializer({ moves, askConsent, afterStartup }: InitializerProps) {
   const ref = useCellRef();
-  const { moves, askConsent, afterStartup } = useContext(StartupFrame);
   const started = useRef(false);
   useEffect(() => {
-    if (started.current || moves === undefined) return;
+    if (started.current) return;
     started.current = true;
     let released = false;
     const startup: Startup = {
@@ -51,6 +42,12 @@ export function Initializer() {
       void startUp(startup).finally(() => requestAnimationFrame(afterStartup));
     });
   }, [ref, moves, askConsent, afterStartup]);
+  return <StartupBlank />;
+}
+
+/** The blank screen in the theme's background where the start-up runs (also the stack's). */
+export function StartupBlank() {
+  const theme = useTheme();
   return (
     <View
       testID="initializer"
