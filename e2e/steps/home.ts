@@ -3,11 +3,19 @@ import type { Page } from 'playwright-core';
 
 import { eventually, waitForScreen } from './common';
 
-/** Switches the home screen to the week view (Monday to Friday), unless it shows it already. */
+/**
+ * Switches the home screen to the week view (Monday to Friday), unless it shows it already, and
+ * waits until the day view has faded out: while both are in view, a tile found a moment ago
+ * may be gone the next.
+ */
 export async function showWeek(page: Page): Promise<void> {
   const toWeek = page.getByRole('button', { name: 'Zu Wochenansicht wechseln' });
   if (await toWeek.count()) await toWeek.click();
   await page.getByRole('button', { name: 'Zu Tagesansicht wechseln' }).waitFor();
+  await eventually(
+    async () => (await waitForSinglePage(page)).startsWith('week-page-'),
+    'the week view alone is in view',
+  );
 }
 
 /** Waits for the home screen, switches it to the week view and waits for its periods. */
@@ -46,16 +54,13 @@ export async function tileColors(page: Page, longName: string): Promise<string[]
 
 /** Gives a subject a colour through the details of one of its periods ("Farbe ändern"). */
 export async function giveSubjectColor(page: Page, longName: string, hue: string): Promise<void> {
-  const tiles = page.locator(`[data-testid^="period-"][role="button"][aria-label^="${longName},"]`);
-  const width = page.viewportSize()?.width ?? 390;
-  let shown = -1;
-  for (let i = 0; i < (await tiles.count()) && shown < 0; i++) {
-    // The pager keeps the weeks before and after beside the shown one.
-    const box = await tiles.nth(i).boundingBox();
-    if (box !== null && box.x >= 0 && box.x + box.width <= width) shown = i;
-  }
-  if (shown < 0) throw new Error(`No period of ${longName} on the page shown`);
-  await tiles.nth(shown).click();
+  // The pager keeps the pages before and after beside the shown one.
+  const shown = await waitForSinglePage(page);
+  const tiles = page.locator(
+    `[data-testid="${shown}"] [data-testid^="period-"][role="button"][aria-label^="${longName},"]`,
+  );
+  if ((await tiles.count()) === 0) throw new Error(`No period of ${longName} on ${shown}`);
+  await tiles.first().click();
   await page.locator('[data-testid="change-color"]').click();
   await page.getByRole('radio', { name: hue, exact: true }).click();
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
