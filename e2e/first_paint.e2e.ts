@@ -13,6 +13,7 @@ import {
   openSettings,
   showWeekWithPeriods,
   signInWithCourses,
+  storeSessionsText,
   visiblePages,
 } from './journey';
 
@@ -198,6 +199,19 @@ describe('the stored first paint', () => {
     for (const name of names) expect(shown).toContain(name);
     expect(shown).toContain(updated);
     expect(copy.css).toContain('font-face');
+    await page.context().close();
+  });
+
+  it('gives way to the screen the start shows when that is not the home screen', async () => {
+    const page = await homeWithCopy();
+    // The stored accounts cannot be read: the start ends on the loading error screen.
+    await storeSessionsText(page, 'kaputt');
+    const release = await reloadHeld(page);
+    const overlay = page.locator(OVERLAY);
+    await overlay.waitFor({ state: 'visible' });
+    await release();
+    await page.getByTestId('loading-error-screen').waitFor({ state: 'visible' });
+    await overlay.waitFor({ state: 'detached', timeout: 2000 });
     await page.context().close();
   });
 
