@@ -16,6 +16,7 @@ import {
   leaveFilter,
   longPress,
   mouseDrag,
+  pointerAway,
   shownDay,
   signIn,
   timetableRequestsFor,
@@ -89,6 +90,7 @@ interface TileGeometry {
 
 /** Each tile of the page in view: its card colours and its frame relative to its day column. */
 async function tilesInView(page: Page): Promise<TileGeometry[]> {
+  await pointerAway(page);
   return (await page.evaluate(`(() => {
     const shown = (el) => !el.closest('[aria-hidden="true"]');
     const columns = [...document.querySelectorAll('[data-testid="period-column"]')].filter(shown);

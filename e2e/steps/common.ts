@@ -115,6 +115,14 @@ export async function untilSettled(page: Page, timeout = 15000): Promise<void> {
   await eventually(answered, 'every request is answered', timeout, 20);
   await untilStill(page);
 }
+/**
+ * Moves the mouse off the page. Playwright's clicks leave the mouse where they clicked, and a tile
+ * drawn later under that point is tinted as under a pointer; a colour read then is not the tile's.
+ */
+export async function pointerAway(page: Page): Promise<void> {
+  await page.mouse.move(-1, -1);
+}
+
 /** How bright a CSS colour "rgb(…)" is, from 0 (black) to 1 (white). */
 export function luminance(rgb: string): number {
   const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);

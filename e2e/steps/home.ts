@@ -1,7 +1,7 @@
 // The home screen: the week and day views, their pages, the period tiles and their details.
 import type { Page } from 'playwright-core';
 
-import { eventually, waitForScreen } from './common';
+import { eventually, pointerAway, waitForScreen } from './common';
 
 /**
  * Switches the home screen to the week view (Monday to Friday), unless it shows it already, and
@@ -42,6 +42,7 @@ export const LILA = 'rgb(156, 39, 176)';
 
 /** The tiles of periods of a subject (by its long name) and their background colours. */
 export async function tileColors(page: Page, longName: string): Promise<string[]> {
+  await pointerAway(page);
   return page
     .locator(`[data-testid^="period-"][role="button"][aria-label^="${longName},"]`)
     .evaluateAll((tiles) =>
