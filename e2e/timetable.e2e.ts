@@ -407,13 +407,17 @@ describe('the timetable', () => {
       for (const p of expected.filter((x) => !x.is.includes('CANCELLED'))) {
         expect(tiles.find((t) => t.id === p.id)?.fill).toBe(expectedColour(p));
       }
-      const day = busiestDay(expected);
+      // The day of the week's exam or cancellation (each demo week has both, on any day).
+      const marked = expected.find((p) => p.is.includes('EXAM') || p.is.includes('CANCELLED'));
+      expect(marked).toBeDefined();
+      const day = marked!.startDateTime.slice(0, 10);
       await page
         .getByRole('button', { name: new RegExp(`^${WEEKDAYS[weekdayOf(day) - 1]}`) })
         .click();
       await waitForSinglePage(page, `day-page-${day}`);
       await snap(page, 'timetable-day-dark');
       await page
+        .getByTestId(`day-page-${day}`)
         .getByRole('button', { name: /Klausur|Entfall/ })
         .first()
         .click();
