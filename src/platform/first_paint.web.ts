@@ -46,15 +46,34 @@ export function dropFirstPaint(): void {
   }
 }
 
-/** The style rules of the page's style elements (the React Native Web sheet, the fonts). */
-function styleText(): string {
+/**
+ * Whether one of a rule's selectors can match in the copy: each of the class names it asks
+ * for is there (".r-1abc:hover > .css-x" asks for r-1abc and css-x).
+ */
+function usedBy(selectorList: string, classes: ReadonlySet<string>): boolean {
+  return selectorList
+    .split(',')
+    .some((selector) =>
+      Array.from(selector.matchAll(/\.([\w-]+)/g), (m) => m[1]).every((c) => classes.has(c)),
+    );
+}
+
+/**
+ * The style rules of the page's style elements (the React Native Web sheet, the fonts) that the
+ * copy can use: a rule for a class no element of the copy has is left out (the sheet holds the
+ * rules of every screen drawn so far, two thirds of them for other screens).
+ */
+function styleText(classes: ReadonlySet<string>): string {
   const parts: string[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     if (!(sheet.ownerNode instanceof HTMLStyleElement) || sheet.ownerNode.id === 'expo-reset') {
       continue;
     }
     try {
-      for (const rule of Array.from(sheet.cssRules)) parts.push(rule.cssText);
+      for (const rule of Array.from(sheet.cssRules)) {
+        const selector = (rule as CSSStyleRule).selectorText;
+        if (typeof selector !== 'string' || usedBy(selector, classes)) parts.push(rule.cssText);
+      }
     } catch {
       // A sheet of another origin cannot be read; the copy does without it.
     }
@@ -64,12 +83,19 @@ function styleText(): string {
 }
 
 /**
- * The home screen's HTML: ids the live app uses moved to `data-first-paint-id`, nothing to
- * reach with the keyboard and no labels for screen readers (they get the live app only), no
- * drawer.
+ * The home screen as the copy shows it: ids the live app uses moved to `data-first-paint-id`,
+ * nothing to reach with the keyboard and no labels for screen readers (they get the live app
+ * only), no drawer, and only the shown page.
  */
-function screenHtml(screen: Element): string {
+function screenCopy(screen: Element): Element {
   const copy = screen.cloneNode(true) as Element;
+  // The pages beside the shown one are off screen until a swipe, and the copy is not swiped:
+  // their slots stay, empty (they were two thirds of the copy's HTML).
+  for (const slot of Array.from(copy.querySelectorAll('[aria-hidden="true"]'))) {
+    if (slot.querySelector('[data-testid^="week-page-"], [data-testid^="day-page-"]') !== null) {
+      slot.replaceChildren();
+    }
+  }
   // The closed drawer names the account: not part of what the copy shows, nor of the week cache.
   copy.querySelector('[data-testid="my-drawer"]')?.remove();
   for (const el of Array.from(copy.querySelectorAll('[tabindex]'))) el.removeAttribute('tabindex');
@@ -83,7 +109,16 @@ function screenHtml(screen: Element): string {
   for (const el of Array.from(copy.querySelectorAll('[id]'))) el.removeAttribute('id');
   copy.setAttribute('data-first-paint-id', copy.getAttribute('data-testid') ?? '');
   copy.removeAttribute('data-testid');
-  return copy.outerHTML;
+  return copy;
+}
+
+/** The class names of an element and of everything in it. */
+function classesIn(root: Element): Set<string> {
+  const classes = new Set<string>();
+  for (const el of [root, ...Array.from(root.querySelectorAll('[class]'))]) {
+    for (const name of Array.from(el.classList)) classes.add(name);
+  }
+  return classes;
 }
 
 export interface FirstPaintShown {
@@ -122,7 +157,8 @@ export async function storeFirstPaint(
     dark: shown.dark,
     viewMode: raw('viewMode'),
   };
-  const drawn = { css: styleText(), html: screenHtml(screen) };
+  const copy = screenCopy(screen);
+  const drawn = { css: styleText(classesIn(copy)), html: copy.outerHTML };
   let record: FirstPaintRecord;
   try {
     const key = await secureStoreKey();

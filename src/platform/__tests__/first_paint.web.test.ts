@@ -34,14 +34,20 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('kordavi.42.timetable.W', WEEK);
   localStorage.setItem('kordavi.viewMode', 'true');
-  document.head.innerHTML = '<style>.tile { color: rgb(1, 2, 3); }</style>';
+  document.head.innerHTML = `<style>.tile { color: rgb(1, 2, 3); }
+    .login-field { color: rgb(9, 9, 9); } .tile.pressed { color: rgb(8, 8, 8); }
+    .login-field, .week { color: rgb(4, 5, 6); } @font-face { font-family: Lato; }</style>`;
   // jsdom's sheets do not name their element.
   const style = document.head.querySelector('style')!;
   Object.defineProperty(style.sheet, 'ownerNode', { value: style });
   document.body.innerHTML = `<div id="root"><div data-testid="home-screen">
     <div data-testid="my-drawer">emma.wagner</div>
-    <div role="button" tabindex="0" aria-label="Mathematik, Hartmann" data-testid="period-7"
-      class="tile">Mathe HAR R204</div></div></div>`;
+    <div aria-hidden="true" class="slot"><div data-testid="week-page-2023-12-30">Last week</div></div>
+    <div aria-hidden="false" class="slot"><div data-testid="week-page-2024-01-06" class="week">
+      <div role="button" tabindex="0" aria-label="Mathematik, Hartmann" data-testid="period-7"
+        class="tile">Mathe HAR R204</div></div></div>
+    <div aria-hidden="true" class="slot"><div data-testid="week-page-2024-01-13">Next week</div></div>
+    </div></div>`;
   keyOfStore.mockReset();
 });
 
@@ -77,6 +83,22 @@ describe('storing the first paint', () => {
     for (const gone of ['emma.wagner', 'aria-label', 'tabindex', 'data-testid']) {
       expect(screen.html).not.toContain(gone);
     }
+  });
+
+  it('holds only the shown page, and only the style rules its elements can use', async () => {
+    keyOfStore.mockResolvedValue(key);
+    await storeFirstPaint(shown);
+    const screen = await pageOpen()(JSON.parse(stored()!) as FirstPaintRecord, key);
+    expect(screen.html).toContain('data-first-paint-id="week-page-2024-01-06"');
+    // The neighbours' slots stay where they are, empty.
+    expect(screen.html.match(/class="slot"/g)).toHaveLength(3);
+    expect(screen.html).not.toMatch(/Last week|Next week|2023-12-30|2024-01-13/);
+    // A rule of a class the copy has, also one of a list; the fonts; none of another screen's.
+    expect(screen.css).toContain('rgb(1, 2, 3)');
+    expect(screen.css).toContain('rgb(4, 5, 6)');
+    expect(screen.css).toContain('font-display: swap');
+    expect(screen.css).not.toContain('rgb(9, 9, 9)');
+    expect(screen.css).not.toContain('rgb(8, 8, 8)');
   });
 
   it.each<{ name: string; key: () => Promise<CryptoKey | null>; cancelled?: boolean }>([
