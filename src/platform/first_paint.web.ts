@@ -90,11 +90,12 @@ function styleText(classes: ReadonlySet<string>): string {
 function screenCopy(screen: Element): Element {
   const copy = screen.cloneNode(true) as Element;
   // The pages beside the shown one are off screen until a swipe, and the copy is not swiped:
-  // their slots stay, empty (they were two thirds of the copy's HTML).
-  for (const slot of Array.from(copy.querySelectorAll('[aria-hidden="true"]'))) {
-    if (slot.querySelector('[data-testid^="week-page-"], [data-testid^="day-page-"]') !== null) {
-      slot.replaceChildren();
-    }
+  // their slots (hidden from screen readers) stay, empty; they were two thirds of the copy's
+  // HTML. Only a page's own slot counts: an open drawer hides the whole screen.
+  for (const page of Array.from(
+    copy.querySelectorAll('[data-testid^="week-page-"], [data-testid^="day-page-"]'),
+  )) {
+    if (page.parentElement?.getAttribute('aria-hidden') === 'true') page.remove();
   }
   // The closed drawer names the account: not part of what the copy shows, nor of the week cache.
   copy.querySelector('[data-testid="my-drawer"]')?.remove();

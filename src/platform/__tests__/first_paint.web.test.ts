@@ -40,16 +40,22 @@ beforeEach(() => {
   // jsdom's sheets do not name their element.
   const style = document.head.querySelector('style')!;
   Object.defineProperty(style.sheet, 'ownerNode', { value: style });
+  showHome({ drawerOpen: false });
+  keyOfStore.mockReset();
+});
+
+/** The home screen with the pages before and after the shown one; an open drawer hides it all. */
+function showHome({ drawerOpen }: { drawerOpen: boolean }) {
   document.body.innerHTML = `<div id="root"><div data-testid="home-screen">
     <div data-testid="my-drawer">emma.wagner</div>
+    <div ${drawerOpen ? 'aria-hidden="true"' : ''} class="content">
     <div aria-hidden="true" class="slot"><div data-testid="week-page-2023-12-30">Last week</div></div>
-    <div aria-hidden="false" class="slot"><div data-testid="week-page-2024-01-06" class="week">
+    <div class="slot"><div data-testid="week-page-2024-01-06" class="week">
       <div role="button" tabindex="0" aria-label="Mathematik, Hartmann" data-testid="period-7"
         class="tile">Mathe HAR R204</div></div></div>
     <div aria-hidden="true" class="slot"><div data-testid="week-page-2024-01-13">Next week</div></div>
-    </div></div>`;
-  keyOfStore.mockReset();
-});
+    </div></div></div>`;
+}
 
 const stored = () => localStorage.getItem(FIRST_PAINT_KEY);
 const pageOpen = () =>
@@ -85,21 +91,26 @@ describe('storing the first paint', () => {
     }
   });
 
-  it('holds only the shown page, and only the style rules its elements can use', async () => {
-    keyOfStore.mockResolvedValue(key);
-    await storeFirstPaint(shown);
-    const screen = await pageOpen()(JSON.parse(stored()!) as FirstPaintRecord, key);
-    expect(screen.html).toContain('data-first-paint-id="week-page-2024-01-06"');
-    // The neighbours' slots stay where they are, empty.
-    expect(screen.html.match(/class="slot"/g)).toHaveLength(3);
-    expect(screen.html).not.toMatch(/Last week|Next week|2023-12-30|2024-01-13/);
-    // A rule of a class the copy has, also one of a list; the fonts; none of another screen's.
-    expect(screen.css).toContain('rgb(1, 2, 3)');
-    expect(screen.css).toContain('rgb(4, 5, 6)');
-    expect(screen.css).toContain('font-display: swap');
-    expect(screen.css).not.toContain('rgb(9, 9, 9)');
-    expect(screen.css).not.toContain('rgb(8, 8, 8)');
-  });
+  it.each([false, true])(
+    'holds only the shown page, and only the style rules its elements can use (drawer open: %s)',
+    async (drawerOpen) => {
+      showHome({ drawerOpen });
+      keyOfStore.mockResolvedValue(key);
+      await storeFirstPaint(shown);
+      const screen = await pageOpen()(JSON.parse(stored()!) as FirstPaintRecord, key);
+      expect(screen.html).toContain('data-first-paint-id="week-page-2024-01-06"');
+      expect(screen.html).toContain('Mathe HAR R204');
+      // The neighbours' slots stay where they are, empty.
+      expect(screen.html.match(/class="slot"/g)).toHaveLength(3);
+      expect(screen.html).not.toMatch(/Last week|Next week|2023-12-30|2024-01-13/);
+      // A rule of a class the copy has, also one of a list; the fonts; none of another screen's.
+      expect(screen.css).toContain('rgb(1, 2, 3)');
+      expect(screen.css).toContain('rgb(4, 5, 6)');
+      expect(screen.css).toContain('font-display: swap');
+      expect(screen.css).not.toContain('rgb(9, 9, 9)');
+      expect(screen.css).not.toContain('rgb(8, 8, 8)');
+    },
+  );
 
   it.each<{ name: string; key: () => Promise<CryptoKey | null>; cancelled?: boolean }>([
     { name: 'while the secure store has made no key', key: async () => null },
