@@ -8,13 +8,18 @@ import type { Page } from 'playwright-core';
 
 import { newPhone, openApp, withBrowser } from './browser';
 import {
+  chooseCourses,
   demoLogins,
+  leaveFilter,
   logout,
+  openDrawer,
   openSettings,
   showWeekWithPeriods,
+  signIn,
   signInWithCourses,
   storeSessionsText,
   visiblePages,
+  waitForScreen,
 } from './journey';
 
 const browser = withBrowser();
@@ -212,6 +217,37 @@ describe('the stored first paint', () => {
     await release();
     await page.getByTestId('loading-error-screen').waitFor({ state: 'visible' });
     await overlay.waitFor({ state: 'detached', timeout: 2000 });
+    await page.context().close();
+  });
+
+  it('shows the week and no drawer when the drawer was open as the copy was taken', async () => {
+    const page = await newPhone(browser(), { preferences: { sentryEnabled: false } });
+    // Whether the drawer was on screen when the copy was stored.
+    await page.addInitScript({
+      content: `(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key, value) {
+          if (key === '${KEY}') window.__drawerAtCopy = !!document.querySelector('[data-testid="drawer"]');
+          return setItem.call(this, key, value);
+        };
+      })();`,
+    });
+    await openApp(page);
+    await waitForScreen(page, 'login-screen');
+    await signIn(page, demoLogins.emma);
+    await chooseCourses(page, ['M', 'D']);
+    await leaveFilter(page);
+    // The copy is taken a moment after the tiles are drawn: the drawer is open by then.
+    await openDrawer(page);
+    await page.waitForFunction('window.__drawerAtCopy !== undefined', undefined, {
+      timeout: 10000,
+    });
+    expect(await page.evaluate('window.__drawerAtCopy')).toBe(true);
+    const release = await reloadHeld(page);
+    await page.locator(OVERLAY).waitFor({ state: 'visible' });
+    expect(await tilesInView(page, 'data-first-paint-id', OVERLAY)).not.toEqual([]);
+    expect(await page.locator(`${OVERLAY} [role="navigation"]`).count()).toBe(0);
+    await release();
     await page.context().close();
   });
 

@@ -97,7 +97,10 @@ function screenCopy(screen: Element): Element {
   )) {
     if (page.parentElement?.getAttribute('aria-hidden') === 'true') page.remove();
   }
-  // The closed drawer names the account: not part of what the copy shows, nor of the week cache.
+  // The drawer names the account: not part of what the copy shows, nor of the week cache. A
+  // start shows it closed, so an open one (its panel and the dimmed screen) is left out whole.
+  const drawer = copy.querySelector('[data-testid="drawer"]');
+  (drawer?.closest('[role="navigation"]') ?? drawer)?.remove();
   copy.querySelector('[data-testid="my-drawer"]')?.remove();
   for (const el of Array.from(copy.querySelectorAll('[tabindex]'))) el.removeAttribute('tabindex');
   // What screen readers would read (teachers' full names among it): the copy is hidden from them.

@@ -47,14 +47,18 @@ beforeEach(() => {
 /** The home screen with the pages before and after the shown one; an open drawer hides it all. */
 function showHome({ drawerOpen }: { drawerOpen: boolean }) {
   document.body.innerHTML = `<div id="root"><div data-testid="home-screen">
-    <div data-testid="my-drawer">emma.wagner</div>
     <div ${drawerOpen ? 'aria-hidden="true"' : ''} class="content">
     <div aria-hidden="true" class="slot"><div data-testid="week-page-2023-12-30">Last week</div></div>
     <div class="slot"><div data-testid="week-page-2024-01-06" class="week">
       <div role="button" tabindex="0" aria-label="Mathematik, Hartmann" data-testid="period-7"
         class="tile">Mathe HAR R204</div></div></div>
     <div aria-hidden="true" class="slot"><div data-testid="week-page-2024-01-13">Next week</div></div>
-    </div></div></div>`;
+    </div>${
+      drawerOpen
+        ? `<div role="navigation"><div data-testid="drawer-scrim" class="scrim"></div>
+          <div data-testid="drawer"><div data-testid="my-drawer">emma.wagner</div></div></div>`
+        : '<div data-testid="my-drawer">emma.wagner</div>'
+    }</div></div>`;
 }
 
 const stored = () => localStorage.getItem(FIRST_PAINT_KEY);
@@ -85,6 +89,8 @@ describe('storing the first paint', () => {
     const screen = await pageOpen()(record, key);
     expect(screen.css).toContain('rgb(1, 2, 3)');
     expect(screen.html).toContain('Mathe HAR R204');
+    // A start shows the drawer closed: the copy holds none of an open one.
+    expect(screen.html).not.toMatch(/emma\.wagner|drawer|scrim|navigation/);
     expect(screen.html).toContain('data-first-paint-id="period-7"');
     for (const gone of ['emma.wagner', 'aria-label', 'tabindex', 'data-testid']) {
       expect(screen.html).not.toContain(gone);
@@ -100,6 +106,8 @@ describe('storing the first paint', () => {
       const screen = await pageOpen()(JSON.parse(stored()!) as FirstPaintRecord, key);
       expect(screen.html).toContain('data-first-paint-id="week-page-2024-01-06"');
       expect(screen.html).toContain('Mathe HAR R204');
+      // A start shows the drawer closed: the copy holds none of an open one.
+      expect(screen.html).not.toMatch(/emma\.wagner|drawer|scrim|navigation/);
       // The neighbours' slots stay where they are, empty.
       expect(screen.html.match(/class="slot"/g)).toHaveLength(3);
       expect(screen.html).not.toMatch(/Last week|Next week|2023-12-30|2024-01-13/);
