@@ -175,6 +175,7 @@ describe('the stored first paint', () => {
       'data',
       'day',
       'iv',
+      'moreContrast',
       'version',
       'viewMode',
       'weekHash',
@@ -321,6 +322,8 @@ describe('the stored first paint', () => {
         })()`),
     ],
     ['the loss of the secure store’s key', (page) => page.evaluate(DROP_KEY)],
+    // The tiles' colours follow the browser's wish for more contrast.
+    ['a change of the contrast setting', (page) => page.emulateMedia({ contrast: 'more' })],
     [
       'a copy stored in the clear by an earlier version',
       (page) =>

@@ -5,7 +5,8 @@
  * start the page's own inline script (public/index.html) decrypts it and paints it before the
  * scripts run, and the live app takes its place as soon as it has drawn, clicking what was
  * tapped on the copy meanwhile. The inline script paints a copy only while it is current: same
- * day, same stored week, same theme and view; a logout or a theme change removes it at once.
+ * day, same stored week, same theme, contrast and view; a logout or a theme change removes it
+ * at once.
  */
 import {
   firstPaintHash,
@@ -13,6 +14,7 @@ import {
   sealFirstPaint,
   type FirstPaintRecord,
 } from './first_paint_record';
+import { createContrastPreference } from './more_contrast.web';
 import { secureStoreKey } from './secure_store.web';
 
 const OVERLAY_ID = 'kordavi-first-paint';
@@ -160,6 +162,7 @@ export async function storeFirstPaint(
     darkMode: raw('darkMode'),
     dark: shown.dark,
     viewMode: raw('viewMode'),
+    moreContrast: createContrastPreference().moreContrast(),
   };
   const copy = screenCopy(screen);
   const drawn = { css: styleText(classesIn(copy)), html: copy.outerHTML };

@@ -3,8 +3,8 @@
  * preference store's prefix, so the store never loads it). What the copy shows (the screen's
  * HTML and style rules: subject, teacher and room names, when the week was fetched) is stored
  * only encrypted, with AES-GCM under the secure store's key; in the clear are only what the
- * page checks before it opens the copy (ids, the day, the stored week's hash, theme and view,
- * all of it in the preference store already) and the ciphertext with its IV.
+ * page checks before it opens the copy (ids, the day, the stored week's hash, theme, contrast
+ * and view, all of it in the preference store or the browser's settings already) and the ciphertext with its IV.
  * public/index.html reads the same record, computes the same hash and decrypts it (openFirstPaint
  * there): keep the two in step.
  */
@@ -24,6 +24,11 @@ export interface FirstPaintChecks {
   darkMode: string | null;
   dark: boolean;
   viewMode: string | null;
+  /**
+   * Whether the browser asked for more contrast when the copy was drawn (the tiles' colours
+   * follow it). Missing in copies of earlier versions, which count as drawn without.
+   */
+  moreContrast?: boolean;
 }
 
 /** What the copy shows: never stored in the clear. */

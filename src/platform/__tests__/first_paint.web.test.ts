@@ -85,6 +85,7 @@ describe('storing the first paint', () => {
       darkMode: null,
       dark: true,
       viewMode: 'true',
+      moreContrast: false,
     });
     const screen = await pageOpen()(record, key);
     expect(screen.css).toContain('rgb(1, 2, 3)');
