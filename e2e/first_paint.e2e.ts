@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { newPhone, openApp, withBrowser } from './browser';
+import { SCHOOL_MORNING } from './clock';
 import {
   chooseCourses,
   demoLogins,
@@ -222,7 +223,11 @@ describe('the stored first paint', () => {
   });
 
   it('shows the week and no drawer when the drawer was open as the copy was taken', async () => {
-    const page = await newPhone(browser(), { preferences: { sentryEnabled: false } });
+    // A school day: the day view the sign-in ends on shows tiles.
+    const page = await newPhone(browser(), {
+      at: SCHOOL_MORNING,
+      preferences: { sentryEnabled: false },
+    });
     // Whether the drawer was on screen when the copy was stored.
     await page.addInitScript({
       content: `(() => {
@@ -256,9 +261,11 @@ describe('the stored first paint', () => {
     const page = await homeWithCopy();
     const stored = await page.evaluate(`localStorage.getItem('${KEY}')`);
     // Decryption takes 800 ms from now on; whether the copy ever shows, and when the app's
-    // scripts were added to the page.
+    // scripts were added to the page, counted from the page's start (the journey's clock runs
+    // performance.now() on across reloads).
     await page.addInitScript({
       content: `(() => {
+        window.__startedAt = performance.now();
         const decrypt = SubtleCrypto.prototype.decrypt;
         SubtleCrypto.prototype.decrypt = function (...args) {
           return new Promise((r) => setTimeout(r, 800)).then(() => decrypt.apply(this, args));
@@ -267,7 +274,7 @@ describe('the stored first paint', () => {
         new MutationObserver(() => {
           if (document.getElementById('kordavi-first-paint')) window.__copySeen = true;
           const app = document.querySelector('script[src*="/_expo/static/js/web/"]');
-          if (app && window.__scriptsAt === undefined) window.__scriptsAt = performance.now();
+          if (app && window.__scriptsAt === undefined) window.__scriptsAt = performance.now() - window.__startedAt;
         }).observe(document, { childList: true, subtree: true });
       })();`,
     });
@@ -277,7 +284,7 @@ describe('the stored first paint', () => {
     expect(await page.evaluate('window.__scriptsAt')).toBeLessThan(800);
     // Late is no failure: once decrypted (and before the app stores a new copy), the copy is
     // still there for the next start.
-    await page.waitForFunction('performance.now() > 1000');
+    await page.waitForFunction('performance.now() - window.__startedAt > 1000');
     expect(await page.evaluate(`localStorage.getItem('${KEY}')`)).toBe(stored);
     await showWeekWithPeriods(page);
     expect(await page.evaluate('window.__copySeen')).toBe(false);
