@@ -7,13 +7,13 @@ import {
   demoLogins,
   demoRequests,
   eventually,
+  presetEarlierAccount,
   resetDemoServer,
   setFaults,
   storedAccounts,
   storedPreferences,
   waitForScreen,
 } from './journey';
-import { presetEarlierAccount } from './steps/earlier_app';
 
 const browser = withBrowser();
 const emma = demoLogins.emma;
