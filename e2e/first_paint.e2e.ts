@@ -6,9 +6,10 @@
 // is no copy, and a copy not decrypted in time is not painted at all.
 import type { Page } from 'playwright-core';
 
-import { newPhone, openApp, withBrowser } from './browser';
+import { baseUrl, newPhone, openApp, withBrowser } from './browser';
 import {
   chooseCourses,
+  chooseEveryCourse,
   demoLogins,
   leaveFilter,
   logout,
@@ -25,10 +26,36 @@ import {
 const browser = withBrowser();
 const KEY = 'kordaviFirstPaint';
 const OVERLAY = '#kordavi-first-paint';
+const NO_COURSE = 'Noch keine Kurse ausgewählt.';
+
+/**
+ * The moments the journeys run at (local time): a Wednesday of a school week, whose day and
+ * week have periods, and the Saturday after it, a day without any.
+ */
+const WEDNESDAY = new Date('2026-03-04T09:30:00');
+const SATURDAY = new Date('2026-03-07T09:30:00');
+
+/**
+ * Sets the browser's clock (before the first navigation) and the demo server's to `at`; both
+ * run on from there, so the one-time passwords the app signs with stay valid.
+ */
+async function setClock(page: Page, at: Date): Promise<void> {
+  const skewMs = Math.round(at.getTime() - Date.now());
+  const response = await page.request.post(`${baseUrl}/__demo/clock`, { data: { skewMs } });
+  if (!response.ok()) throw new Error(`clock not set: ${await response.text()}`);
+  await page.clock.install({ time: at });
+}
+
+/** A fresh phone whose clock and the demo server's stand at `at`; nothing opened yet. */
+async function phoneAt(at: Date = WEDNESDAY): Promise<Page> {
+  const page = await newPhone(browser(), { preferences: { sentryEnabled: false } });
+  await setClock(page, at);
+  return page;
+}
 
 /** Emma signed in with some courses, the week shown, and the copy of it stored. */
 async function homeWithCopy(): Promise<Page> {
-  const page = await newPhone(browser(), { preferences: { sentryEnabled: false } });
+  const page = await phoneAt();
   await openApp(page);
   await signInWithCourses(page, demoLogins.emma, ['M', 'D', 'E']);
   await page.waitForFunction(`localStorage.getItem(${JSON.stringify(KEY)}) !== null`, undefined, {
@@ -100,7 +127,104 @@ async function tilesInView(page: Page, attribute: string, within: string): Promi
     .map((el) => el.getAttribute('${attribute}')).sort()`)) as string[];
 }
 
+/** Waits until a copy is stored whose checks say it shows the no-courses hint or not. */
+async function copyStored(page: Page, hint?: boolean): Promise<void> {
+  const wanted = hint === undefined ? 'true' : `JSON.parse(text).hint === ${hint}`;
+  await page.waitForFunction(
+    `(() => { const text = localStorage.getItem('${KEY}'); return text !== null && ${wanted}; })()`,
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
 describe('the stored first paint', () => {
+  afterAll(async () => {
+    // The demo server's clock back to the real one for the journeys after these.
+    const page = await newPhone(browser());
+    await page.request.post(`${baseUrl}/__demo/clock`, { data: { skewMs: 0 } });
+    await page.context().close();
+  });
+
+  it('paints no hint of courses chosen since the copy was taken, and is taken again with them', async () => {
+    const page = await phoneAt();
+    await openApp(page);
+    await waitForScreen(page, 'login-screen');
+    await signIn(page, demoLogins.emma);
+    // Back without a course: the home screen (the day view) says so, and so does its copy.
+    await leaveFilter(page);
+    await page.getByText(NO_COURSE, { exact: true }).waitFor({ state: 'visible' });
+    await copyStored(page);
+    expect((await decryptedCopy(page)).html).toContain('data-first-paint-id="no-courses-hint"');
+
+    await page.getByRole('button', { name: 'Kurse auswählen' }).click();
+    await waitForScreen(page, 'filter-screen');
+    await chooseEveryCourse(page);
+    await leaveFilter(page);
+    await page.getByText(NO_COURSE, { exact: true }).waitFor({ state: 'detached' });
+    // At once: the copy taken without courses is not painted over the live timetable.
+    let release = await reloadHeld(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator(`${OVERLAY} [data-first-paint-id="no-courses-hint"]`).count()).toBe(
+      0,
+    );
+    expect(await page.locator(OVERLAY).count()).toBe(0);
+    await release();
+    await waitForScreen(page, 'home-screen');
+    expect(await tilesInView(page, 'data-testid', '#root')).not.toEqual([]);
+    expect(await page.getByText(NO_COURSE, { exact: true }).count()).toBe(0);
+
+    // The copy of the timetable with its courses is taken, and painted at the next start.
+    await copyStored(page, false);
+    const live = await tilesInView(page, 'data-testid', '#root');
+    release = await reloadHeld(page);
+    await page.locator(OVERLAY).waitFor({ state: 'visible' });
+    expect(await page.locator(`${OVERLAY} [data-first-paint-id="no-courses-hint"]`).count()).toBe(
+      0,
+    );
+    expect(await tilesInView(page, 'data-first-paint-id', OVERLAY)).toEqual(live);
+    await release();
+    await page.context().close();
+  });
+
+  it('gives way to the app as soon as it has drawn a day without periods', async () => {
+    const page = await phoneAt(SATURDAY);
+    await openApp(page);
+    await waitForScreen(page, 'login-screen');
+    await signIn(page, demoLogins.emma);
+    await chooseCourses(page, ['M', 'D', 'E']);
+    await leaveFilter(page);
+    // The day view shows the Saturday: no periods.
+    await page.locator('#root [data-testid="day-page-2026-03-07"]').waitFor();
+    expect(await tilesInView(page, 'data-testid', '#root')).toEqual([]);
+    await copyStored(page);
+    // When the live day column is in the page, and whether the copy was on screen.
+    await page.addInitScript({
+      content: `(() => {
+        window.__copySeen = false;
+        new MutationObserver(() => {
+          if (document.getElementById('kordavi-first-paint')) window.__copySeen = true;
+          if (window.__liveAt === undefined &&
+              document.querySelector('#root [data-testid="home-screen"] [data-testid="period-column"]')) {
+            window.__liveAt = performance.now();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      })();`,
+    });
+    await page.reload();
+    await page.waitForFunction('window.__kordaviFirstPaintHandedOver !== undefined', undefined, {
+      timeout: 10000,
+    });
+    const [seen, liveAt, handedOver] = (await page.evaluate(
+      '[window.__copySeen, window.__liveAt, window.__kordaviFirstPaintHandedOver]',
+    )) as [boolean, number, number];
+    console.log(
+      `day without periods: the copy gave way ${Math.round(handedOver - liveAt)} ms after the live day column was in the page`,
+    );
+    expect(seen).toBe(true);
+    expect(handedOver - liveAt).toBeLessThan(1000);
+    await page.context().close();
+  });
+
   it('paints the shown week before the scripts, hidden from screen readers, and gives way to the app', async () => {
     const page = await homeWithCopy();
     const [week] = await visiblePages(page);
@@ -170,10 +294,15 @@ describe('the stored first paint', () => {
     const record = JSON.parse(stored) as Record<string, unknown>;
     expect(Object.keys(record).sort()).toEqual([
       'accountId',
+      'colorsHash',
+      'colorsKey',
+      'courses',
+      'coursesKey',
       'dark',
       'darkMode',
       'data',
       'day',
+      'hint',
       'iv',
       'moreContrast',
       'version',
@@ -222,7 +351,7 @@ describe('the stored first paint', () => {
   });
 
   it('shows the week and no drawer when the drawer was open as the copy was taken', async () => {
-    const page = await newPhone(browser(), { preferences: { sentryEnabled: false } });
+    const page = await phoneAt();
     // Whether the drawer was on screen when the copy was stored.
     await page.addInitScript({
       content: `(() => {
@@ -264,10 +393,14 @@ describe('the stored first paint', () => {
           return new Promise((r) => setTimeout(r, 800)).then(() => decrypt.apply(this, args));
         };
         window.__copySeen = false;
+        // The page's clock (the test's) does not start again at a reload.
+        window.__loadedAt = performance.now();
         new MutationObserver(() => {
           if (document.getElementById('kordavi-first-paint')) window.__copySeen = true;
           const app = document.querySelector('script[src*="/_expo/static/js/web/"]');
-          if (app && window.__scriptsAt === undefined) window.__scriptsAt = performance.now();
+          if (app && window.__scriptsAt === undefined) {
+            window.__scriptsAt = performance.now() - window.__loadedAt;
+          }
         }).observe(document, { childList: true, subtree: true });
       })();`,
     });
@@ -277,7 +410,7 @@ describe('the stored first paint', () => {
     expect(await page.evaluate('window.__scriptsAt')).toBeLessThan(800);
     // Late is no failure: once decrypted (and before the app stores a new copy), the copy is
     // still there for the next start.
-    await page.waitForFunction('performance.now() > 1000');
+    await page.waitForFunction('performance.now() - window.__loadedAt > 1000');
     expect(await page.evaluate(`localStorage.getItem('${KEY}')`)).toBe(stored);
     await showWeekWithPeriods(page);
     expect(await page.evaluate('window.__copySeen')).toBe(false);

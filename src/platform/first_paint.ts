@@ -4,6 +4,9 @@ export interface FirstPaintShown {
   weekCacheKey: string;
   today: string;
   dark: boolean;
+  courses: ReadonlySet<number>;
+  coursesKey: string;
+  colorsKey: string;
 }
 
 export function dropFirstPaint(): void {}

@@ -5,10 +5,12 @@
  * start the page's own inline script (public/index.html) decrypts it and paints it before the
  * scripts run, and the live app takes its place as soon as it has drawn, clicking what was
  * tapped on the copy meanwhile. The inline script paints a copy only while it is current: same
- * day, same stored week, same theme, contrast and view; a logout or a theme change removes it
- * at once.
+ * day, same stored week, same chosen courses (and so the same hint when none is), subject
+ * colours, theme, contrast and view; a logout or a theme change removes it at once.
  */
+import { firstPaintDone } from '../util/first_paint_signal';
 import {
+  chosenCoursesText,
   firstPaintHash,
   FIRST_PAINT_KEY,
   sealFirstPaint,
@@ -135,6 +137,11 @@ export interface FirstPaintShown {
   /** "yyyy-MM-dd" of today. */
   today: string;
   dark: boolean;
+  /** The chosen courses the screen shows, and the key of the stored filter, without its prefix. */
+  courses: ReadonlySet<number>;
+  coursesKey: string;
+  /** The key of the account's own subject colours, without its prefix. */
+  colorsKey: string;
 }
 
 function raw(key: string): string | null {
@@ -154,6 +161,7 @@ export async function storeFirstPaint(
   const week = raw(shown.weekCacheKey);
   if (screen === null || store === null || week === null) return;
   const before = drops;
+  const colors = raw(shown.colorsKey);
   const checks = {
     accountId: shown.accountId,
     weekKey: `kordavi.${shown.weekCacheKey}`,
@@ -163,6 +171,11 @@ export async function storeFirstPaint(
     dark: shown.dark,
     viewMode: raw('viewMode'),
     moreContrast: createContrastPreference().moreContrast(),
+    coursesKey: `kordavi.${shown.coursesKey}`,
+    courses: firstPaintHash(chosenCoursesText(shown.courses)),
+    hint: screen.querySelector('[data-testid="no-courses-hint"]') !== null,
+    colorsKey: `kordavi.${shown.colorsKey}`,
+    colorsHash: colors === null ? null : firstPaintHash(colors),
   };
   const copy = screenCopy(screen);
   const drawn = { css: styleText(classesIn(copy)), html: copy.outerHTML };
@@ -212,11 +225,24 @@ function handOver(): void {
 }
 
 const TILE = '#root [data-testid="home-screen"] [data-testid^="period-card-"]';
-/** A week without periods shows none: the copy gives way after this all the same. */
+const COLUMN = '#root [data-testid="home-screen"] [data-testid="period-column"]';
+/** Should neither tiles nor the first paint signal come, the copy gives way after this. */
 const TILES_AWAITED_MS = 3000;
 
 /**
- * Called by the home screen when it shows `shown`'s week: once its tiles are drawn, the copy on
+ * Whether the home screen has drawn its page: a tile is there, or the first paint signal has
+ * come (the first day column has shown its tiles, none on a day without periods) and the home
+ * screen's columns are in the page.
+ */
+function pageDrawn(): boolean {
+  return (
+    document.querySelector(TILE) !== null ||
+    (firstPaintDone() && document.querySelector(COLUMN) !== null)
+  );
+}
+
+/**
+ * Called by the home screen when it shows `shown`'s week: once its page is drawn, the copy on
  * screen (if any) gives way to the live app after that frame, and a new copy is stored a little
  * later. Returns a function that cancels what has not happened yet.
  */
@@ -233,7 +259,7 @@ export function homeScreenDrawn(shown: FirstPaintShown): () => void {
     });
   };
   const look = () => {
-    if (document.querySelector(TILE) !== null || performance.now() - started > TILES_AWAITED_MS) {
+    if (pageDrawn() || performance.now() - started > TILES_AWAITED_MS) {
       drawn();
     } else {
       frame = requestAnimationFrame(look);

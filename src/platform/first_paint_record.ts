@@ -10,7 +10,8 @@
  */
 export const FIRST_PAINT_KEY = 'kordaviFirstPaint';
 
-export const FIRST_PAINT_VERSION = 2;
+/** Copies of earlier versions lack checks of this one: the page removes them unpainted. */
+export const FIRST_PAINT_VERSION = 3;
 
 /** What the page checks before it opens the copy. */
 export interface FirstPaintChecks {
@@ -29,6 +30,17 @@ export interface FirstPaintChecks {
    * follow it). Missing in copies of earlier versions, which count as drawn without.
    */
   moreContrast?: boolean;
+  /**
+   * The chosen courses the copy shows: the key of the account's stored course filter and the
+   * hash of the set it drew (`chosenCoursesText`), and whether it shows the hint that none is
+   * chosen. The page reads the stored filter as the app does.
+   */
+  coursesKey: string;
+  courses: string;
+  hint: boolean;
+  /** The key of the account's own subject colours and the hash of their stored text (null: none). */
+  colorsKey: string;
+  colorsHash: string | null;
 }
 
 /** What the copy shows: never stored in the clear. */
@@ -52,6 +64,15 @@ export function firstPaintHash(text: string): string {
     h = Math.imul(h, 0x01000193) >>> 0;
   }
   return h.toString(16);
+}
+
+/**
+ * The course set as the copy's check holds it (its hash): the ids in ascending order, joined
+ * by commas; "" for none. Keep in step with chosenCourses in public/index.html, which reads
+ * the stored filter to the same text.
+ */
+export function chosenCoursesText(courses: Iterable<number>): string {
+  return [...new Set(courses)].sort((a, b) => a - b).join(',');
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -7,13 +7,21 @@ import { JSDOM } from 'jsdom';
 
 import { pageFunction } from '../../testing/first_paint_page';
 import { dropFirstPaint, storeFirstPaint } from '../first_paint.web';
-import { FIRST_PAINT_KEY, type FirstPaintRecord } from '../first_paint_record';
+import { firstPaintHash, FIRST_PAINT_KEY, type FirstPaintRecord } from '../first_paint_record';
 import { secureStoreKey } from '../secure_store.web';
 
 jest.mock('../secure_store.web', () => ({ secureStoreKey: jest.fn() }));
 const keyOfStore = secureStoreKey as jest.MockedFunction<typeof secureStoreKey>;
 
-const shown = { accountId: 42, weekCacheKey: '42.timetable.W', today: '2024-01-08', dark: true };
+const shown = {
+  accountId: 42,
+  weekCacheKey: '42.timetable.W',
+  today: '2024-01-08',
+  dark: true,
+  courses: new Set([57, 12]),
+  coursesKey: '42.filters',
+  colorsKey: '42.custom_subject_colors',
+};
 const WEEK = '"{\\"2024-01-08\\":[]}"';
 
 const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
@@ -44,10 +52,14 @@ beforeEach(() => {
   keyOfStore.mockReset();
 });
 
-/** The home screen with the pages before and after the shown one; an open drawer hides it all. */
-function showHome({ drawerOpen }: { drawerOpen: boolean }) {
+/**
+ * The home screen with the pages before and after the shown one (and the hint that no course is
+ * chosen); an open drawer hides it all.
+ */
+function showHome({ drawerOpen, hint = false }: { drawerOpen: boolean; hint?: boolean }) {
   document.body.innerHTML = `<div id="root"><div data-testid="home-screen">
     <div ${drawerOpen ? 'aria-hidden="true"' : ''} class="content">
+    ${hint ? '<div data-testid="no-courses-hint">Noch keine Kurse ausgewählt.</div>' : ''}
     <div aria-hidden="true" class="slot"><div data-testid="week-page-2023-12-30">Last week</div></div>
     <div class="slot"><div data-testid="week-page-2024-01-06" class="week">
       <div role="button" tabindex="0" aria-label="Mathematik, Hartmann" data-testid="period-7"
@@ -78,14 +90,20 @@ describe('storing the first paint', () => {
     }
     const record = JSON.parse(text) as FirstPaintRecord;
     expect(record).toMatchObject({
-      version: 2,
+      version: 3,
       accountId: 42,
       weekKey: 'kordavi.42.timetable.W',
+      weekHash: firstPaintHash(WEEK),
       day: '2024-01-08',
       darkMode: null,
       dark: true,
       viewMode: 'true',
       moreContrast: false,
+      coursesKey: 'kordavi.42.filters',
+      courses: firstPaintHash('12,57'),
+      hint: false,
+      colorsKey: 'kordavi.42.custom_subject_colors',
+      colorsHash: null,
     });
     const screen = await pageOpen()(record, key);
     expect(screen.css).toContain('rgb(1, 2, 3)');
@@ -96,6 +114,19 @@ describe('storing the first paint', () => {
     for (const gone of ['emma.wagner', 'aria-label', 'tabindex', 'data-testid']) {
       expect(screen.html).not.toContain(gone);
     }
+  });
+
+  it('checks the courses it shows, its hint that none is chosen, and the subject colours', async () => {
+    const colors = JSON.stringify('[{"subjectId":12,"color":4288423856,"textColor":4294967295}]');
+    localStorage.setItem('kordavi.42.custom_subject_colors', colors);
+    showHome({ drawerOpen: false, hint: true });
+    keyOfStore.mockResolvedValue(key);
+    await storeFirstPaint({ ...shown, courses: new Set() });
+    expect(JSON.parse(stored()!)).toMatchObject({
+      courses: firstPaintHash(''),
+      hint: true,
+      colorsHash: firstPaintHash(colors),
+    });
   });
 
   it.each([false, true])(

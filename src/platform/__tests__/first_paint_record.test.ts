@@ -3,6 +3,7 @@ import { webcrypto } from 'node:crypto';
 
 import { pageFunction } from '../../testing/first_paint_page';
 import {
+  chosenCoursesText,
   firstPaintHash,
   FIRST_PAINT_KEY,
   sealFirstPaint,
@@ -30,6 +31,12 @@ const checks: FirstPaintChecks = {
   darkMode: null,
   dark: false,
   viewMode: 'false',
+  moreContrast: false,
+  coursesKey: 'kordavi.4711.filters',
+  courses: firstPaintHash('12,57'),
+  hint: false,
+  colorsKey: 'kordavi.4711.custom_subject_colors',
+  colorsHash: null,
 };
 
 /** What a copy shows: the short names and the time of the last fetch. */
@@ -59,10 +66,31 @@ describe('the stored first paint record', () => {
     expect(firstPaintHash(week)).toMatch(/^[0-9a-f]{1,8}$/);
   });
 
+  it.each<[string, string | null, string]>([
+    ['nothing stored', null, ''],
+    ['an empty set', JSON.stringify('[]'), ''],
+    ['a set in any order, ids twice', JSON.stringify('[301,12,57,12]'), '12,57,301'],
+    ['a text that is no JSON', JSON.stringify('[12,'), ''],
+    ['a list with a text in it', JSON.stringify('[12,"57"]'), ''],
+    ['a number that is no id', JSON.stringify('[12,5.5]'), ''],
+    ['no list', JSON.stringify('{"12":true}'), ''],
+    ['a stored value that is not a text', '[12,57]', ''],
+    ['a stored value the store cannot read', '[12,', ''],
+  ])('reads the chosen courses of %s as the app does', (_name, stored, text) => {
+    const chosen = pageFunction<(stored: string | null) => string>('chosenCourses');
+    expect(chosen(stored)).toBe(text);
+  });
+
+  it('writes a course set in one form whatever its order', () => {
+    expect(chosenCoursesText(new Set([301, 12, 57]))).toBe('12,57,301');
+    expect(chosenCoursesText([57, 12])).toBe(chosenCoursesText([12, 57]));
+    expect(chosenCoursesText(new Set())).toBe('');
+  });
+
   it('holds the checks in the clear and the screen only encrypted, which the page opens', async () => {
     const record = await sealFirstPaint(subtle, key, checks, screen);
     expect(record).toEqual({
-      version: 2,
+      version: 3,
       ...checks,
       iv: expect.any(String),
       data: expect.any(String),

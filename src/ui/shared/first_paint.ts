@@ -1,25 +1,39 @@
 /**
  * The home screen's part in the stored first paint of the web build (see
  * platform/first_paint.web.ts): while it shows today's week, the copy of an earlier start gives
- * way to it once drawn, and a new copy is stored. Nothing happens on phones.
+ * way to it once drawn, and a new copy is stored; again when the chosen courses or the subject
+ * colours change, once the home screen is the one shown. Nothing happens on phones.
  */
 import { useEffect } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import {
+  customSubjectColorsKey,
+  customSubjectColorsProvider,
+} from '../../core/provider/custom_subject_colors_provider';
+import { filtersKey, filtersProvider } from '../../core/provider/filters_provider';
 import { weekCacheKey } from '../../core/untis/cached/cached_timetable';
 import type { ActiveUntisSession } from '../../core/untis/untis_session';
+import { chosenCoursesText } from '../../platform/first_paint_record';
 import { homeScreenDrawn } from '../../platform/first_paint';
 import { homeScreenDateProvider } from '../../settings/home_screen_date';
 import { useWatch } from '../../state';
 import { Date } from '../../util/date';
 import { Week } from '../../util/week';
+import { useScreenFocused } from '../navigation';
 
 export function useFirstPaint(account: ActiveUntisSession | null): void {
   const dark = useTheme().dark;
   const date = useWatch(homeScreenDateProvider);
-  const shown = account !== null && date.equals(Date.now()) ? date : null;
+  const courses = useWatch(filtersProvider);
+  const colors = useWatch(customSubjectColorsProvider);
+  // Covered by another screen (the course choice, the details), the home screen is not what a
+  // copy would show: it is taken once the home screen is shown again.
+  const focused = useScreenFocused();
+  const shown = account !== null && focused && date.equals(Date.now()) ? date : null;
   const accountId = account?.userData.id ?? null;
   const day = shown?.toString().slice(0, 10) ?? null;
+  const chosen = chosenCoursesText(courses);
   useEffect(() => {
     if (accountId === null || shown === null || day === null) return;
     return homeScreenDrawn({
@@ -27,9 +41,13 @@ export function useFirstPaint(account: ActiveUntisSession | null): void {
       weekCacheKey: weekCacheKey(accountId, Week.of(shown)),
       today: day,
       dark,
+      courses,
+      coursesKey: filtersKey(accountId),
+      colorsKey: customSubjectColorsKey(accountId),
     });
-    // The day stands for the date shown: a new copy when the account or the day change. Not
-    // when the theme changes: that drops the copy, and the next start takes one.
+    // The day stands for the date shown: a new copy when the account, the day, the chosen
+    // courses or the colours change. Not when the theme changes: that drops the copy, and the
+    // next start takes one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [accountId, day]);
+  }, [accountId, day, chosen, colors]);
 }
