@@ -6,6 +6,7 @@
 // is no copy, and a copy not decrypted in time is not painted at all.
 import type { Page } from 'playwright-core';
 
+import { pageFunctionSource } from '../src/testing/first_paint_page';
 import { baseUrl, newPhone, openApp, withBrowser } from './browser';
 import {
   chooseCourses,
@@ -83,36 +84,35 @@ async function reloadHeld(page: Page): Promise<() => Promise<void>> {
   return async () => release();
 }
 
+/** The copy's own key from the secure store's IndexedDB database (`undefined` when none). */
+const COPY_KEY = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('kordavi-secure-store');
+  open.onsuccess = () => {
+    const get = open.result.transaction('keys').objectStore('keys').get('firstPaint');
+    get.onsuccess = () => { open.result.close(); resolve(get.result); };
+    get.onerror = () => reject(get.error);
+  };
+  open.onerror = () => reject(open.error);
+})`;
+
 /**
- * What the stored copy shows (its style rules and HTML), decrypted in the page with the secure
- * store's key as the page's own script does.
+ * What the stored copy shows (its style rules and HTML), decrypted in the page with the copy's
+ * own key by the page's own function.
  */
 async function decryptedCopy(page: Page): Promise<{ css: string; html: string }> {
   return (await page.evaluate(`(async () => {
-    const db = await new Promise((resolve, reject) => {
-      const open = indexedDB.open('kordavi-secure-store');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const key = await new Promise((resolve, reject) => {
-      const get = db.transaction('keys').objectStore('keys').get('aes');
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    });
-    db.close();
-    const r = JSON.parse(localStorage.getItem('${KEY}'));
-    const bytes = (b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0));
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(r.iv) }, key, bytes(r.data));
-    return JSON.parse(new TextDecoder().decode(plain));
+    ${pageFunctionSource('additionalData')}
+    ${pageFunctionSource('openFirstPaint')}
+    return openFirstPaint(JSON.parse(localStorage.getItem('${KEY}')), await ${COPY_KEY});
   })()`)) as { css: string; html: string };
 }
 
-/** Removes the secure store's key from its IndexedDB database. */
+/** Removes the copy's own key from the secure store's IndexedDB database. */
 const DROP_KEY = `new Promise((resolve, reject) => {
   const open = indexedDB.open('kordavi-secure-store');
   open.onsuccess = () => {
     const tx = open.result.transaction('keys', 'readwrite');
-    tx.objectStore('keys').delete('aes');
+    tx.objectStore('keys').delete('firstPaint');
     tx.oncomplete = () => { open.result.close(); resolve(); };
     tx.onerror = () => reject(tx.error);
   };
@@ -225,6 +225,33 @@ describe('the stored first paint', () => {
     await page.context().close();
   });
 
+  it('paints no copy of one account under the checks of another', async () => {
+    const page = await phoneAt();
+    await openApp(page);
+    await signInWithCourses(page, demoLogins.emma, ['M', 'D', 'E']);
+    await copyStored(page);
+    const emma = JSON.parse(
+      (await page.evaluate(`localStorage.getItem('${KEY}')`)) as string,
+    ) as Record<string, unknown>;
+    await logout(page);
+    await signInWithCourses(page, demoLogins.jonas, ['M', 'D', 'E']);
+    await copyStored(page);
+    const jonas = JSON.parse(
+      (await page.evaluate(`localStorage.getItem('${KEY}')`)) as string,
+    ) as Record<string, unknown>;
+    expect(jonas.accountId).not.toBe(emma.accountId);
+    // Emma's sealed copy under Jonas's checks, which hold for the start that shows Jonas.
+    const swapped = JSON.stringify({ ...jonas, iv: emma.iv, data: emma.data });
+    await page.evaluate(`localStorage.setItem('${KEY}', ${JSON.stringify(swapped)})`);
+    const release = await reloadHeld(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator(OVERLAY).count()).toBe(0);
+    expect(await page.evaluate(`localStorage.getItem('${KEY}')`)).toBeNull();
+    await release();
+    await showWeekWithPeriods(page);
+    await page.context().close();
+  });
+
   it('paints the shown week before the scripts, hidden from screen readers, and gives way to the app', async () => {
     const page = await homeWithCopy();
     const [week] = await visiblePages(page);
@@ -305,6 +332,7 @@ describe('the stored first paint', () => {
       'hint',
       'iv',
       'moreContrast',
+      'school',
       'version',
       'viewMode',
       'weekHash',
@@ -454,9 +482,22 @@ describe('the stored first paint', () => {
           localStorage.setItem('${KEY}', JSON.stringify({ ...r, data }));
         })()`),
     ],
-    ['the loss of the secure store’s key', (page) => page.evaluate(DROP_KEY)],
+    ['the loss of the copy’s key', (page) => page.evaluate(DROP_KEY)],
     // The tiles' colours follow the browser's wish for more contrast.
     ['a change of the contrast setting', (page) => page.emulateMedia({ contrast: 'more' })],
+    [
+      'a copy of an earlier version, sealed without its checks',
+      (page) =>
+        page.evaluate(`(async () => {
+          const r = JSON.parse(localStorage.getItem('${KEY}'));
+          const key = await ${COPY_KEY};
+          const iv = crypto.getRandomValues(new Uint8Array(12));
+          const plain = new TextEncoder().encode(JSON.stringify({ css: '', html: '<div>M</div>' }));
+          const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
+          const b64 = (b) => btoa(String.fromCharCode(...b));
+          localStorage.setItem('${KEY}', JSON.stringify({ ...r, version: 3, iv: b64(iv), data: b64(data) }));
+        })()`),
+    ],
     [
       'a copy stored in the clear by an earlier version',
       (page) =>

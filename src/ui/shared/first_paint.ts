@@ -32,12 +32,16 @@ export function useFirstPaint(account: ActiveUntisSession | null): void {
   const focused = useScreenFocused();
   const shown = account !== null && focused && date.equals(Date.now()) ? date : null;
   const accountId = account?.userData.id ?? null;
+  const server = account?.school.server ?? null;
+  const loginName = account?.school.loginName ?? null;
   const day = shown?.toString().slice(0, 10) ?? null;
   const chosen = chosenCoursesText(courses);
   useEffect(() => {
-    if (accountId === null || shown === null || day === null) return;
+    if (accountId === null || server === null || loginName === null) return;
+    if (shown === null || day === null) return;
     return homeScreenDrawn({
       accountId,
+      school: { server, loginName },
       weekCacheKey: weekCacheKey(accountId, Week.of(shown)),
       today: day,
       dark,
@@ -45,9 +49,9 @@ export function useFirstPaint(account: ActiveUntisSession | null): void {
       coursesKey: filtersKey(accountId),
       colorsKey: customSubjectColorsKey(accountId),
     });
-    // The day stands for the date shown: a new copy when the account, the day, the chosen
+    // The day stands for the date shown: a new copy when the account (its id and school), the day, the chosen
     // courses or the colours change. Not when the theme changes: that drops the copy, and the
     // next start takes one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [accountId, day, chosen, colors]);
+  }, [accountId, server, loginName, day, chosen, colors]);
 }
