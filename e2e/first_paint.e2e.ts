@@ -7,12 +7,14 @@
 import type { Page } from 'playwright-core';
 
 import { pageFunctionSource } from '../src/testing/first_paint_page';
-import { baseUrl, newPhone, openApp, withBrowser } from './browser';
+import { baseUrl, newPhone, openApp, snap, withBrowser, type ColorScheme } from './browser';
 import {
   chooseCourses,
   chooseEveryCourse,
   demoLogins,
+  frameIsDark,
   leaveFilter,
+  luminance,
   logout,
   openDrawer,
   openSettings,
@@ -48,8 +50,8 @@ async function setClock(page: Page, at: Date): Promise<void> {
 }
 
 /** A fresh phone whose clock and the demo server's stand at `at`; nothing opened yet. */
-async function phoneAt(at: Date = WEDNESDAY): Promise<Page> {
-  const page = await newPhone(browser(), { preferences: { sentryEnabled: false } });
+async function phoneAt(at: Date = WEDNESDAY, colorScheme: ColorScheme = 'light'): Promise<Page> {
+  const page = await newPhone(browser(), { preferences: { sentryEnabled: false }, colorScheme });
   await setClock(page, at);
   return page;
 }
@@ -224,6 +226,33 @@ describe('the stored first paint', () => {
     expect(handedOver - liveAt).toBeLessThan(1000);
     await page.context().close();
   });
+
+  it.each<ColorScheme>(['light', 'dark'])(
+    'paints the copy in the theme the app draws (%s), with screenshots of both',
+    async (scheme) => {
+      const page = await phoneAt(WEDNESDAY, scheme);
+      await openApp(page);
+      await signInWithCourses(page, demoLogins.emma, ['M', 'D', 'E']);
+      await copyStored(page);
+      const release = await reloadHeld(page);
+      const overlay = page.locator(OVERLAY);
+      await overlay.waitFor({ state: 'visible' });
+      const background = await overlay
+        .locator('[data-first-paint-id="home-screen"]')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(luminance(background) < 0.2).toBe(scheme === 'dark');
+      const copied = await tilesInView(page, 'data-first-paint-id', OVERLAY);
+      expect(copied).not.toEqual([]);
+      await snap(page, `first-paint-copy-${scheme}`);
+      await release();
+      await overlay.waitFor({ state: 'detached' });
+      await showWeekWithPeriods(page);
+      expect(await frameIsDark(page)).toBe(scheme === 'dark');
+      expect(await tilesInView(page, 'data-testid', '#root')).toEqual(copied);
+      await snap(page, `first-paint-live-${scheme}`);
+      await page.context().close();
+    },
+  );
 
   it('paints no copy of one account under the checks of another', async () => {
     const page = await phoneAt();
