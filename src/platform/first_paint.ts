@@ -5,7 +5,7 @@ export interface FirstPaintShown {
   weekCacheKey: string;
   today: string;
   dark: boolean;
-  courses: ReadonlySet<number>;
+  courses: string;
   coursesKey: string;
   colorsKey: string;
 }

@@ -11,7 +11,6 @@
  */
 import { firstPaintDone } from '../util/first_paint_signal';
 import {
-  chosenCoursesText,
   firstPaintHash,
   FIRST_PAINT_CRYPTO_KEY,
   FIRST_PAINT_KEY,
@@ -141,8 +140,11 @@ export interface FirstPaintShown {
   /** "yyyy-MM-dd" of today. */
   today: string;
   dark: boolean;
-  /** The chosen courses the screen shows, and the key of the stored filter, without its prefix. */
-  courses: ReadonlySet<number>;
+  /**
+   * The chosen courses the screen shows (as `chosenCoursesText` writes them), and the key of the
+   * stored filter, without its prefix.
+   */
+  courses: string;
   coursesKey: string;
   /** The key of the account's own subject colours, without its prefix. */
   colorsKey: string;
@@ -177,7 +179,7 @@ export async function storeFirstPaint(
     viewMode: raw('viewMode'),
     moreContrast: createContrastPreference().moreContrast(),
     coursesKey: `kordavi.${shown.coursesKey}`,
-    courses: firstPaintHash(chosenCoursesText(shown.courses)),
+    courses: firstPaintHash(shown.courses),
     hint: screen.querySelector('[data-testid="no-courses-hint"]') !== null,
     colorsKey: `kordavi.${shown.colorsKey}`,
     colorsHash: colors === null ? null : firstPaintHash(colors),

@@ -8,6 +8,7 @@ import { JSDOM } from 'jsdom';
 import { pageFunction } from '../../testing/first_paint_page';
 import { dropFirstPaint, storeFirstPaint } from '../first_paint.web';
 import {
+  chosenCoursesText,
   firstPaintHash,
   FIRST_PAINT_CRYPTO_KEY,
   FIRST_PAINT_KEY,
@@ -26,7 +27,7 @@ const shown = {
   weekCacheKey: '42.timetable.W',
   today: '2024-01-08',
   dark: true,
-  courses: new Set([57, 12]),
+  courses: chosenCoursesText([57, 12]),
   coursesKey: '42.filters',
   colorsKey: '42.custom_subject_colors',
 };
@@ -152,7 +153,7 @@ describe('storing the first paint', () => {
     localStorage.setItem('kordavi.42.custom_subject_colors', colors);
     showHome({ drawerOpen: false, hint: true });
     keyOfStore.mockResolvedValue(storeKey);
-    await storeFirstPaint({ ...shown, courses: new Set() });
+    await storeFirstPaint({ ...shown, courses: '' });
     expect(JSON.parse(stored()!)).toMatchObject({
       courses: firstPaintHash(''),
       hint: true,

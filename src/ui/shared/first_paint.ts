@@ -22,10 +22,14 @@ import { Date } from '../../util/date';
 import { Week } from '../../util/week';
 import { useScreenFocused } from '../navigation';
 
+/** The chosen courses in one text: the home screen is redrawn only when the set changes. */
+const chosenCourses = filtersProvider.select(chosenCoursesText);
+
 export function useFirstPaint(account: ActiveUntisSession | null): void {
   const dark = useTheme().dark;
   const date = useWatch(homeScreenDateProvider);
-  const courses = useWatch(filtersProvider);
+  const courses = useWatch(chosenCourses);
+  // Changed by the user only (a subject's colour), rarely.
   const colors = useWatch(customSubjectColorsProvider);
   // Covered by another screen (the course choice, the details), the home screen is not what a
   // copy would show: it is taken once the home screen is shown again.
@@ -35,7 +39,6 @@ export function useFirstPaint(account: ActiveUntisSession | null): void {
   const server = account?.school.server ?? null;
   const loginName = account?.school.loginName ?? null;
   const day = shown?.toString().slice(0, 10) ?? null;
-  const chosen = chosenCoursesText(courses);
   useEffect(() => {
     if (accountId === null || server === null || loginName === null) return;
     if (shown === null || day === null) return;
@@ -53,5 +56,5 @@ export function useFirstPaint(account: ActiveUntisSession | null): void {
     // courses or the colours change. Not when the theme changes: that drops the copy, and the
     // next start takes one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [accountId, server, loginName, day, chosen, colors]);
+  }, [accountId, server, loginName, day, courses, colors]);
 }
