@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { pageFunctionSource } from '../src/testing/first_paint_page';
 import { newPhone, openApp, snap, withBrowser, type ColorScheme } from './browser';
-import { SATURDAY_NOON, SCHOOL_MORNING } from './clock';
+import { dayOf, SATURDAY_NOON, SCHOOL_MORNING } from './clock';
 import {
   chooseCourses,
   chooseEveryCourse,
@@ -177,7 +177,7 @@ describe('the stored first paint', () => {
     await chooseCourses(page, ['M', 'D', 'E']);
     await leaveFilter(page);
     // The day view shows the Saturday: no periods.
-    await page.locator('#root [data-testid="day-page-2026-03-07"]').waitFor();
+    await page.locator(`#root [data-testid="day-page-${dayOf(SATURDAY_NOON)}"]`).waitFor();
     expect(await tilesInView(page, 'data-testid', '#root')).toEqual([]);
     await copyStored(page);
     // When the live day column is in the page, and whether the copy was on screen.
