@@ -131,6 +131,21 @@ const REASONS: Readonly<Record<number, string>> = {
   529: 'Site is overloaded',
 };
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
+/** Answers of the control endpoints: for the server's own pages, so never shared with others. */
+const ownOnly = new WeakSet<ServerResponse>();
+const corsFor = (res: ServerResponse) => (ownOnly.has(res) ? {} : CORS_HEADERS);
+
+/** Keys whose values the request log blanks, wherever in the parameters they stand. */
+const SECRET_KEYS = new Set(['password', 'otp', 'secret', 'appSharedSecret']);
+
+/** The parameters as the log keeps them: every secret replaced by "scrubbed", as the app does. */
+export function scrubbedParams(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(scrubbedParams);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? 'scrubbed' : scrubbedParams(v)]),
+  );
+}
 const DEFAULT_ALLOWED_HEADERS = 'Content-Type, sentry-trace, baggage, X-Sentry-Auth, Authorization';
 
 class BodyTooLarge extends Error {}
@@ -162,7 +177,7 @@ function sendJson(
 ): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...corsFor(res),
     'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(body),
   });
@@ -171,7 +186,7 @@ function sendJson(
 
 function sendText(res: ServerResponse, status: number, text: string, extra = {}): void {
   res.writeHead(status, REASONS[status] ?? STATUS_CODES[status] ?? '', {
-    ...CORS_HEADERS,
+    ...corsFor(res),
     'Content-Type': 'text/plain; charset=utf-8',
     ...extra,
   });
@@ -300,7 +315,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         endpoint: name,
         method: outcome.method,
         id: outcome.id,
-        params: outcome.params,
+        params: scrubbedParams(outcome.params),
         code,
         status,
         fault: fault?.mode ?? null,
@@ -458,11 +473,36 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     Object.assign(f, switches);
   }
 
+  /**
+   * Whether a request comes from the server's own pages or from a tool (a test, curl): addressed
+   * to this server by name (not a foreign name that a resolver pointed here), with no Origin but
+   * the server's own, and not sent by a browser on behalf of another site.
+   */
+  function isOwnRequest(req: IncomingMessage): boolean {
+    const names = [host, `localhost:${state.port}`];
+    const { origin, host: addressed } = req.headers;
+    const site = req.headers['sec-fetch-site'];
+    return (
+      addressed !== undefined &&
+      names.includes(addressed.toLowerCase()) &&
+      (origin === undefined || names.some((n) => origin === `https://${n}`)) &&
+      (site === undefined || site === 'same-origin' || site === 'none')
+    );
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse) {
     const rawUrl = req.url ?? '/';
     const url = new URL(rawUrl, 'https://127.0.0.1');
     const path = url.pathname;
     const method = req.method ?? 'GET';
+
+    // The control endpoints and their records are the tests' own: another page may neither
+    // read nor change them, and no preflight of one is granted.
+    if (path.startsWith('/__demo/')) {
+      ownOnly.add(res);
+      if (method === 'OPTIONS' || !isOwnRequest(req)) return sendText(res, 403, 'Forbidden\n');
+      return answerControl(req, res, path);
+    }
 
     if (method === 'OPTIONS') {
       const requested = req.headers['access-control-request-headers'];
@@ -492,8 +532,6 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       if (method !== 'POST') return sendText(res, 405, 'Method Not Allowed\n', { Allow: 'POST' });
       return answerCrashReport(req, res, url, sentry[1], sentry[2] as 'envelope' | 'store');
     }
-
-    if (path.startsWith('/__demo/')) return answerControl(req, res, path);
 
     if ((method === 'GET' || method === 'HEAD') && opts.webRoot !== undefined) {
       return serveStatic(opts.webRoot, rawUrl.split('?')[0], method === 'HEAD', req.headers, res);
