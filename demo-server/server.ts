@@ -112,6 +112,10 @@ export interface DemoServer {
   /** The plan-change switch; tests set its mode at will. */
   planChanges: { mode: PlanChangeMode };
   crashReports: RecordedCrashReport[];
+  /**
+   * The calls as sent, for tests in this process; `/__demo/requests` gives them out with every
+   * secret blanked (`scrubbedParams`).
+   */
   requests: RecordedRpcCall[];
   /** Changed accounts (reset by /__demo/reset). */
   accountChanges: AccountChange[];
@@ -315,7 +319,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         endpoint: name,
         method: outcome.method,
         id: outcome.id,
-        params: scrubbedParams(outcome.params),
+        params: outcome.params,
         code,
         status,
         fault: fault?.mode ?? null,
@@ -393,7 +397,14 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (path === '/__demo/crash-reports' && method === 'GET') {
       return sendJson(res, 200, state.crashReports);
     }
-    if (path === '/__demo/requests' && method === 'GET') return sendJson(res, 200, state.requests);
+    if (path === '/__demo/requests' && method === 'GET') {
+      // What leaves the process holds no secret; the record in memory is the calls as sent.
+      return sendJson(
+        res,
+        200,
+        state.requests.map((r) => ({ ...r, params: scrubbedParams(r.params) })),
+      );
+    }
     if (path === '/__demo/faults' && method === 'GET') return sendJson(res, 200, state.faults);
     if (path === '/__demo/faults' && method === 'POST') {
       let parsed: unknown;

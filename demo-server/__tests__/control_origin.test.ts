@@ -151,13 +151,19 @@ describe('the school endpoints', () => {
   });
 });
 
+/** The parameters of each call, as /__demo/requests gives them out. */
+async function loggedParams(): Promise<unknown[]> {
+  const log = JSON.parse((await send(server, '/__demo/requests')).text) as { params: unknown }[];
+  return log.map((r) => r.params);
+}
+
 describe('the request log', () => {
   it('blanks the password and the one-time password, and keeps what tests look at', async () => {
     await signIns();
     const text = (await send(server, '/__demo/requests')).text;
     expect(text).not.toContain(emma.password);
     expect(text).not.toContain(String(authFor(emma, clock).auth.otp));
-    expect(server.requests.map((r) => r.params)).toEqual([
+    expect(await loggedParams()).toEqual([
       [{ userName: emma.userName, password: 'scrubbed' }],
       [{ auth: { user: emma.userName, otp: 'scrubbed', clientTime: clock } }],
     ]);
@@ -170,11 +176,18 @@ describe('the request log', () => {
       method: 'getTimetable2017',
       params: [{ nested: [{ password: 'p', secret: 's', appSharedSecret: 'a' }], id: 7 }, 'x'],
     });
+    expect(await loggedParams()).toEqual([
+      [
+        {
+          nested: [{ password: 'scrubbed', secret: 'scrubbed', appSharedSecret: 'scrubbed' }],
+          id: 7,
+        },
+        'x',
+      ],
+    ]);
+    // In the process, for its own tests, the record keeps the calls as they were sent.
     expect(server.requests[0].params).toEqual([
-      {
-        nested: [{ password: 'scrubbed', secret: 'scrubbed', appSharedSecret: 'scrubbed' }],
-        id: 7,
-      },
+      { nested: [{ password: 'p', secret: 's', appSharedSecret: 'a' }], id: 7 },
       'x',
     ]);
   });

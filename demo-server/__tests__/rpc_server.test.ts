@@ -86,7 +86,7 @@ describe('the JSON-RPC envelope', () => {
         endpoint: emma.schoolLoginName,
         method: 'getAppSharedSecret',
         id: '42',
-        params: [{ userName: 'x', password: 'scrubbed' }],
+        params: [{ userName: 'x', password: 'y' }],
         code: -8998,
         status: 200,
         fault: null,
