@@ -142,7 +142,7 @@ const corsFor = (res: ServerResponse) => (ownOnly.has(res) ? {} : CORS_HEADERS);
 /** Keys whose values the request log blanks, wherever in the parameters they stand. */
 const SECRET_KEYS = new Set(['password', 'otp', 'secret', 'appSharedSecret']);
 
-/** The parameters as the log keeps them: every secret replaced by "scrubbed", as the app does. */
+/** The parameters as the log gives them out: every secret "scrubbed", as the app blanks its own. */
 export function scrubbedParams(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(scrubbedParams);
   if (!isRecord(value)) return value;

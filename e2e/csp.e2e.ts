@@ -10,6 +10,7 @@ import {
   eventually,
   showWeekWithPeriods,
   signInWithCourses,
+  snapBoth,
   visiblePages,
   waitInPage,
 } from './journey';
@@ -105,6 +106,8 @@ describe('the content security policy', () => {
     await page.locator('#kordavi-first-paint').waitFor({ state: 'attached' });
     await showWeekWithPeriods(page);
     await page.locator('#kordavi-first-paint').waitFor({ state: 'detached' });
+    // Fonts, icons and colours as the app draws them without a policy.
+    await snapBoth(page, 'csp-week');
 
     expect(violations).toEqual([]);
     expect(errors.filter((e) => /security policy/i.test(e))).toEqual([]);
