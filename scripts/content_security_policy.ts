@@ -36,6 +36,21 @@ export function inlineScripts(html: string): string[] {
   return scripts;
 }
 
+/**
+ * What of the page the policy refuses though the page means it: handlers in attributes
+ * (`onload="…"`) and `javascript:` addresses. Hashes cover script elements only, so the build
+ * stops on these rather than ship a page whose handlers never run.
+ */
+export function refusedInlineCode(html: string): string[] {
+  const found: string[] = [];
+  const markup = html.replace(/<!--[\s\S]*?-->|(<script\b[^>]*>)[\s\S]*?<\/script\s*>/gi, '$1');
+  for (const [tag] of markup.matchAll(/<[a-z][^>]*>/gi)) {
+    for (const [, name] of tag.matchAll(/\s(on[a-z]+)\s*=/gi)) found.push(`${name} in ${tag}`);
+    if (/=\s*["']?\s*javascript:/i.test(tag)) found.push(`a javascript: address in ${tag}`);
+  }
+  return found;
+}
+
 /** A script's hash source as the browser computes it: over its text as parsed (LF line ends). */
 export function scriptHash(text: string): string {
   const parsed = text.replace(/\r\n?/g, '\n');
@@ -57,6 +72,10 @@ export function crashReportOrigin(dsn: string): string | null {
  * neither can be hashed when the page is built. Scripts run only from the origin and by hash.
  */
 export function contentSecurityPolicy(html: string, settings: PolicySettings): string {
+  const refused = refusedInlineCode(html);
+  if (refused.length > 0) {
+    throw new Error(`the policy would refuse what the page holds: ${refused.join('; ')}`);
+  }
   const hashes = [...new Set(inlineScripts(html).map(scriptHash))];
   const connect = ["'self'", `https://${checkedHost(settings.directoryHost)}`, SCHOOL_SERVERS];
   const reports = crashReportOrigin(settings.sentryDsn);

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import {
   contentSecurityPolicy,
   inlineScripts,
+  refusedInlineCode,
   SCHOOL_SERVERS,
   scriptHash,
   withPolicyMeta,
@@ -40,6 +41,31 @@ describe('the inline scripts of a page', () => {
 
   it('are hashed over their text as the browser parses it (CR LF read as LF)', () => {
     expect(scriptHash('a();\r\nb();\rc();')).toBe(sha256('a();\nb();\nc();'));
+  });
+});
+
+describe('inline code the policy would refuse', () => {
+  it.each([
+    ['a handler attribute', '<body onload="start()">', ['onload in <body onload="start()">']],
+    [
+      'a javascript: address',
+      '<a href="javascript:void(0)">x</a>',
+      ['a javascript: address in <a href="javascript:void(0)">'],
+    ],
+  ])('stops the build on %s', (_, markup, expected) => {
+    const page = PAGE.replace('<title>t</title>', markup);
+    expect(refusedInlineCode(page)).toEqual(expected);
+    expect(() =>
+      contentSecurityPolicy(page, { directoryHost: 'a.example', sentryDsn: '' }),
+    ).toThrow(/would refuse/);
+  });
+
+  it('finds none in script texts, comments or the words of a page', () => {
+    const page = PAGE.replace(
+      '<title>t</title>',
+      '<title>onload = javascript:</title><!-- <b onclick="x()"> -->',
+    ).replace('function () {}', 'function () { el.innerHTML = \'<b onclick="x()">\'; }');
+    expect(refusedInlineCode(page)).toEqual([]);
   });
 });
 
