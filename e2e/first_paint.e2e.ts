@@ -25,6 +25,7 @@ import {
   storeSessionsText,
   visiblePages,
   waitForScreen,
+  waitInPage,
 } from './journey';
 
 const browser = withBrowser();
@@ -49,7 +50,7 @@ async function homeWithCopy(): Promise<Page> {
   const page = await phoneAt();
   await openApp(page);
   await signInWithCourses(page, demoLogins.emma, ['M', 'D', 'E']);
-  await page.waitForFunction(`localStorage.getItem(${JSON.stringify(KEY)}) !== null`, undefined, {
+  await waitInPage(page, `localStorage.getItem(${JSON.stringify(KEY)}) !== null`, {
     timeout: 10000,
   });
   return page;
@@ -120,9 +121,9 @@ async function tilesInView(page: Page, attribute: string, within: string): Promi
 /** Waits until a copy is stored whose checks say it shows the no-courses hint or not. */
 async function copyStored(page: Page, hint?: boolean): Promise<void> {
   const wanted = hint === undefined ? 'true' : `JSON.parse(text).hint === ${hint}`;
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `(() => { const text = localStorage.getItem('${KEY}'); return text !== null && ${wanted}; })()`,
-    undefined,
     { timeout: 10000 },
   );
 }
@@ -194,7 +195,7 @@ describe('the stored first paint', () => {
       })();`,
     });
     await page.reload();
-    await page.waitForFunction('window.__kordaviFirstPaintHandedOver !== undefined', undefined, {
+    await waitInPage(page, 'window.__kordaviFirstPaintHandedOver !== undefined', {
       timeout: 10000,
     });
     const [seen, liveAt, handedOver] = (await page.evaluate(
@@ -408,9 +409,7 @@ describe('the stored first paint', () => {
     await leaveFilter(page);
     // The copy is taken a moment after the tiles are drawn: the drawer is open by then.
     await openDrawer(page);
-    await page.waitForFunction('window.__drawerAtCopy !== undefined', undefined, {
-      timeout: 10000,
-    });
+    await waitInPage(page, 'window.__drawerAtCopy !== undefined', { timeout: 10000 });
     expect(await page.evaluate('window.__drawerAtCopy')).toBe(true);
     const release = await reloadHeld(page);
     await page.locator(OVERLAY).waitFor({ state: 'visible' });
@@ -446,11 +445,11 @@ describe('the stored first paint', () => {
     });
     await page.reload({ waitUntil: 'commit' });
     // The scripts did not wait for the decryption (800 ms after the page's script asked).
-    await page.waitForFunction('window.__scriptsAt !== undefined');
+    await waitInPage(page, 'window.__scriptsAt !== undefined');
     expect(await page.evaluate('window.__scriptsAt')).toBeLessThan(800);
     // Late is no failure: once decrypted (and before the app stores a new copy), the copy is
     // still there for the next start.
-    await page.waitForFunction('performance.now() - window.__loadedAt > 1000');
+    await waitInPage(page, 'performance.now() - window.__loadedAt > 1000');
     expect(await page.evaluate(`localStorage.getItem('${KEY}')`)).toBe(stored);
     await showWeekWithPeriods(page);
     expect(await page.evaluate('window.__copySeen')).toBe(false);
