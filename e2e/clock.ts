@@ -38,7 +38,10 @@ interface PageClock {
 
 const clocks = new WeakMap<Page, PageClock>();
 
-/** What the phone's clock shows now (it runs on from its moment in real time). */
+/**
+ * The journey's time now: the phone's moment run on in real time. A phone clock moved on
+ * purpose (page.clock.setSystemTime) is not followed: the server keeps this time.
+ */
 export function phoneNow(page: Page): number {
   const clock = clocks.get(page);
   if (clock === undefined) throw new Error('The phone has no clock of its own');
