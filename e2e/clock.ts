@@ -69,6 +69,18 @@ export async function startClocks(page: Page, baseUrl: string, moment: string): 
   await setServerMoment(page, baseUrl, time);
 }
 
+/**
+ * Moves the journey's time on by `ms` at once, as a phone put away and taken out again: the
+ * phone's clock jumps (timers due meanwhile fire once), and the demo server's with it.
+ */
+export async function passTime(page: Page, baseUrl: string, ms: number): Promise<void> {
+  const clock = clocks.get(page);
+  if (clock === undefined) throw new Error('The phone has no clock of its own');
+  await page.clock.fastForward(ms);
+  clock.moment += ms;
+  await setServerMoment(page, baseUrl, phoneNow(page));
+}
+
 /** Sets the demo server's clock to what the phone's clock shows now (after a reset). */
 export async function serverToPhoneClock(page: Page, baseUrl: string): Promise<void> {
   if (clocks.has(page)) await setServerMoment(page, baseUrl, phoneNow(page));
