@@ -5,6 +5,7 @@
 // with {"at"}), so that the weeks, the holidays and the server's clock check (-8524) agree with
 // the phone's. The phone's time zone is Berlin's, as the demo schools'. /__demo/reset sets the
 // server back to its real clock: resetDemoServer() sets it to the phone's moment again.
+// passTime() moves the phone's clock and the server's on together.
 // All moments lie in the week of 4 January 2027, which holds no holiday at any demo school.
 import type { Page } from 'playwright-core';
 
