@@ -233,7 +233,6 @@ function renewedSecret(secret: string): string {
   return encodeSecret(createHash('sha1').update(`renewed ${secret}`).digest().subarray(0, 10));
 }
 
-/** Reads the switches from a JSON body; undefined when the body does not describe them. */
 /** A date-time with a zone: "2027-01-04T07:50:00+01:00", "2027-01-04T06:50:00Z". */
 const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
@@ -264,6 +263,7 @@ export function parseClockChange(
   return change;
 }
 
+/** Reads the switches from a JSON body; undefined when the body does not describe them. */
 export function parseFaultSwitches(value: unknown): FaultSwitches | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { mode, delayMs, remaining, method } = value as Record<string, unknown>;

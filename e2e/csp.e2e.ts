@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { baseUrl, newPhone, openApp, withBrowser } from './browser';
+import { SCHOOL_MORNING } from './clock';
 import {
   demoLogins,
   eventually,
@@ -16,9 +17,6 @@ import {
 } from './journey';
 
 const browser = withBrowser();
-
-/** A Wednesday morning of a school week, for the browser and the demo server alike. */
-const MOMENT = new Date('2026-03-11T09:30:00+01:00').getTime();
 
 interface Violation {
   directive: string;
@@ -34,16 +32,14 @@ interface Watched {
 }
 
 /**
- * A phone whose clock (and the demo server's) stands at MOMENT, with every violation report of
- * every page load and every console error collected.
+ * A phone whose clock (and the demo server's) stands at a school-day morning, whose week has
+ * periods, with every violation report of every page load and every console error collected.
  */
 async function watchedPhone(): Promise<Watched> {
-  const page = await newPhone(browser(), { preferences: { sentryEnabled: false } });
-  await page.clock.install({ time: MOMENT });
-  const skew = await page.request.post(`${baseUrl}/__demo/clock`, {
-    data: { skewMs: MOMENT - Date.now() },
+  const page = await newPhone(browser(), {
+    at: SCHOOL_MORNING,
+    preferences: { sentryEnabled: false },
   });
-  expect(skew.ok()).toBe(true);
   const violations: Violation[] = [];
   const errors: string[] = [];
   await page.exposeFunction('__kordaviViolation', (v: Violation) => violations.push(v));
@@ -58,12 +54,6 @@ async function watchedPhone(): Promise<Watched> {
   page.on('pageerror', (e) => errors.push(e.message));
   return { page, violations, errors };
 }
-
-afterEach(async () => {
-  const page = await newPhone(browser());
-  await page.request.post(`${baseUrl}/__demo/clock`, { data: { skewMs: 0 } });
-  await page.context().close();
-});
 
 describe('the content security policy', () => {
   it('is stated by the page and sent by the server, with frame-ancestors in the header only', async () => {

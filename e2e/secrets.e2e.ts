@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp, newPhone, recordPage, withBrowser, type PageRecord } from './browser';
+import { phoneNow } from './clock';
 import {
   answerConsent,
   centreOf,
@@ -52,6 +53,7 @@ interface Journey {
   page: Page;
   record: PageRecord;
   reports: RecordedReport[];
+  /** The phone's clock as the journey began and ended. */
   startedAt: number;
   endedAt: number;
 }
@@ -208,7 +210,8 @@ describe('secrets', () => {
     const page = await newPhone(browser(), { printLog: true });
     const record = recordPage(page);
     await resetDemoServer(page);
-    const startedAt = Date.now();
+    // The one-time passwords are made from the phone's clock: the journey's, not the machine's.
+    const startedAt = phoneNow(page);
 
     await openApp(page);
     await answerConsent(page, 'Ja');
@@ -262,7 +265,7 @@ describe('secrets', () => {
 
     // A last report, whose breadcrumbs hold the whole second sign-in.
     await expectReport(page, 'an uncaught error', () => throwUncaught(page, 'secrets journey end'));
-    const endedAt = Date.now();
+    const endedAt = phoneNow(page);
     journey = { page, record, reports: await crashReports(page), startedAt, endedAt };
 
     const secrets = secretsOf(journey);
