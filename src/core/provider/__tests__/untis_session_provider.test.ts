@@ -527,6 +527,13 @@ describe('operations', () => {
       put: active(2),
       after: [active(1), active(2), active(3)],
     },
+    {
+      // The school ignores the letter case of user names: "User2" is the pupil "user2".
+      name: 'replaces the entry of the same user typed in another letter case, keeping the new name',
+      before: [1, 2, 3],
+      put: active(2).copyWith({ username: 'User2' }),
+      after: [active(1), active(2).copyWith({ username: 'User2' }), active(3)],
+    },
   ])('putSession $name', ({ before, put, after }) => {
     for (const n of [...before].reverse()) store().putSession(n < 0 ? inactive(-n) : active(n));
     store().putSession(put);
@@ -570,6 +577,14 @@ describe('operations', () => {
     await restartWith([active(1), inactive(2), active(1), inactive(1)]);
     store().removeSession(active(1));
     expect(same(sessions(), [inactive(2)])).toBe(true);
+  });
+
+  it('removeSession and moveToFront find the user in any letter case', () => {
+    for (const n of [3, 2, 1]) store().putSession(active(n));
+    store().moveToFront(inactive(3).copyWith({ username: 'USER3' }));
+    expect(same(sessions(), [active(3), active(1), active(2)])).toBe(true);
+    store().removeSession(inactive(1).copyWith({ username: 'uSeR1' }));
+    expect(same(sessions(), [active(3), active(2)])).toBe(true);
   });
 
   it('removeSession of an account not in the list changes nothing', async () => {
