@@ -10,11 +10,13 @@ import {
   loadStoredSessionText,
   setStoredSessionTextForTesting,
   storedSessionText,
+  UNDECRYPTABLE_SESSIONS_KEY,
 } from '../../untis/stored_session_text';
 import { UntisSession, type ActiveUntisSession } from '../../untis/untis_session';
 import {
   selectedUntisSessionProvider,
   sessionsToText,
+  SET_ASIDE_SESSIONS_KEY,
   StoredSessionsUnreadableError,
   untisSessionsProvider,
   type UntisSessionList,
@@ -301,10 +303,17 @@ describe('a secure store that could not be read at start', () => {
     expect(p.preferences.containsKey('sessions')).toBe(false);
   });
 
-  it.each([
-    ['still fails', null],
-    ['now gives text that cannot be read', '[{"school": '],
-  ])(
+  it('sets aside a list that turns out unreadable at the second read, and writes the changes', async () => {
+    await start({ secure: { sessions: '[{"school": ' }, secureReadFails: true });
+    sessions();
+    store().putSession(active(1));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1)])).toBe(true);
+    expect(p.secureStore.values.get(SET_ASIDE_SESSIONS_KEY)).toBe(JSON.stringify(['[{"school": ']));
+    expect(p.crashReporter.captures).toHaveLength(1);
+  });
+
+  it.each([['still fails', null]])(
     'keeps changes in memory, writes nothing and reports it while the second read %s',
     async (_, unreadable) => {
       const stored = unreadable ?? sessionsToText([active(7)]);
@@ -338,33 +347,96 @@ describe('a secure store that could not be read at start', () => {
   );
 });
 
-describe('an unreadable stored list', () => {
+describe('a stored list with damage', () => {
+  const kept = () =>
+    JSON.parse(p.secureStore.values.get(SET_ASIDE_SESSIONS_KEY) ?? '[]') as string[];
+  const damaged = { ...active(2).toJson(), userData: undefined };
+
   it.each([
-    ['not JSON', '[{"school": '],
-    ['not an array', '{"school": 1}'],
-    ['an unknown tag', JSON.stringify([{ ...inactive(1).toJson(), runtimeType: 'guest' }])],
-    ['a missing field', JSON.stringify([{ ...active(1).toJson(), userData: undefined }])],
-  ])('(%s) makes the first read fail with a typed error and is left as it is', async (_, text) => {
+    {
+      name: 'a good list loads whole and is not rewritten',
+      text: () => sessionsToText([active(1), active(2)]),
+      loads: [active(1), active(2)],
+      keptAside: [],
+      rewritten: false,
+    },
+    {
+      name: 'one damaged entry among good ones is set aside; the others load in order',
+      text: () => JSON.stringify([active(1).toJson(), damaged, active(3).toJson()]),
+      loads: [active(1), active(3)],
+      keptAside: [JSON.stringify(damaged)],
+      rewritten: true,
+    },
+    {
+      name: 'an entry of an unknown kind is set aside',
+      text: () =>
+        JSON.stringify([{ ...inactive(1).toJson(), runtimeType: 'guest' }, active(2).toJson()]),
+      loads: [active(2)],
+      keptAside: [JSON.stringify({ ...inactive(1).toJson(), runtimeType: 'guest' })],
+      rewritten: true,
+    },
+    {
+      name: 'text that is not JSON is set aside whole',
+      text: () => '[{"school": ',
+      loads: [],
+      keptAside: ['[{"school": '],
+      rewritten: true,
+    },
+    {
+      name: 'JSON that is not a list is set aside whole',
+      text: () => '{"school": 1}',
+      loads: [],
+      keptAside: ['{"school": 1}'],
+      rewritten: true,
+    },
+  ])('$name', async ({ text, loads, keptAside, rewritten }) => {
+    const stored = text();
+    await start({ secure: { sessions: stored } });
+    expect(same(sessions(), loads)).toBe(true);
+    await store().whenSaved();
+    expect(kept()).toEqual(keptAside);
+    expect(storedSecure()).toBe(rewritten ? sessionsToText(loads) : stored);
+    expect(p.crashReporter.captures).toHaveLength(keptAside.length);
+    expect(store().setAsideAtStart?.wholeList ?? false).toBe(loads.length === 0);
+  });
+
+  it('a list that does not decrypt is kept aside as stored; the next sign-in writes a new list', async () => {
+    p = installTestPlatform({ secure: { sessions: 'ciphertext' } });
+    p.secureStore.undecryptable.add('sessions');
+    await loadStoredSessionText();
+    container = new Container();
+    expect(sessions()).toEqual([]);
+    expect(store().setAsideAtStart?.wholeList).toBe(true);
+    expect(p.secureStore.values.get(UNDECRYPTABLE_SESSIONS_KEY)).toBe('ciphertext');
+    expect(p.crashReporter.captures).toHaveLength(1);
+    store().putSession(active(1));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1)])).toBe(true);
+    await restart();
+    expect(same(sessions(), [active(1)])).toBe(true);
+    expect(store().setAsideAtStart).toBeNull();
+  });
+
+  it('adds to what was set aside before, and damaged entries of the earlier form too', async () => {
     await start({
-      secure: { sessions: text },
-      preferences: { sessions: [JSON.stringify(active(1).toJson())] },
+      secure: { [SET_ASIDE_SESSIONS_KEY]: JSON.stringify(['älter']) },
+      preferences: { sessions: [JSON.stringify(active(1).toJson()), '{"runtimeType": "active"'] },
     });
-    let error: unknown;
-    try {
-      sessions();
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(StoredSessionsUnreadableError);
-    expect((error as StoredSessionsUnreadableError).source).toBe('secureStore');
-    expect((error as StoredSessionsUnreadableError).cause).toBeInstanceOf(Error);
-    expect(() => container.read(selectedUntisSessionProvider)).toThrow(
-      StoredSessionsUnreadableError,
-    );
+    expect(same(sessions(), [active(1)])).toBe(true);
     await store().whenSaved();
     await settle();
-    expect(storedSecure()).toBe(text);
-    expect(p.preferences.containsKey('sessions')).toBe(true);
+    expect(kept()).toEqual(['älter', '{"runtimeType": "active"']);
+    expect(same(storedList()!, [active(1)])).toBe(true);
+    expect(p.preferences.containsKey('sessions')).toBe(false);
+  });
+
+  it('leaves the stored list as it is while what is damaged cannot be kept aside', async () => {
+    const stored = JSON.stringify([active(1).toJson(), damaged]);
+    await start({ secure: { sessions: stored } });
+    jest.spyOn(p.secureStore, 'write').mockRejectedValue(new Error('disk full'));
+    expect(same(sessions(), [active(1)])).toBe(true);
+    await store().whenSaved();
+    expect(storedSecure()).toBe(stored);
   });
 
   // The password stands right before the fault, where a parser's message would quote it.
@@ -418,39 +490,18 @@ describe('an unreadable stored list', () => {
       /^The account list in the preference store cannot be read: "sessions\[0\]" is not valid JSON at position \d+$/,
     ],
   ])(
-    '(%s) is named without quoting the stored text; the cause stays',
+    '(%s) is reported without quoting the stored text; the cause stays',
     async (_, stores, message) => {
       await start(stores);
-      let error: unknown;
-      try {
-        sessions();
-      } catch (e) {
-        error = e;
-      }
-      expect(error).toBeInstanceOf(StoredSessionsUnreadableError);
-      expect((error as Error).message).toMatch(message);
-      expect(String(error)).not.toContain('eim-42');
-      expect((error as Error).cause).toBeInstanceOf(Error);
+      sessions();
+      const [capture] = p.crashReporter.captures;
+      expect(capture.error).toBeInstanceOf(StoredSessionsUnreadableError);
+      expect((capture.error as Error).message).toMatch(message);
+      expect(String(capture.error)).not.toContain('eim-42');
+      expect(JSON.stringify(capture.hint)).not.toContain('eim-42');
+      expect((capture.error as Error).cause).toBeInstanceOf(Error);
     },
   );
-
-  it('in the preference form fails the same way and is left as it is', async () => {
-    const earlier = [JSON.stringify(active(1).toJson()), '{"runtimeType": "active"'];
-    await start({ preferences: { sessions: earlier } });
-    expect(() => sessions()).toThrow(StoredSessionsUnreadableError);
-    await settle();
-    expect(p.preferences.getStringList('sessions')).toEqual(earlier);
-    expect(storedSecure()).toBeUndefined();
-  });
-
-  it('is replaced only when the user clears the accounts', async () => {
-    await start({ secure: { sessions: 'garbage' } });
-    expect(() => sessions()).toThrow(StoredSessionsUnreadableError);
-    store().clearSessions();
-    expect(sessions()).toEqual([]);
-    await store().whenSaved();
-    expect(storedSecure()).toBe('[]');
-  });
 });
 
 describe('saving', () => {
