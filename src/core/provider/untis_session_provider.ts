@@ -143,11 +143,13 @@ export function loadStoredSessions(): LoadedSessions {
   const prefs = sharedPreferences();
   if (prefs.containsKey(SESSIONS_KEY)) {
     const reader = new ListReader('preferences');
-    let list: readonly string[] | null = null;
+    let list: readonly string[] | null;
     try {
       list = prefs.getStringList(SESSIONS_KEY);
     } catch (error) {
+      // Not a string list: nothing to move; it stays where it is (the next write removes it).
       reader.setAside(null, error, true);
+      return reader.result('none');
     }
     (list ?? []).forEach((element, i) => {
       const path = `${SESSIONS_KEY}[${i}]`;
