@@ -171,16 +171,14 @@ describe('Initializer', () => {
     expect(sessions()).toEqual([emma]);
   });
 
-  it('tells that the stored password is no longer valid; its button removes the accounts', async () => {
-    platformWith();
+  it('keeps the stored weeks with "Neu anmelden" when the stored password is refused', async () => {
+    platformWith({ sentryEnabled: false, [filtersKey(emma.userData.id)]: '[1]' });
     const stored = wrongSecret().copyWith({ password: 'falsch' });
     container = await startApp({ stored: [stored], connectivityKnown: true });
-    await showsError(LOADING_ERROR.credentials);
+    await waitForRoutes(['Home']);
+    expect(await screen.findByText(ACCOUNT_REFUSED)).toBeTruthy();
+    expect(screen.getByText('Neu anmelden')).toBeTruthy();
     expect(sessions()).toEqual([stored]);
-    fireEvent.press(screen.getByText('Account entfernen und neu anmelden'));
-    await waitForRoutes(['Login']);
-    expect(sessions()).toEqual([]);
-    await waitFor(() => expect(p.secureStore.values.get('sessions')).toBe('[]'));
   });
 
   it('"Erneut versuchen" runs the start-up again and opens the home screen once it passes', async () => {
@@ -236,6 +234,11 @@ describe('Initializer', () => {
     await showsError(
       LOADING_ERROR.serverError + 'RPCError(code: -8500, message: invalid schoolname, data: null)',
     );
+    // Over the home screen opened before the check failed: the login screens replace both.
+    fireEvent.press(screen.getByText('Account entfernen und neu anmelden'));
+    await waitForRoutes(['Login']);
+    expect(sessions()).toEqual([]);
+    await waitFor(() => expect(p.secureStore.values.get('sessions')).toBe('[]'));
   });
 
   it('shows the stored weeks with a banner when the check meets a maintenance page', async () => {

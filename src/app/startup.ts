@@ -37,7 +37,6 @@ import { signInAgain } from './sign_in_again';
 /** The messages of the loading-error screen. */
 export const LOADING_ERROR = {
   clock: 'Die Zeit deines Geräts ist nicht korrekt. Bitte stelle sie richtig ein.',
-  credentials: 'Deine Anmeldedaten sind nicht mehr gültig. Bitte melde dich erneut an.',
   reauthentication: 'Während der Reauthentifizierung ist ein unbekannter Fehler aufgetreten. ',
   serverError: 'Ein unbekannter Fehler ist aufgetreten: ',
   unknown: 'Es ist ein unbekannter Fehler aufgetreten: ',
@@ -229,13 +228,16 @@ export async function _onRPCError(
         if (e instanceof RPCError && e.code === RPCErrorCode.invalidClientTime) {
           return showClockBanner(startup, first, e);
         }
+        if (e instanceof RPCError && e.code === RPCErrorCode.badCredentials) {
+          // The password was changed at school: the stored weeks stay readable, and the
+          // banner's "Neu anmelden" leads to the credentials page with the name filled in.
+          log.warning('The stored password is refused; the banner offers to sign in anew', e);
+          ref.read(accountStandingProvider(first).notifier).noteFailure(e);
+          return true;
+        }
         if (isServerUnavailable(e)) return goOnWithStoredData(startup, first, e);
         if (e instanceof RPCError) {
-          moves.showLoadingError(
-            e.code === RPCErrorCode.badCredentials
-              ? LOADING_ERROR.credentials
-              : LOADING_ERROR.serverError + errorText(e),
-          );
+          moves.showLoadingError(LOADING_ERROR.serverError + errorText(e));
         } else {
           moves.showLoadingError(LOADING_ERROR.reauthentication + errorText(e));
         }

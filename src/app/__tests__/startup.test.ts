@@ -118,10 +118,17 @@ describe('startUp', () => {
         sessionsToText([
           active.copyWith({ password: 'falsch', appSharedSecret: 'AAAAAAAAAAAAAAAA' }),
         ]),
-      seen: ['Home+Filter', 'splash released', `LoadingError: ${LOADING_ERROR.credentials}`],
+      seen: ['Home+Filter', 'splash released'],
     },
   ])('with $name', async ({ stored, prefs, seen }) => {
     expect(await runStartUp(stored(), prefs)).toEqual(seen);
+  });
+
+  it('keeps the stored weeks with the refusal banner when the stored password is refused', async () => {
+    const refused = active.copyWith({ password: 'falsch', appSharedSecret: 'AAAAAAAAAAAAAAAA' });
+    expect(await runStartUp(sessionsToText([refused]))).toEqual(['Home+Filter', 'splash released']);
+    expect(container.read(accountStandingProvider(refused))).toBe('credentialsRefused');
+    expect(container.read(untisSessionsProvider)[0].equals(refused)).toBe(true);
   });
 
   it('opens the credentials page, filled in, for an account that must sign in again', async () => {
