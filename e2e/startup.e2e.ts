@@ -56,8 +56,14 @@ describe('start-up', () => {
     );
 
     await signIn(page, demoLogins.mia);
+    await eventually(
+      async () => (await storedSessionsText(page)) !== '[]',
+      'the new account is stored',
+    );
+    // No course chosen yet: the home screen opens with the filter screen on top.
     await openApp(page);
-    await waitForScreen(page, 'home-screen');
+    await waitForScreen(page, 'filter-screen');
+    expect(await page.locator('[data-testid="login-notice"]').count()).toBe(0);
     await page.context().close();
   });
 });
