@@ -110,15 +110,16 @@ describe('the start-up check', () => {
 
     await openApp(page);
     await waitForScreen(page, 'home-screen');
+    // The shown week and its two neighbours are fetched; the start-up check goes beside them.
     await eventually(
-      async () => (await demoRequests(page)).some((c) => c.method === 'getUserData2017'),
-      'the master data are asked for',
+      async () =>
+        (await demoRequests(page)).filter((c) => c.method === 'getTimetable2017').length >= 3,
+      'the weeks are fetched',
     );
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1500);
     const calls = (await demoRequests(page)).map((c) => c.method);
     console.log(`Calls at a cold start: ${calls.join(', ')}`);
     expect(calls.filter((m) => m === 'getUserData2017')).toHaveLength(1);
-    expect(calls).toContain('getTimetable2017');
     await page.close();
   });
 
