@@ -313,38 +313,45 @@ describe('a secure store that could not be read at start', () => {
     expect(p.crashReporter.captures).toHaveLength(1);
   });
 
-  it.each([['still fails', null]])(
-    'keeps changes in memory, writes nothing and reports it while the second read %s',
-    async (_, unreadable) => {
-      const stored = unreadable ?? sessionsToText([active(7)]);
-      await start({ secure: { sessions: stored }, secureReadFails: true });
-      const warning = jest.fn();
-      jest
-        .spyOn(logger, 'getLogger')
-        .mockReturnValue({ info: jest.fn(), warning, error: jest.fn(), fatal: jest.fn() });
-      if (unreadable === null) p.secureStore.failure = new Error('keystore locked');
-      sessions();
-      store().putSession(active(1));
-      await store().whenSaved();
-      store().putSession(active(2));
-      await store().whenSaved();
-      expect(storedSecure()).toBe(stored);
-      expect(same(sessions(), [active(2), active(1)])).toBe(true);
-      expect(warning).toHaveBeenCalledTimes(2);
-      expect(p.crashReporter.captures).toHaveLength(2);
-      expect(p.crashReporter.captures[0].hint.message).toMatch(/not written/);
-      for (const capture of p.crashReporter.captures) {
-        expect(String((capture.error as Error).message)).not.toContain('school');
-      }
+  it('sets aside a list that turns out not to decrypt at the second read, and writes the changes', async () => {
+    await start({ secure: { sessions: 'ciphertext' }, secureReadFails: true });
+    p.secureStore.undecryptable.add('sessions');
+    sessions();
+    store().putSession(active(1));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1)])).toBe(true);
+    expect(p.secureStore.values.get(UNDECRYPTABLE_SESSIONS_KEY)).toBe('ciphertext');
+    expect(p.crashReporter.captures).toHaveLength(1);
+  });
 
-      if (unreadable !== null) return;
-      // Readable again: the changes kept in memory are applied to the stored list.
-      p.secureStore.failure = null;
-      store().removeSession(active(1));
-      await store().whenSaved();
-      expect(same(storedList()!, [active(2), active(7)])).toBe(true);
-    },
-  );
+  it('keeps changes in memory, writes nothing and reports it while the second read still fails', async () => {
+    const stored = sessionsToText([active(7)]);
+    await start({ secure: { sessions: stored }, secureReadFails: true });
+    const warning = jest.fn();
+    jest
+      .spyOn(logger, 'getLogger')
+      .mockReturnValue({ info: jest.fn(), warning, error: jest.fn(), fatal: jest.fn() });
+    p.secureStore.failure = new Error('keystore locked');
+    sessions();
+    store().putSession(active(1));
+    await store().whenSaved();
+    store().putSession(active(2));
+    await store().whenSaved();
+    expect(storedSecure()).toBe(stored);
+    expect(same(sessions(), [active(2), active(1)])).toBe(true);
+    expect(warning).toHaveBeenCalledTimes(2);
+    expect(p.crashReporter.captures).toHaveLength(2);
+    expect(p.crashReporter.captures[0].hint.message).toMatch(/not written/);
+    for (const capture of p.crashReporter.captures) {
+      expect(String((capture.error as Error).message)).not.toContain('school');
+    }
+
+    // Readable again: the changes kept in memory are applied to the stored list.
+    p.secureStore.failure = null;
+    store().removeSession(active(1));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(2), active(7)])).toBe(true);
+  });
 });
 
 describe('a stored list with damage', () => {
