@@ -129,8 +129,8 @@ async function chooseFirstScreen(startup: Startup): Promise<void> {
   } else {
     // At a cold start the monitor has not been asked yet: its first answer is waited for.
     const online = await canMakeRequestOnceKnown(ref);
-    // The stored weeks are shown while the account is checked; a failure of the check that
-    // concerns the account replaces the home screen by the loading-error screen afterwards.
+    // The stored weeks are shown while the account is checked. A failure the home screen's
+    // banner can tell stays there; any other puts the loading-error screen over it.
     moves.openHome({ withFilter: ref.read(filtersProvider).size === 0 });
     askOnce(startup);
     if (online) {
@@ -174,8 +174,9 @@ function goOnWithStoredData(startup: Startup, account: ActiveUntisSession, error
 }
 
 /**
- * Checks the first account against the server. True when the start-up may go on to the home
- * screen; false when an error screen has been put in place.
+ * Checks the first account against the server, while the home screen shows its stored weeks.
+ * True when they may stay (checked, or the banner says why not); false when the loading-error
+ * screen has been put in place.
  */
 export async function _refreshSession(
   startup: Startup,
