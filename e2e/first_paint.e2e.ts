@@ -378,13 +378,14 @@ describe('the stored first paint', () => {
 
   it('gives way to the screen the start shows when that is not the home screen', async () => {
     const page = await homeWithCopy();
-    // The stored accounts cannot be read: the start ends on the loading error screen.
+    // The stored accounts cannot be read: they are set aside and the start ends on the login
+    // screens.
     await storeSessionsText(page, 'kaputt');
     const release = await reloadHeld(page);
     const overlay = page.locator(OVERLAY);
     await overlay.waitFor({ state: 'visible' });
     await release();
-    await page.getByTestId('loading-error-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('login-screen').waitFor({ state: 'visible' });
     await overlay.waitFor({ state: 'detached', timeout: 2000 });
     await page.context().close();
   });

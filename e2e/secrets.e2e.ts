@@ -407,7 +407,7 @@ describe('secrets', () => {
     await resetDemoServer(page);
 
     await openApp(page);
-    await waitForScreen(page, 'loading-error-screen');
+    await waitForScreen(page, 'login-screen');
     await eventually(async () => (await eventCount(page)) > 0, 'the unreadable list is reported');
     const reports = (await crashReports(page)).map((r) => JSON.stringify(r));
     expect(reports.join('\n')).toContain('StoredSessionsUnreadableError');

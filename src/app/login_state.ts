@@ -18,6 +18,8 @@ export class LoginState extends Data {
   readonly school: School | null;
   /** What the user-name field starts with (the name of an account that must sign in again). */
   readonly username: string;
+  /** Why the login screens are shown, above the school search ("" when there is nothing to say). */
+  readonly notice: string;
 
   constructor(
     fields: {
@@ -25,6 +27,7 @@ export class LoginState extends Data {
       message?: string;
       school?: School | null;
       username?: string;
+      notice?: string;
     } = {},
   ) {
     super();
@@ -32,6 +35,7 @@ export class LoginState extends Data {
     this.message = fields.message ?? '';
     this.school = fields.school ?? null;
     this.username = fields.username ?? '';
+    this.notice = fields.notice ?? '';
   }
 }
 
@@ -49,12 +53,19 @@ export class LoginStateController extends Holder<LoginState> {
    * message set before stays.
    */
   openCredentials(school: School, username = ''): void {
-    this.state = new LoginState({ currentPage: 1, message: this.state.message, school, username });
+    const { message, notice } = this.state;
+    this.state = new LoginState({ currentPage: 1, message, school, username, notice });
   }
 
   /** Back to the school search: the message goes, the chosen school stays. */
   backToSearch(): void {
-    this.state = new LoginState({ currentPage: 0, message: '', school: this.state.school });
+    const { school, notice } = this.state;
+    this.state = new LoginState({ currentPage: 0, message: '', school, notice });
+  }
+
+  /** Says above the school search why the login screens are shown; stays until they are left. */
+  showNotice(notice: string): void {
+    this.state = this.state.copyWith({ notice });
   }
 
   /** Shows `message` on the credentials page; page and school stay. */

@@ -97,10 +97,17 @@ describe('signIn', () => {
       before: () => [activeJonas],
       after: ['emma.wagner active', 'jonas.krueger active'],
     },
-  ])('$name', async ({ before, after, as = emma }) => {
+    {
+      name: 'the same pupil typed in another letter case replaces the entry, with the new name',
+      before: () => [activeJonas, activeEmma],
+      after: ['Emma.Wagner active', 'jonas.krueger active'],
+      typed: 'Emma.Wagner',
+    },
+  ])('$name', async ({ before, after, as = emma, typed }) => {
     await start(before());
     const { moves, seen } = recordMoves();
-    expect(await signIn(container, moves, credentials(as))).toBe(true);
+    const typedIn = { ...credentials(as), username: typed ?? as.userName };
+    expect(await signIn(container, moves, typedIn)).toBe(true);
     expect(users()).toEqual(after);
     expect(seen).toEqual(['Home+Filter']);
     expect(await stored()).toEqual(after.map((u) => u.split(' ')[0]));

@@ -46,6 +46,7 @@ import { customSubjectColorsProvider } from '../provider/custom_subject_colors_p
 import { filtersProvider } from '../provider/filters_provider';
 import {
   sessionsToText,
+  SET_ASIDE_SESSIONS_KEY,
   StoredSessionsUnreadableError,
   untisSessionsProvider,
 } from '../provider/untis_session_provider';
@@ -492,6 +493,27 @@ async function readAccountList(p: TestPlatform) {
   }
 }
 
+/**
+ * The account list reports what it sets aside rather than failing: the first report stands for
+ * the error of a read that fails.
+ */
+function setAsideAsError(
+  p: TestPlatform,
+  read: { value?: readonly UntisSession[]; error?: unknown },
+): { value?: readonly UntisSession[]; error?: unknown } {
+  if (read.error !== undefined) return read;
+  const [report] = p.crashReporter.captures;
+  return report === undefined ? read : { value: read.value, error: report.error };
+}
+
+/** Whether something damaged has been kept aside under the list's own key for that. */
+function keptAside(p: TestPlatform): boolean {
+  const aside = p.secureStore.values.get(SET_ASIDE_SESSIONS_KEY);
+  if (aside === undefined) return false;
+  const texts = JSON.parse(aside) as unknown;
+  return Array.isArray(texts) && texts.length > 0 && texts.every((t) => typeof t === 'string');
+}
+
 const accountList = storeSuite<readonly UntisSession[], string>({
   name: 'account list (secure store)',
   value: gen.sessionList,
@@ -514,11 +536,14 @@ const accountList = storeSuite<readonly UntisSession[], string>({
   damage: (text) => damagedJsonText(text),
   async load(stored) {
     const p = installTestPlatform({ secure: { sessions: stored as string } });
-    const { value, error } = await readAccountList(p);
+    const read = await readAccountList(p);
+    const { value, error } = setAsideAsError(p, read);
+    // Damaged entries (or a whole damaged text) are kept aside, the list rewritten without them.
     const kept =
-      p.secureStore.values.get('sessions') === stored &&
-      p.secureStore.values.size === 1 &&
-      p.preferences.getKeys().size === 0;
+      p.preferences.getKeys().size === 0 &&
+      (error === undefined
+        ? p.secureStore.values.get('sessions') === stored && p.secureStore.values.size === 1
+        : keptAside(p) && p.secureStore.values.get('sessions') === sessionsToText(value ?? []));
     return { value, error, kept };
   },
   errorClass: StoredSessionsUnreadableError,
@@ -531,11 +556,13 @@ const earlierAccountList = storeSuite<readonly UntisSession[], readonly string[]
   damage: (list) => damagedJsonList(list, 'sessions'),
   async load(stored) {
     const p = installTestPlatform({ preferences: { sessions: stored } });
-    const { value, error } = await readAccountList(p);
-    // A list read from the earlier form moves to the secure store; anything else stays.
-    const moved = value !== undefined && value.length > 0;
+    const read = await readAccountList(p);
+    const { value, error } = setAsideAsError(p, read);
+    // A list read from the earlier form moves to the secure store, its damaged entries kept
+    // aside; a preference that holds no string list stays as it is.
+    const moved = (value !== undefined && value.length > 0) || keptAside(p);
     const kept = moved
-      ? p.secureStore.values.get('sessions') === sessionsToText(value) &&
+      ? p.secureStore.values.get('sessions') === sessionsToText(value ?? []) &&
         p.preferences.getKeys().size === 0
       : p.secureStore.values.size === 0 &&
         p.preferences.getKeys().size === 1 &&
