@@ -11,6 +11,7 @@ import {
   chooseCourses,
   demoLogins,
   demoRequests,
+  emmaTimestampKey,
   emmaWeekKey,
   emmaWeekOf,
   eventually,
@@ -88,7 +89,7 @@ async function storedWithoutTimestamps(page: Page): Promise<Record<string, strin
     var digests = {};
     for (var i = 0; i < localStorage.length; i++) {
       var key = localStorage.key(i);
-      if (/\.timestamp$/.test(key)) continue;
+      if (/\.timestamp\./.test(key)) continue;
       var value = localStorage.getItem(key), h = 2166136261;
       for (var j = 0; j < value.length; j++) h = Math.imul(h ^ value.charCodeAt(j), 16777619);
       digests[key] = value.length + ':' + (h >>> 0).toString(16);
@@ -431,10 +432,10 @@ describe('a week fetch', () => {
     expect(distinctCalls(calls)).toBe(calls.length);
     const writes = (await page.evaluate('window.__writes')) as Record<string, number>;
     // Each week's periods and the moment they were stored, written once each.
-    const weekWrites = Object.entries(writes).filter(([k]) => k.includes('timetable.'));
+    const weekWrites = Object.entries(writes).filter(([k]) => /\.(timetable|timestamp)\./.test(k));
     expect(weekWrites.map(([k, n]) => `${k} ${n}`).sort()).toEqual(
       weeks
-        .flatMap((w) => [emmaWeekKey(w), `kordavi.timetable.${w} bis ${addDays(w, 6)}.timestamp`])
+        .flatMap((w) => [emmaWeekKey(w), emmaTimestampKey(w)])
         .map((k) => `${k} 1`)
         .sort(),
     );

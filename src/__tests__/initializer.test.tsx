@@ -121,7 +121,7 @@ describe('Initializer', () => {
     async (_name, filters, routes) => {
       platformWith({
         sentryEnabled: false,
-        ...(filters ? { [filtersKey(emma.userData.id)]: JSON.stringify(filters) } : {}),
+        ...(filters ? { [filtersKey(emma)]: JSON.stringify(filters) } : {}),
       });
       container = await startApp({ stored: [wrongSecret()] });
       await waitForRoutes(routes);

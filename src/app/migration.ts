@@ -2,6 +2,8 @@
  * Carries the data of the earlier app over once: its single account (secure store), its hidden
  * courses and its subject colours (keyed by subject name) become a stored account with its
  * course filter and colour map. The marker "version" = "1.3.*" records that it is done.
+ * Before that, the data this app stored under its earlier key forms (the user id alone) is
+ * moved to the keys of its account.
  */
 import { connectivityProvider } from '../core/provider/connectivity_provider';
 import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
@@ -14,6 +16,7 @@ import { logRequestError } from '../core/rpc_request/log_request_error';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import type { UserData } from '../core/untis/models/user_data/user_data';
+import { moveEarlierAccountKeys } from '../core/untis/account_data';
 import { requestSchoolListProvider } from '../core/untis/requests/request_school_list';
 import {
   activateSession,
@@ -51,10 +54,20 @@ export async function migrate(
   ref: CellReader,
   showLoginMessage: (message: string) => void,
 ): Promise<void> {
+  await moveEarlierKeys(prefs, ref);
   try {
     await runMigration(prefs, ref, showLoginMessage);
   } catch (error) {
     getLogger().error('Migration of earlier data failed', error, stackOf(error));
+  }
+}
+
+/** Moves the earlier key forms to their accounts; an unreadable list leaves them for later. */
+async function moveEarlierKeys(prefs: PreferenceStore, ref: CellReader): Promise<void> {
+  try {
+    await moveEarlierAccountKeys(prefs, ref.read(untisSessionsProvider));
+  } catch (error) {
+    getLogger().error('Could not move the earlier keys to their accounts', error, stackOf(error));
   }
 }
 

@@ -2,6 +2,7 @@
  * Small accounts for tests: the stored keys of a signed-in account, a school, master data
  * without catalogues, signed-in accounts, and an account's week as the app stores it.
  */
+import type { KeyedAccount } from '../core/untis/account_keys';
 import { encodeWeekCache, weekCacheKey } from '../core/untis/cached/cached_timetable';
 import { School } from '../core/untis/models/school_search/school';
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
@@ -44,7 +45,7 @@ export function testAccount(id: number, timeStamp = 1): ActiveUntisSession {
 
 /** The preference entry of a stored week of `account`: its days with the periods given. */
 export function storedWeek(
-  account: UntisSession & { userData: { id: number } },
+  account: UntisSession & KeyedAccount,
   periods: readonly TimeTablePeriod[],
   day: Date,
 ): Record<string, string> {
@@ -52,5 +53,5 @@ export function storedWeek(
   const map = new Map(
     week.days.map((d) => [d, periods.filter((p) => new Date(p.startTime).equals(d))]),
   );
-  return { [weekCacheKey(account.userData.id, week)]: encodeWeekCache(map) };
+  return { [weekCacheKey(account, week)]: encodeWeekCache(map) };
 }

@@ -25,7 +25,7 @@ let log: { info: jest.Mock; warning: jest.Mock; error: jest.Mock; fatal: jest.Mo
 
 function start(options: { writesFail?: boolean } = {}) {
   p = installTestPlatform({
-    preferences: { '7.filters': '[1,2]' },
+    preferences: { 'schule/7.filters': '[1,2]' },
     preferenceWriteFailure: options.writesFail ? new Error('disk full') : undefined,
   });
   setStoredSessionTextForTesting(null);
@@ -52,14 +52,14 @@ const flows = [
     act: () => hideCourse(container, 1),
     shown: () => [...container.read(filtersProvider)],
     value: [2],
-    stored: { '7.filters': '[2]' },
+    stored: { 'schule/7.filters': '[2]' },
   },
   {
     name: 'showCourse',
     act: () => showCourse(container, 5),
     shown: () => [...container.read(filtersProvider)],
     value: [1, 2, 5],
-    stored: { '7.filters': '[1,2,5]' },
+    stored: { 'schule/7.filters': '[1,2,5]' },
   },
   {
     name: 'setSubjectColor, then resetSubjectColor of another subject',
@@ -70,7 +70,7 @@ const flows = [
     },
     shown: () => [...container.read(customSubjectColorsProvider).values()],
     value: [red],
-    stored: { '7.custom_subject_colors': JSON.stringify([red.toJson()]) },
+    stored: { 'schule/7.custom_subject_colors': JSON.stringify([red.toJson()]) },
   },
   {
     name: 'resetAllSubjectColors',
@@ -80,7 +80,7 @@ const flows = [
     },
     shown: () => [...container.read(customSubjectColorsProvider).values()],
     value: [],
-    stored: { '7.custom_subject_colors': '[]' },
+    stored: { 'schule/7.custom_subject_colors': '[]' },
   },
   {
     name: 'chooseTheme',

@@ -8,6 +8,7 @@ import { inBackground } from '../../util/failures';
 import { deepEquals } from '../../util/value';
 import type { Week } from '../../util/week';
 import { logRequestError } from '../rpc_request/log_request_error';
+import { accountKeyPrefix } from '../untis/account_keys';
 import { cachedTimeTableProvider } from '../untis/cached/cached_timetable';
 import type { WeekMap } from '../untis/models/timetable/week_map';
 import { requestTimeTable } from '../untis/requests/request_timetable';
@@ -39,7 +40,7 @@ function onRequestState(
   }
   if (!next.hasValue) return;
   if (UntisSession.isActive(session)) {
-    recordPeriodChanges(ref, session.userData.id, week, next.value as WeekMap);
+    recordPeriodChanges(ref, accountKeyPrefix(session), week, next.value as WeekMap);
   }
   const cache = ref.read(cachedTimeTableProvider(session, week).notifier);
   inBackground(

@@ -20,16 +20,17 @@ export function useFirstPaint(account: ActiveUntisSession | null): void {
   const shown = account !== null && date.equals(Date.now()) ? date : null;
   const accountId = account?.userData.id ?? null;
   const day = shown?.toString().slice(0, 10) ?? null;
+  const weekKey = account !== null && shown !== null ? weekCacheKey(account, Week.of(shown)) : null;
   useEffect(() => {
-    if (accountId === null || shown === null || day === null) return;
+    if (accountId === null || weekKey === null || day === null) return;
     return homeScreenDrawn({
       accountId,
-      weekCacheKey: weekCacheKey(accountId, Week.of(shown)),
+      weekCacheKey: weekKey,
       today: day,
       dark,
     });
     // The day stands for the date shown: a new copy when the account or the day change. Not
     // when the theme changes: that drops the copy, and the next start takes one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [accountId, day]);
+  }, [accountId, weekKey, day]);
 }

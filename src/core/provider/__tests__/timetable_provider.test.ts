@@ -102,8 +102,8 @@ function at(ms: number) {
   return t;
 }
 
-const stored = (id: number) => p.preferences.getString(weekCacheKey(id, week));
-const storedStamp = () => p.preferences.getString(weekTimestampKey(week));
+const stored = (id: number) => p.preferences.getString(weekCacheKey(account(id), week));
+const storedStamp = () => p.preferences.getString(weekTimestampKey(account(4711), week));
 const errorLines = () =>
   p.crashReporter.captures
     .map((c) => c.hint.message as string)
@@ -125,7 +125,7 @@ describe('without a network', () => {
   it('shows the cached week and sends no request', async () => {
     start({
       connectivity: 'none',
-      preferences: { [weekCacheKey(4711, week)]: encodeWeekCache(weekWith(7)) },
+      preferences: { [weekCacheKey(account(4711), week)]: encodeWeekCache(weekWith(7)) },
     });
     const shown = show(account(4711));
     await settle();
@@ -149,7 +149,7 @@ describe('without a network', () => {
       '2024-01-12',
     ]);
     expect([...map.values()].every((ps) => ps.length === 0)).toBe(true);
-    const stamp = container.read(cachedTimeTableTimestampProvider(week));
+    const stamp = container.read(cachedTimeTableTimestampProvider(account(4711), week));
     expect(stamp.isBefore(before)).toBe(false);
     expect(stamp.isAfter(DateTime.now())).toBe(false);
     expect(stored(4711)).toBeNull();
@@ -157,7 +157,7 @@ describe('without a network', () => {
   });
 
   it('an unreadable cached text makes the week fail', async () => {
-    start({ connectivity: 'none', preferences: { [weekCacheKey(4711, week)]: '{"x":' } });
+    start({ connectivity: 'none', preferences: { [weekCacheKey(account(4711), week)]: '{"x":' } });
     const shown = show(account(4711));
     await settle();
     expect(shown.at(-1)).toBeInstanceOf(StoredTextUnreadableError);
@@ -169,7 +169,7 @@ describe('without a network', () => {
 
 describe('with a network', () => {
   it('shows the cached week until the answer arrives, then the answer, and stores it', async () => {
-    start({ preferences: { [weekCacheKey(4711, week)]: encodeWeekCache(weekWith(7)) } });
+    start({ preferences: { [weekCacheKey(account(4711), week)]: encodeWeekCache(weekWith(7)) } });
     const shown = show(account(4711));
     await settle();
     expect(mockedRequest).toHaveBeenCalledTimes(1);
@@ -181,7 +181,7 @@ describe('with a network', () => {
     await settle();
     expect(shown.map((m) => mondayId(m as WeekMap))).toEqual([7, 8]);
     expect(stored(4711)).toBe(encodeWeekCache(weekWith(8)));
-    expect(p.preferences.getKeys()).toContain(`4711.timetable.${WEEK_TEXT}`);
+    expect(p.preferences.getKeys()).toContain(`schule/4711.timetable.${WEEK_TEXT}`);
     expect(storedStamp()).toBe(fetchedAt.toIso8601String());
     expect(errorLines()).toEqual([]);
   });
@@ -201,7 +201,7 @@ describe('with a network', () => {
     expect(shown.map((m) => mondayId(m as WeekMap))).toEqual([8, 8]);
   });
 
-  it('keeps each account under its own key; the timestamp is shared', async () => {
+  it('keeps each account under its own keys, the timestamp too', async () => {
     start();
     show(account(1));
     show(account(2));
@@ -212,8 +212,9 @@ describe('with a network', () => {
     await settle();
     expect(stored(1)).toBe(encodeWeekCache(weekWith(1)));
     expect(stored(2)).toBe(encodeWeekCache(weekWith(2)));
-    expect([...p.preferences.getKeys()].filter((k) => k.endsWith('.timestamp'))).toEqual([
-      `timetable.${WEEK_TEXT}.timestamp`,
+    expect([...p.preferences.getKeys()].filter((k) => k.includes('.timestamp.')).sort()).toEqual([
+      `schule/1.timestamp.${WEEK_TEXT}`,
+      `schule/2.timestamp.${WEEK_TEXT}`,
     ]);
   });
 
@@ -239,7 +240,7 @@ describe('with a network', () => {
   });
 
   it('an answer replaces an unreadable cached text', async () => {
-    start({ preferences: { [weekCacheKey(4711, week)]: 'garbage' } });
+    start({ preferences: { [weekCacheKey(account(4711), week)]: 'garbage' } });
     const shown = show(account(4711));
     await settle();
     requests[0].resolve(weekWith(8));
@@ -253,7 +254,7 @@ describe('with a network', () => {
 
 describe('a failed request', () => {
   it('is logged, shows the cached week, and is not repeated on reconnection', async () => {
-    start({ preferences: { [weekCacheKey(4711, week)]: encodeWeekCache(weekWith(7)) } });
+    start({ preferences: { [weekCacheKey(account(4711), week)]: encodeWeekCache(weekWith(7)) } });
     const shown = show(account(4711));
     await settle();
     requests[0].reject(new HttpException(504, 'Gateway Timeout'));
@@ -318,7 +319,9 @@ describe('a refresh', () => {
     expect(shown.map((m) => mondayId(m as WeekMap))).toEqual([null, 8]);
     expect(storedStamp()).toBe(refreshStart.toIso8601String());
     expect(stored(4711)).toBe(encodeWeekCache(weekWith(8)));
-    expect(container.read(cachedTimeTableTimestampProvider(week)).equals(refreshStart)).toBe(true);
+    expect(
+      container.read(cachedTimeTableTimestampProvider(account(4711), week)).equals(refreshStart),
+    ).toBe(true);
 
     const answered = at(1_000_000_065_000);
     requests[1].resolve(weekWith(9));

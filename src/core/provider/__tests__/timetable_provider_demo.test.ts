@@ -104,12 +104,12 @@ describe('fetching ahead', () => {
     expect(weeks.map(String)).toEqual(texts);
     expect(requestedWeeks()).toEqual(texts);
     for (const [i, text] of texts.entries()) {
-      const stored = p.preferences.getString(`${emma.elemId}.timetable.${text}`);
+      const stored = p.preferences.getString(weekCacheKey(session, weeks[i]));
       expect(stored).not.toBeNull();
       const map = latest.get(text) as WeekMap;
       expect(stored).toBe(encodeWeekCache(map));
       expect([...map.keys()][0].equals(weeks[i].startDate)).toBe(true);
-      expect(p.preferences.getString(`timetable.${text}.timestamp`)).not.toBeNull();
+      expect(p.preferences.getString(weekTimestampKey(session, weeks[i]))).not.toBeNull();
     }
     // A school week with lessons comes back with periods.
     expect(periodCount(latest.get(texts[2]) as WeekMap)).toBeGreaterThan(0);
@@ -124,7 +124,7 @@ describe('fetching ahead', () => {
     await fetched(session, weeks);
     expect(requestedWeeks()).toEqual(weeks.map(String));
     for (const w of weeks) {
-      expect(p.preferences.getString(weekCacheKey(emma.elemId, w))).not.toBeNull();
+      expect(p.preferences.getString(weekCacheKey(session, w))).not.toBeNull();
     }
   });
 
@@ -135,9 +135,9 @@ describe('fetching ahead', () => {
     watch(session, [week]);
     await settle();
     await fetched(session, [week]);
-    const stored = p.preferences.getString(weekCacheKey(hartmann.elemId, week));
+    const stored = p.preferences.getString(weekCacheKey(session, week));
     expect(stored).not.toBeNull();
-    expect(p.preferences.getString(weekCacheKey(emma.elemId, week))).toBeNull();
+    expect(p.preferences.getString(weekCacheKey(accounts.get(emma.userName)!, week))).toBeNull();
     expect(periodCount(decodeWeekCache(stored!))).toBeGreaterThan(0);
   });
 });
@@ -150,10 +150,10 @@ describe('offline', () => {
     watch(session, [week]);
     await settle();
     await fetched(session, [week]);
-    const text = p.preferences.getString(weekCacheKey(emma.elemId, week))!;
+    const text = p.preferences.getString(weekCacheKey(session, week))!;
     container.dispose();
 
-    start('none', { [weekCacheKey(emma.elemId, week)]: text });
+    start('none', { [weekCacheKey(session, week)]: text });
     const latest = watch(session, [week]);
     await settle();
     expect(encodeWeekCache(latest.get(String(week)) as WeekMap)).toBe(text);
@@ -189,8 +189,8 @@ describe('refresh', () => {
 
   it('keeps the earlier result shown, moves the timestamp and shows the new answer', async () => {
     const { session, latest, first } = await shownOnce();
-    const stamp = () => container.read(cachedTimeTableTimestampProvider(week));
-    const firstStamp = DateTime.parse(p.preferences.getString(weekTimestampKey(week))!);
+    const stamp = () => container.read(cachedTimeTableTimestampProvider(session, week));
+    const firstStamp = DateTime.parse(p.preferences.getString(weekTimestampKey(session, week))!);
     await new Promise((r) => setTimeout(r, 5));
 
     server.faults = { mode: 'slow', delayMs: 100 };
@@ -198,7 +198,7 @@ describe('refresh', () => {
     container.invalidate(requestTimeTableProvider(session, week));
     await settle();
     expect(latest.get(String(week))).toBe(first);
-    const movedTo = DateTime.parse(p.preferences.getString(weekTimestampKey(week))!);
+    const movedTo = DateTime.parse(p.preferences.getString(weekTimestampKey(session, week))!);
     expect(movedTo.isAfter(firstStamp)).toBe(true);
     expect(movedTo.isBefore(before)).toBe(false);
     expect(stamp().equals(movedTo)).toBe(true);
@@ -213,13 +213,13 @@ describe('refresh', () => {
 
   it('that fails keeps the earlier result and logs the error', async () => {
     const { session, latest, first } = await shownOnce();
-    const storedBefore = p.preferences.getString(weekCacheKey(emma.elemId, week));
+    const storedBefore = p.preferences.getString(weekCacheKey(session, week));
     server.faults = { mode: 'http504', method: 'getTimetable2017' };
     container.invalidate(requestTimeTableProvider(session, week));
     await container.read(requestTimeTableProvider(session, week).future).catch(() => undefined);
     await settle();
     expect(latest.get(String(week))).toBe(first);
-    expect(p.preferences.getString(weekCacheKey(emma.elemId, week))).toBe(storedBefore);
+    expect(p.preferences.getString(weekCacheKey(session, week))).toBe(storedBefore);
     expect(
       p.crashReporter.breadcrumbs
         .filter((b) => b.category === 'network.error')

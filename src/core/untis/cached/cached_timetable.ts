@@ -10,18 +10,19 @@ import { isJsonObject, JsonFormatError } from '@/util/json_reader';
 import { sharedPreferences } from '@/util/shared_preferences';
 import { parseStoredJson, readStoredText } from '@/util/stored_json';
 import type { Week } from '@/util/week';
+import { accountKeyPrefix, accountWeekKey, type KeyedAccount } from '../account_keys';
 import { TimeTablePeriod } from '../models/timetable/timetable_period';
 import type { WeekMap } from '../models/timetable/week_map';
 import { UntisSession, type ActiveUntisSession } from '../untis_session';
 
-/** "4711.timetable.2024-01-06 bis 2024-01-12": the week cache of an account element id. */
-export function weekCacheKey(userDataId: number, week: Week): string {
-  return `${userDataId}.timetable.${week.toString()}`;
+/** "gym-lindenpark/4711.timetable.2024-01-06 bis 2024-01-12": the week cache of an account. */
+export function weekCacheKey(account: KeyedAccount, week: Week): string {
+  return accountWeekKey(accountKeyPrefix(account), 'timetable', week);
 }
 
-/** "timetable.2024-01-06 bis 2024-01-12.timestamp": when a week was last stored. */
-export function weekTimestampKey(week: Week): string {
-  return `timetable.${week.toString()}.timestamp`;
+/** "gym-lindenpark/4711.timestamp.2024-01-06 bis 2024-01-12": when the account's week was stored. */
+export function weekTimestampKey(account: KeyedAccount, week: Week): string {
+  return accountWeekKey(accountKeyPrefix(account), 'timestamp', week);
 }
 
 /** The seven days of `week`, each with no periods. */
@@ -114,7 +115,7 @@ export class CachedTimeTable extends Holder<WeekMap> {
   }
 
   private get key(): string {
-    return weekCacheKey(this.account().userData.id, this.week);
+    return weekCacheKey(this.account(), this.week);
   }
 
   build(_ref: Ref<WeekMap>): WeekMap {
@@ -129,7 +130,9 @@ export class CachedTimeTable extends Holder<WeekMap> {
    */
   async setCachedTimeTable(weekMap: WeekMap): Promise<void> {
     const key = this.key;
-    const timestamp = this.ref.read(cachedTimeTableTimestampProvider(this.week).notifier);
+    const timestamp = this.ref.read(
+      cachedTimeTableTimestampProvider(this.activeSession, this.week).notifier,
+    );
     inBackground(
       timestamp.setCachedTimeTableTimestamp(DateTime.now()),
       `Could not store the timestamp of the week ${this.week}`,
@@ -145,16 +148,26 @@ export const cachedTimeTableProvider = holderFamily(
 );
 
 /**
- * When a week was last stored (auto-disposed, keyed by the week, shared by all accounts); the
- * present moment for a week never stored.
+ * When an account's week was last stored (auto-disposed, keyed by the active account record and
+ * the week); the present moment for a week never stored.
  */
 export class CachedTimeTableTimestamp extends Holder<DateTime> {
-  constructor(readonly week: Week) {
+  constructor(
+    readonly activeSession: UntisSession,
+    readonly week: Week,
+  ) {
     super();
   }
 
+  private get key(): string {
+    if (!UntisSession.isActive(this.activeSession)) {
+      throw new TypeError('cachedTimeTableTimestampProvider needs an active account');
+    }
+    return weekTimestampKey(this.activeSession, this.week);
+  }
+
   build(_ref: Ref<DateTime>): DateTime {
-    const text = sharedPreferences().getString(weekTimestampKey(this.week));
+    const text = sharedPreferences().getString(this.key);
     if (text === null) return DateTime.now();
     return readStoredText(`The time the week ${this.week} was stored`, () => DateTime.parse(text));
   }
@@ -162,12 +175,12 @@ export class CachedTimeTableTimestamp extends Holder<DateTime> {
   /** Stores `timestamp` as local ISO text (2024-01-08T07:15:42.123), then shows it. */
   async setCachedTimeTableTimestamp(timestamp: DateTime): Promise<void> {
     const local = timestamp.toLocal();
-    await sharedPreferences().setString(weekTimestampKey(this.week), local.toIso8601String());
+    await sharedPreferences().setString(this.key, local.toIso8601String());
     this.state = local;
   }
 }
 
 export const cachedTimeTableTimestampProvider = holderFamily(
-  (week: Week) => new CachedTimeTableTimestamp(week),
+  (activeSession: UntisSession, week: Week) => new CachedTimeTableTimestamp(activeSession, week),
   { name: 'cachedTimeTableTimestampProvider' },
 );

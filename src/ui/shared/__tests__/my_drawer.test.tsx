@@ -45,7 +45,7 @@ async function openDrawer(accounts: readonly ActiveUntisSession[] = [emma]) {
   p = installTestPlatform({
     preferences: {
       sentryEnabled: false,
-      ...Object.fromEntries(accounts.map((a) => [filtersKey(a.userData.id), '[1]'])),
+      ...Object.fromEntries(accounts.map((a) => [filtersKey(a), '[1]'])),
     },
   });
   p.secureStore.values.set('sessions', JSON.stringify(accounts.map((a) => a.toJson())));

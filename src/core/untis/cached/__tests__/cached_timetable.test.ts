@@ -96,9 +96,13 @@ afterEach(() => {
 // ---- the stored form
 
 describe('the stored keys', () => {
-  it('are the element id, ".timetable." and the week text with " bis "', () => {
-    expect(weekCacheKey(4711, week)).toBe('4711.timetable.2024-01-06 bis 2024-01-12');
-    expect(weekTimestampKey(week)).toBe('timetable.2024-01-06 bis 2024-01-12.timestamp');
+  it('are the account prefix (school, "/", element id), the kind and the week text with " bis "', () => {
+    expect(weekCacheKey(account(4711), week)).toBe(
+      'schule/4711.timetable.2024-01-06 bis 2024-01-12',
+    );
+    expect(weekTimestampKey(account(4711), week)).toBe(
+      'schule/4711.timestamp.2024-01-06 bis 2024-01-12',
+    );
   });
 });
 
@@ -166,7 +170,7 @@ describe('cachedTimeTableProvider', () => {
   });
 
   it('reads the stored week of its account element id', () => {
-    start({ [weekCacheKey(4711, week)]: encodeWeekCache(sampleWeek()) });
+    start({ [weekCacheKey(account(4711), week)]: encodeWeekCache(sampleWeek()) });
     expect(
       sameWeek(container.read(cachedTimeTableProvider(account(4711), week)), sampleWeek()),
     ).toBe(true);
@@ -176,7 +180,7 @@ describe('cachedTimeTableProvider', () => {
   });
 
   it('fails for an inactive account and for an unreadable stored text', () => {
-    start({ [weekCacheKey(4711, week)]: '{' });
+    start({ [weekCacheKey(account(4711), week)]: '{' });
     const inactive = UntisSession.inactive({ school, username: 'u', password: 'p' });
     expect(() => container.read(cachedTimeTableProvider(inactive, week))).toThrow(TypeError);
     const error = failureOf(() => container.read(cachedTimeTableProvider(account(4711), week)));
@@ -199,7 +203,7 @@ describe('cachedTimeTableProvider', () => {
       'WeekCache: member 1 is not a day in milliseconds',
     ],
   ])('names the week and the fault of %s, never the stored text', (_, text, fault) => {
-    start({ [weekCacheKey(4711, week)]: text });
+    start({ [weekCacheKey(account(4711), week)]: text });
     const error = failureOf(() => container.read(cachedTimeTableProvider(account(4711), week)));
     expect((error as Error).message).toBe(
       `The stored week 2024-01-06 bis 2024-01-12 cannot be read: ${fault}`,
@@ -213,15 +217,17 @@ describe('cachedTimeTableProvider', () => {
     const seen: WeekMap[] = [];
     container.listen(cell, (_, next) => seen.push(next));
     const stamps: DateTime[] = [];
-    container.listen(cachedTimeTableTimestampProvider(week), (_, next) => stamps.push(next));
+    container.listen(cachedTimeTableTimestampProvider(account(4711), week), (_, next) =>
+      stamps.push(next),
+    );
     const now = DateTime.local(2024, 1, 8, 7, 15, 42, 123);
     jest.spyOn(DateTime, 'now').mockReturnValue(now);
 
     await container.read(cell.notifier).setCachedTimeTable(sampleWeek());
-    expect(p.preferences.getString('4711.timetable.2024-01-06 bis 2024-01-12')).toBe(
+    expect(p.preferences.getString('schule/4711.timetable.2024-01-06 bis 2024-01-12')).toBe(
       encodeWeekCache(sampleWeek()),
     );
-    expect(p.preferences.getString('timetable.2024-01-06 bis 2024-01-12.timestamp')).toBe(
+    expect(p.preferences.getString('schule/4711.timestamp.2024-01-06 bis 2024-01-12')).toBe(
       '2024-01-08T07:15:42.123',
     );
     expect(seen).toHaveLength(1);
@@ -234,7 +240,7 @@ describe('cachedTimeTableTimestampProvider', () => {
   it('is the present moment for a week never stored', () => {
     start();
     const before = DateTime.now();
-    const stamp = container.read(cachedTimeTableTimestampProvider(week));
+    const stamp = container.read(cachedTimeTableTimestampProvider(account(4711), week));
     expect(stamp.isUtc).toBe(false);
     expect(stamp.isBefore(before)).toBe(false);
     expect(stamp.isAfter(DateTime.now())).toBe(false);
@@ -242,19 +248,27 @@ describe('cachedTimeTableTimestampProvider', () => {
 
   it('stores local ISO text with milliseconds and, when set, microseconds', async () => {
     start();
-    const holder = container.read(cachedTimeTableTimestampProvider(week).notifier);
+    const holder = container.read(cachedTimeTableTimestampProvider(account(4711), week).notifier);
     const withMicros = DateTime.local(2024, 1, 8, 7, 15, 42, 123, 456);
     await holder.setCachedTimeTableTimestamp(withMicros);
-    expect(p.preferences.getString(weekTimestampKey(week))).toBe('2024-01-08T07:15:42.123456');
-    expect(container.read(cachedTimeTableTimestampProvider(week)).equals(withMicros)).toBe(true);
+    expect(p.preferences.getString(weekTimestampKey(account(4711), week))).toBe(
+      '2024-01-08T07:15:42.123456',
+    );
+    expect(
+      container.read(cachedTimeTableTimestampProvider(account(4711), week)).equals(withMicros),
+    ).toBe(true);
 
     await holder.setCachedTimeTableTimestamp(DateTime.local(2024, 1, 8, 7, 15, 42));
-    expect(p.preferences.getString(weekTimestampKey(week))).toBe('2024-01-08T07:15:42.000');
+    expect(p.preferences.getString(weekTimestampKey(account(4711), week))).toBe(
+      '2024-01-08T07:15:42.000',
+    );
   });
 
   it('fails on a stored text that is no date-time, naming the week, not the text', () => {
-    start({ [weekTimestampKey(week)]: 'Geheim-42' });
-    const error = failureOf(() => container.read(cachedTimeTableTimestampProvider(week)));
+    start({ [weekTimestampKey(account(4711), week)]: 'Geheim-42' });
+    const error = failureOf(() =>
+      container.read(cachedTimeTableTimestampProvider(account(4711), week)),
+    );
     expect(error).toBeInstanceOf(StoredTextUnreadableError);
     expect((error as Error).message).toBe(
       'The time the week 2024-01-06 bis 2024-01-12 was stored cannot be read: Invalid date format',
@@ -262,10 +276,10 @@ describe('cachedTimeTableTimestampProvider', () => {
   });
 
   it('reads the stored text back as the same local date-time, shared by all accounts', () => {
-    start({ [weekTimestampKey(week)]: '2024-01-08T07:15:42.123456' });
+    start({ [weekTimestampKey(account(4711), week)]: '2024-01-08T07:15:42.123456' });
     expect(
       container
-        .read(cachedTimeTableTimestampProvider(week))
+        .read(cachedTimeTableTimestampProvider(account(4711), week))
         .equals(DateTime.local(2024, 1, 8, 7, 15, 42, 123, 456)),
     ).toBe(true);
   });

@@ -47,7 +47,7 @@ function open(viewMode: ViewMode, preferences: Record<string, string | number> =
     accounts: [account],
     preferences: {
       viewMode: viewMode.index,
-      [filtersKey(4711)]: '[30]',
+      [filtersKey(account)]: '[30]',
       ...storedWeek(account, [math, german, assembly], wednesday),
       ...preferences,
     },
@@ -70,7 +70,7 @@ describe('home screen', () => {
   });
 
   it('says when no course is chosen and opens the course choice from the hint', async () => {
-    const home = open(ViewMode.day, { [filtersKey(4711)]: '[]' });
+    const home = open(ViewMode.day, { [filtersKey(account)]: '[]' });
     expect(screen.getByText('Noch keine Kurse ausgewählt.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kurse auswählen' }));
     expect(await screen.findByTestId('filter-screen')).toBeTruthy();
@@ -165,7 +165,7 @@ describe('home screen', () => {
     jest
       .spyOn(logger, 'getLogger')
       .mockReturnValue({ info: jest.fn(), warning: jest.fn(), error: jest.fn(), fatal: jest.fn() });
-    open(ViewMode.week, { [weekCacheKey(4711, Week.of(wednesday))]: '{"1704499200000": [{}' });
+    open(ViewMode.week, { [weekCacheKey(account, Week.of(wednesday))]: '{"1704499200000": [{}' });
     const page = within(screen.getByTestId('week-page-2024-01-06'));
     expect(page.getByText('Mi.\n')).toBeTruthy();
     expect(page.getAllByTestId('period-column')).toHaveLength(5);

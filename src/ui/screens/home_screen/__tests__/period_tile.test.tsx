@@ -33,7 +33,7 @@ function showDay(periods: ReturnType<typeof period>[], width = 300) {
     accounts: [account],
     preferences: {
       viewMode: ViewMode.day.index,
-      [filtersKey(4711)]: '[30,31,32]',
+      [filtersKey(account)]: '[30,31,32]',
       ...storedWeek(account, periods, wednesday),
     },
   });
@@ -254,7 +254,7 @@ describe('period details', () => {
     fireEvent.press(dialog.getByText('Zurücksetzen'));
     expect(h.container.read(customSubjectColorsProvider).has(30)).toBe(false);
     expect(styleOf('period-details-bar')).toMatchObject({ backgroundColor: '#8bc34a' });
-    expect(h.platform.preferences.getString('4711.custom_subject_colors')).toBe('[]');
+    expect(h.platform.preferences.getString('schule/4711.custom_subject_colors')).toBe('[]');
   });
 
   it('hides the course and closes the page', async () => {

@@ -39,7 +39,7 @@ export function TimeTableView({ account }: { account: ActiveUntisSession }) {
       <TimeGridWidget onRefresh={onRefresh}>
         <ViewSwitcher mode={mode} account={account} />
       </TimeGridWidget>
-      <LastUpdated />
+      <LastUpdated account={account} />
     </View>
   );
 }
@@ -68,10 +68,10 @@ function WatchedWeek({ account, week }: { account: ActiveUntisSession; week: Wee
 }
 
 /** "Zuletzt aktualisiert am 6.1. um 07:15:42." for the week of the home-screen date. */
-function LastUpdated() {
+function LastUpdated({ account }: { account: ActiveUntisSession }) {
   const theme = useTheme();
   const date = useWatch(homeScreenDateProvider);
-  const timestamp = useWatch(cachedTimeTableTimestampProvider(Week.of(date)));
+  const timestamp = useWatch(cachedTimeTableTimestampProvider(account, Week.of(date)));
   return (
     <View
       pointerEvents="none"

@@ -27,9 +27,9 @@ async function openSettings(preferences: Record<string, boolean> = {}, writeFail
     connectivity: 'none',
     preferenceWriteFailure: writeFailure,
     preferences: {
-      [filtersKey(42)]: '[1]',
-      [customSubjectColorsKey(42)]: colors,
-      [customSubjectColorsKey(7)]: colors,
+      [filtersKey(account)]: '[1]',
+      [customSubjectColorsKey(account)]: colors,
+      [customSubjectColorsKey(testAccount(7))]: colors,
       ...preferences,
     },
   });
@@ -87,8 +87,8 @@ describe('SettingsScreen', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText(button));
     await act(() => settle(50));
-    expect(p.preferences.getString(customSubjectColorsKey(42))).toBe(stored);
-    expect(p.preferences.getString(customSubjectColorsKey(7))).toBe(colors);
+    expect(p.preferences.getString(customSubjectColorsKey(account))).toBe(stored);
+    expect(p.preferences.getString(customSubjectColorsKey(testAccount(7)))).toBe(colors);
   });
 
   it('reads "Deaktiviert" before the consent is given, and "Aktiviert" after "Ja"', async () => {
