@@ -247,11 +247,12 @@ describe('the sign-in', () => {
     expect(await storedAccounts(page)).toEqual([emma.username]);
   });
 
-  it('after a logout, a failed sign-in keeps the stored account; the next one replaces it', async () => {
+  it('after a logout, a failed sign-in stores nothing; the next one stores the new account', async () => {
     const jonas = demoLogins.jonas;
     await leaveFilter(page);
     await logout(page);
     const stored = await storedSessionsText(page);
+    expect(JSON.parse(stored ?? 'null')).toEqual([]);
     await page.locator('[data-testid="school-search"]').fill(jonas.search);
     await page.getByRole('list', { name: 'Gefundene Schulen' }).getByText(jonas.school).click();
     await setFaults(page, { mode: 'reset', method: 'getUserData2017' });

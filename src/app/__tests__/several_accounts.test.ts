@@ -8,6 +8,7 @@ import {
   customSubjectColorsKey,
   customSubjectColorsProvider,
 } from '../../core/provider/custom_subject_colors_provider';
+import { accountKeyPrefix } from '../../core/untis/account_keys';
 import { filtersKey, filtersProvider } from '../../core/provider/filters_provider';
 import {
   selectedUntisSessionProvider,
@@ -181,12 +182,13 @@ describe('logout with other accounts stored', () => {
     expect(container.read(loginStateProvider).username).toBe('jonas.krueger');
   });
 
-  it('of the last account still waits until the login screens are left', async () => {
+  it('of the last account opens the login screens and removes it at once', async () => {
     await start([activeEmma]);
     const { moves, seen } = recordMoves('Login until left');
-    void logout(container, moves, activeEmma);
-    expect(seen).toEqual(['Login until left']);
-    expect(users()).toEqual(['emma.wagner']);
+    await logout(container, moves, activeEmma);
+    expect(seen).toEqual(['Login']);
+    expect(users()).toEqual([]);
+    expect(await storedUsers()).toEqual([]);
   });
 });
 
@@ -266,8 +268,9 @@ describe("each account's own choices", () => {
     expect(prefs[customSubjectColorsKey(activeMia)]).toBe(
       `[{"subjectId":${subjectOf(activeMia)},"color":${0xff9c27b0},"textColor":${0xffffffff}}]`,
     );
-    expect(prefs[customSubjectColorsKey(activeEmma)]).toBe(
-      `[{"subjectId":${subjectOf(activeEmma)},"color":${0x80112233},"textColor":0}]`,
+    // The account logged out from has left nothing behind.
+    expect(Object.keys(prefs).filter((k) => k.startsWith(accountKeyPrefix(activeEmma)))).toEqual(
+      [],
     );
     // Nothing else was stored under a key of its own.
     const known = /^[^/]+\/\d+\.(filters|custom_subject_colors|(timetable|timestamp)\..+)$/;

@@ -16,6 +16,7 @@ import { UntisSession } from '../untis/untis_session';
 import { AccountRefusedError, accountStandingProvider } from './account_standing_provider';
 import { canMakeRequestProvider } from './connectivity_provider';
 import { recordPeriodChanges } from './period_changes_provider';
+import { untisSessionsProvider } from './untis_session_provider';
 
 /**
  * What the request cell's own listener does with each new state: nothing while the first
@@ -39,6 +40,8 @@ function onRequestState(
     return;
   }
   if (!next.hasValue) return;
+  // An answer that arrives after its account was logged out from is not stored for it.
+  if (!isStored(ref, session)) return;
   if (UntisSession.isActive(session)) {
     recordPeriodChanges(ref, accountKeyPrefix(session), week, next.value as WeekMap);
   }
@@ -47,6 +50,10 @@ function onRequestState(
     cache.setCachedTimeTable(next.value as WeekMap),
     `Could not store the timetable for ${week}`,
   );
+}
+
+function isStored(ref: Ref<AsyncValue<WeekMap>>, session: UntisSession): boolean {
+  return ref.read(untisSessionsProvider).some((s) => UntisSession.sameUser(s, session));
 }
 
 /**

@@ -2,7 +2,7 @@ import type { PreferenceValue } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Container } from '@/state';
 import { accountKeyPrefix } from '@/core/untis/account_keys';
-import { testAccount } from '@/testing/account_fixtures';
+import { storeAccounts, testAccount } from '@/testing/account_fixtures';
 import { follow } from '@/testing/follow';
 import { settle } from '@/testing/settle';
 import { Date } from '@/util/date';
@@ -60,6 +60,7 @@ let container: Container;
 function start(preferences: Record<string, PreferenceValue> = {}) {
   p = installTestPlatform({ connectivity: 'wifi', preferences });
   container = new Container();
+  storeAccounts(container, account);
 }
 
 /** Fetches the week with the server answering `answer`, as the home screen would. */

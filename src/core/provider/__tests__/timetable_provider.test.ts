@@ -1,7 +1,7 @@
 import type { ConnectivityState, PreferenceValue } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Container } from '@/state';
-import { testAccount, testSchool } from '@/testing/account_fixtures';
+import { storeAccounts, testAccount, testSchool } from '@/testing/account_fixtures';
 import { follow } from '@/testing/follow';
 import { settle } from '@/testing/settle';
 import { Date } from '@/util/date';
@@ -78,6 +78,7 @@ function start(
     preferences: options.preferences,
   });
   container = new Container();
+  storeAccounts(container, account(4711), account(1), account(2));
   requests = [];
   mockedRequest.mockImplementation(
     () => new Promise<WeekMap>((resolve, reject) => requests.push({ resolve, reject })),

@@ -3,6 +3,7 @@
 import type { ConnectivityState } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Container } from '@/state';
+import { storeAccounts } from '@/testing/account_fixtures';
 import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
 import { follow } from '@/testing/follow';
 import { settle } from '@/testing/settle';
@@ -53,6 +54,7 @@ function start(connectivity: ConnectivityState = 'wifi', preferences = {}) {
   setStoredSessionTextForTesting(null);
   p = installTestPlatform({ connectivity, preferences });
   container = new Container();
+  storeAccounts(container, ...accounts.values());
 }
 
 afterEach(() => container.dispose());
