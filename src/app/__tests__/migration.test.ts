@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
 import { type DemoServer } from '../../../demo-server/server';
 import { customSubjectColorsKey } from '../../core/provider/custom_subject_colors_provider';
 import { filtersKey } from '../../core/provider/filters_provider';
+import { weekCacheKey } from '../../core/untis/cached/cached_timetable';
 import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import {
   loadStoredSessionText,
@@ -15,6 +16,8 @@ import { Container } from '../../state';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
 import { testAccount } from '../../testing/account_fixtures';
 import { settle } from '../../testing/settle';
+import { Date } from '../../util/date';
+import { Week } from '../../util/week';
 import { showCourse } from '../course_filter';
 import { migrate } from '../migration';
 import { signIn } from '../sign_in';
@@ -232,13 +235,41 @@ describe('migrate', () => {
   });
 });
 
-describe('the earlier key forms', () => {
-  it('are moved to the stored account before the rest of the migration runs', async () => {
-    const account = testAccount(4711);
-    start({}, { '4711.filters': '[3]', version: '1.3.*' });
+describe('the stored data, put in order before the rest of the migration', () => {
+  const account = testAccount(4711);
+  const present = Week.of(Date.of(2024, 1, 10));
+  const old = present.addWeeks(-9);
+  const kept = present.addWeeks(-8);
+
+  beforeEach(() => jest.spyOn(Week, 'now').mockReturnValue(present));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('has the earlier key forms moved to the stored account, and the old weeks pruned', async () => {
+    start(
+      {},
+      {
+        '4711.filters': '[3]',
+        [`4711.timetable.${old}`]: '{}',
+        [`4711.timetable.${kept}`]: '{}',
+        version: '1.3.*',
+      },
+    );
     setStoredSessionTextForTesting({ text: sessionsToText([account]), readError: null });
     await run();
-    expect(platform.preferences.getString(filtersKey(account))).toBe('[3]');
-    expect(platform.preferences.getString('4711.filters')).toBeNull();
+    expect([...platform.preferences.getKeys()].sort()).toEqual([
+      filtersKey(account),
+      weekCacheKey(account, kept),
+      'version',
+    ]);
+  });
+
+  it('lets a full store prune the old weeks to make room', async () => {
+    start({}, { version: '1.3.*' });
+    const given = jest.spyOn(platform.preferences, 'whenFull');
+    await run();
+    await platform.preferences.setString(weekCacheKey(account, old), '{}');
+    await platform.preferences.setString(weekCacheKey(account, kept), '{}');
+    expect(given).toHaveBeenCalledTimes(1);
+    expect([...given.mock.calls[0][0]()]).toEqual([weekCacheKey(account, old)]);
   });
 });

@@ -601,6 +601,8 @@ const weekCache = storeSuite<WeekMap, string>({
   async save(weekMap) {
     const p = installTestPlatform();
     const container = new Container();
+    // The week written is the present one: it is kept.
+    const present = jest.spyOn(Week, 'now').mockReturnValue(KEY_WEEK);
     try {
       await container
         .read(cachedTimeTableProvider(ACCOUNT, KEY_WEEK).notifier)
@@ -608,6 +610,7 @@ const weekCache = storeSuite<WeekMap, string>({
       await settle();
       return p.preferences.getString(weekCacheKey(ACCOUNT, KEY_WEEK)) ?? undefined;
     } finally {
+      present.mockRestore();
       container.dispose();
     }
   },
@@ -650,9 +653,12 @@ const weekTimestampReader: StoreReader<DateTime, string> = {
     const p = installTestPlatform({ preferences: { [key]: stored } });
     const container = new Container();
     try {
-      const outcome = attempt(() =>
-        container.read(cachedTimeTableTimestampProvider(ACCOUNT, KEY_WEEK)),
-      );
+      const outcome = attempt(() => {
+        const read = container.read(cachedTimeTableTimestampProvider(ACCOUNT, KEY_WEEK));
+        // A stored text is there: none would be a fault of the reader.
+        if (read === null) throw new Error('The stored timestamp was not read');
+        return read;
+      });
       await settle();
       return { ...outcome, kept: preferenceKept(p, key, stored) };
     } finally {

@@ -68,11 +68,16 @@ export abstract class AccountPreferenceHolder<T> extends Holder<T> {
     await sharedPreferences().setString(this.key(this.prefix()), this.encode(this.state));
   }
 
-  /** Replaces the value (watchers see it at once), then stores it in the background. */
-  protected change(value: T): void {
+  /**
+   * Replaces the value (watchers see it at once), then stores it in the background. The value
+   * in memory stays changed; a failed write is logged, and the promise given back fails with it
+   * for a caller that tells the user (a full store, `PreferenceStoreFullError`).
+   */
+  protected change(value: T): Promise<void> {
     this.state = value;
-    // The value in memory stays changed; a failed write is only logged.
-    inBackground(this.saveToPrefs(), `Could not store the ${this.description}`);
+    const saved = this.saveToPrefs();
+    inBackground(saved, `Could not store the ${this.description}`);
+    return saved;
   }
 
   private prefix(): string {

@@ -55,25 +55,25 @@ export class CustomSubjectColors extends AccountPreferenceHolder<SubjectColorMap
   }
 
   /** Sets the colour of `color.subjectId`, replacing an earlier one. */
-  add(color: CustomSubjectColor): void {
-    this.change(new Map([...this.state, [color.subjectId, color]]));
+  add(color: CustomSubjectColor): Promise<void> {
+    return this.change(new Map([...this.state, [color.subjectId, color]]));
   }
 
   /** Sets all the given colours; they win over the present ones. */
-  addAll(colors: SubjectColorMap): void {
-    this.change(new Map([...this.state, ...colors]));
+  addAll(colors: SubjectColorMap): Promise<void> {
+    return this.change(new Map([...this.state, ...colors]));
   }
 
   /** Drops the colour of `subjectId`; the map is stored again even when it had none. */
-  remove(subjectId: number): void {
+  remove(subjectId: number): Promise<void> {
     const next = new Map(this.state);
     next.delete(subjectId);
-    this.change(next);
+    return this.change(next);
   }
 
   /** Drops every colour; the stored text becomes an empty JSON array. */
-  reset(): void {
-    this.change(new Map());
+  reset(): Promise<void> {
+    return this.change(new Map());
   }
 }
 

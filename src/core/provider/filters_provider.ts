@@ -44,20 +44,20 @@ export class Filters extends AccountPreferenceHolder<ReadonlySet<number>> {
   }
 
   /** Shows the course `id` as well. */
-  add(id: number): void {
-    this.change(new Set([...this.state, id]));
+  add(id: number): Promise<void> {
+    return this.change(new Set([...this.state, id]));
   }
 
   /** Shows all the given courses as well. */
-  addAll(ids: Iterable<number>): void {
-    this.change(new Set([...this.state, ...ids]));
+  addAll(ids: Iterable<number>): Promise<void> {
+    return this.change(new Set([...this.state, ...ids]));
   }
 
   /** Hides the course `id`; the set is stored again even when it did not hold the id. */
-  remove(id: number): void {
+  remove(id: number): Promise<void> {
     const next = new Set(this.state);
     next.delete(id);
-    this.change(next);
+    return this.change(next);
   }
 }
 

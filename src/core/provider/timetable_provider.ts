@@ -4,6 +4,7 @@
  * (`timeTableProvider`: that answer with a network, else the cached week).
  */
 import { asyncFamily, family, type AsyncValue, type Ref } from '../../state';
+import { DateTime } from '../../util/date_time';
 import { inBackground } from '../../util/failures';
 import { deepEquals } from '../../util/value';
 import type { Week } from '../../util/week';
@@ -20,9 +21,9 @@ import { untisSessionsProvider } from './untis_session_provider';
 
 /**
  * What the request cell's own listener does with each new state: nothing while the first
- * request runs; log an error (also one carried along while a refresh runs); otherwise record
- * what changed against the stored week, then store the result (also one carried along while a
- * refresh runs) in the week cache.
+ * request runs; log an error (also one carried along while a refresh runs); for a new answer,
+ * record what changed against the stored week, then store it with the moment it arrived. A
+ * result carried along while a refresh runs is stored already, and stays so with its moment.
  */
 function onRequestState(
   ref: Ref<AsyncValue<WeekMap>>,
@@ -39,7 +40,7 @@ function onRequestState(
     logRequestError(`Error while requesting timetable for ${week}`, next.error, next.stackTrace);
     return;
   }
-  if (!next.hasValue) return;
+  if (!next.hasValue || next.isLoading) return;
   // An answer that arrives after its account was logged out from is not stored for it.
   if (!isStored(ref, session)) return;
   if (UntisSession.isActive(session)) {
@@ -47,7 +48,7 @@ function onRequestState(
   }
   const cache = ref.read(cachedTimeTableProvider(session, week).notifier);
   inBackground(
-    cache.setCachedTimeTable(next.value as WeekMap),
+    cache.setCachedTimeTable(next.value as WeekMap, DateTime.now()),
     `Could not store the timetable for ${week}`,
   );
 }

@@ -4,7 +4,7 @@
  * bounded.
  */
 import type { PreferenceStore } from '../../util/shared_preferences';
-import type { Week } from '../../util/week';
+import { Week } from '../../util/week';
 import {
   accountKeyPrefix,
   earlierAccountKey,
@@ -91,6 +91,14 @@ export async function removeAllAccountData(prefs: PreferenceStore): Promise<void
     (key) => /^[^/]*\/-?\d+\./.test(key) || earlierAccountKey(key) !== null,
   );
   await Promise.all(keys.map((key) => prefs.remove(key)));
+}
+
+/**
+ * Lets a full store make room by removing the weeks before the kept span (of the present week
+ * at that moment) of every account.
+ */
+export function makeRoomWhenFull(prefs: PreferenceStore): void {
+  prefs.whenFull(() => prunableKeys(prefs.getKeys(), Week.now()));
 }
 
 /** Removes the weeks before the kept span (`prunableKeys`) of every account. */

@@ -6,6 +6,7 @@ import { storeAccounts, testAccount } from '@/testing/account_fixtures';
 import { follow } from '@/testing/follow';
 import { settle } from '@/testing/settle';
 import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
 import { Week } from '@/util/week';
 import {
   decodeWeekCache,
@@ -61,6 +62,8 @@ function start(preferences: Record<string, PreferenceValue> = {}) {
   p = installTestPlatform({ connectivity: 'wifi', preferences });
   container = new Container();
   storeAccounts(container, account);
+  // Wednesday of the week shown: the stored weeks are those of the present days.
+  jest.spyOn(DateTime, 'now').mockReturnValue(DateTime.local(2024, 1, 10, 7, 50));
 }
 
 /** Fetches the week with the server answering `answer`, as the home screen would. */

@@ -79,6 +79,8 @@ function start(
   });
   container = new Container();
   storeAccounts(container, account(4711), account(1), account(2));
+  // Wednesday of the week shown: the stored weeks are those of the present days.
+  at(DateTime.local(2024, 1, 10, 7, 50).millisecondsSinceEpoch);
   requests = [];
   mockedRequest.mockImplementation(
     () => new Promise<WeekMap>((resolve, reject) => requests.push({ resolve, reject })),
@@ -134,9 +136,8 @@ describe('without a network', () => {
     expect(mockedRequest).not.toHaveBeenCalled();
   });
 
-  it('shows seven empty days when nothing is cached, and the present moment as timestamp', async () => {
+  it('shows seven empty days when nothing is cached, and no moment it was received', async () => {
     start({ connectivity: 'none' });
-    const before = DateTime.now();
     const shown = show(account(4711));
     await settle();
     const map = shown.at(-1) as WeekMap;
@@ -150,9 +151,7 @@ describe('without a network', () => {
       '2024-01-12',
     ]);
     expect([...map.values()].every((ps) => ps.length === 0)).toBe(true);
-    const stamp = container.read(cachedTimeTableTimestampProvider(account(4711), week));
-    expect(stamp.isBefore(before)).toBe(false);
-    expect(stamp.isAfter(DateTime.now())).toBe(false);
+    expect(container.read(cachedTimeTableTimestampProvider(account(4711), week))).toBeNull();
     expect(stored(4711)).toBeNull();
     expect(storedStamp()).toBeNull();
   });
@@ -312,16 +311,19 @@ describe('a refresh', () => {
     return shown;
   }
 
-  it('keeps the earlier result shown, stores it again and moves the timestamp', async () => {
+  it('keeps the earlier result shown and its moment, then stores the new answer with its own', async () => {
     const shown = await fetched();
-    const refreshStart = at(1_000_000_060_000);
+    const firstAnswer = at(1_000_000_000_000);
+    const writes = jest.spyOn(p.preferences, 'setString');
+    at(1_000_000_060_000);
     container.invalidate(requestTimeTableProvider(account(4711), week));
     await settle();
     expect(shown.map((m) => mondayId(m as WeekMap))).toEqual([null, 8]);
-    expect(storedStamp()).toBe(refreshStart.toIso8601String());
-    expect(stored(4711)).toBe(encodeWeekCache(weekWith(8)));
+    // Nothing new has come: nothing is written, and the note keeps the first answer's moment.
+    expect(writes).not.toHaveBeenCalled();
+    expect(storedStamp()).toBe(firstAnswer.toIso8601String());
     expect(
-      container.read(cachedTimeTableTimestampProvider(account(4711), week)).equals(refreshStart),
+      container.read(cachedTimeTableTimestampProvider(account(4711), week))?.equals(firstAnswer),
     ).toBe(true);
 
     const answered = at(1_000_000_065_000);
@@ -332,9 +334,10 @@ describe('a refresh', () => {
     expect(storedStamp()).toBe(answered.toIso8601String());
   });
 
-  it('that fails keeps the earlier result and the refresh start, and logs the error', async () => {
+  it("that fails keeps the earlier result and its answer's moment, and logs the error", async () => {
     const shown = await fetched();
-    const refreshStart = at(1_000_000_060_000);
+    const firstAnswer = at(1_000_000_000_000);
+    at(1_000_000_060_000);
     container.invalidate(requestTimeTableProvider(account(4711), week));
     await settle();
     at(1_000_000_065_000);
@@ -342,7 +345,7 @@ describe('a refresh', () => {
     await settle();
     expect(shown.map((m) => mondayId(m as WeekMap))).toEqual([null, 8]);
     expect(stored(4711)).toBe(encodeWeekCache(weekWith(8)));
-    expect(storedStamp()).toBe(refreshStart.toIso8601String());
+    expect(storedStamp()).toBe(firstAnswer.toIso8601String());
     expect(errorLines()).toEqual([`Error while requesting timetable for ${WEEK_TEXT}`]);
     const state = container.read(requestTimeTableProvider(account(4711), week));
     expect(state.hasError && state.hasValue).toBe(true);

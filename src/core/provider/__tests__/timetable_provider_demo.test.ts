@@ -55,9 +55,15 @@ function start(connectivity: ConnectivityState = 'wifi', preferences = {}) {
   p = installTestPlatform({ connectivity, preferences });
   container = new Container();
   storeAccounts(container, ...accounts.values());
+  // The weeks stored are those around Wednesday 10 January 2024 (the clock of the signed
+  // calls stays the real one, which the demo server checks).
+  jest.spyOn(Week, 'now').mockReturnValue(Week.of(Date.of(2024, 1, 10)));
 }
 
-afterEach(() => container.dispose());
+afterEach(() => {
+  container.dispose();
+  jest.restoreAllMocks();
+});
 
 /** Keeps the week cells watched, as a screen does; returns the latest shown map per week. */
 function watch(session: UntisSession, weeks: readonly Week[]) {
@@ -189,7 +195,7 @@ describe('refresh', () => {
     return { session, latest, first };
   }
 
-  it('keeps the earlier result shown, moves the timestamp and shows the new answer', async () => {
+  it('keeps the earlier result and its moment shown, then the new answer with its own', async () => {
     const { session, latest, first } = await shownOnce();
     const stamp = () => container.read(cachedTimeTableTimestampProvider(session, week));
     const firstStamp = DateTime.parse(p.preferences.getString(weekTimestampKey(session, week))!);
@@ -200,13 +206,13 @@ describe('refresh', () => {
     container.invalidate(requestTimeTableProvider(session, week));
     await settle();
     expect(latest.get(String(week))).toBe(first);
-    const movedTo = DateTime.parse(p.preferences.getString(weekTimestampKey(session, week))!);
-    expect(movedTo.isAfter(firstStamp)).toBe(true);
-    expect(movedTo.isBefore(before)).toBe(false);
-    expect(stamp().equals(movedTo)).toBe(true);
+    expect(stamp()?.equals(firstStamp)).toBe(true);
 
     await container.read(requestTimeTableProvider(session, week).future);
     await settle();
+    const movedTo = DateTime.parse(p.preferences.getString(weekTimestampKey(session, week))!);
+    expect(movedTo.isBefore(before)).toBe(false);
+    expect(stamp()?.equals(movedTo)).toBe(true);
     const second = latest.get(String(week)) as WeekMap;
     expect(second).not.toBe(first);
     expect(encodeWeekCache(second)).toBe(encodeWeekCache(first)); // the demo week is stable

@@ -1,6 +1,7 @@
 /**
  * The week cache in the preference store: the last fetched week map of an account
- * (`CachedTimeTable`) and the moment a week was last stored (`CachedTimeTableTimestamp`).
+ * (`CachedTimeTable`) and the moment that week was received from the server
+ * (`CachedTimeTableTimestamp`), written only once the week itself is stored.
  */
 import { Holder, holderFamily, type Ref } from '@/state';
 import { Date } from '@/util/date';
@@ -9,7 +10,8 @@ import { inBackground } from '@/util/failures';
 import { isJsonObject, JsonFormatError } from '@/util/json_reader';
 import { sharedPreferences } from '@/util/shared_preferences';
 import { parseStoredJson, readStoredText } from '@/util/stored_json';
-import type { Week } from '@/util/week';
+import { Week } from '@/util/week';
+import { pruneOldWeeks } from '../account_data';
 import { accountKeyPrefix, accountWeekKey, type KeyedAccount } from '../account_keys';
 import { TimeTablePeriod } from '../models/timetable/timetable_period';
 import type { WeekMap } from '../models/timetable/week_map';
@@ -125,20 +127,20 @@ export class CachedTimeTable extends Holder<WeekMap> {
   }
 
   /**
-   * Stores `weekMap` as this week's cache (starting, not waiting for, the move of the week's
-   * timestamp to now), then shows it to the watchers.
+   * Stores `weekMap`, received from the server at `receivedAt`, as this week's cache and shows
+   * it to the watchers; then stores that moment as the week's timestamp, and prunes the weeks
+   * before the kept span. A week the store refuses (`PreferenceStoreFullError`, also after it
+   * made room) leaves the stored week, its timestamp and this cell as they were, and fails.
    */
-  async setCachedTimeTable(weekMap: WeekMap): Promise<void> {
-    const key = this.key;
+  async setCachedTimeTable(weekMap: WeekMap, receivedAt: DateTime = DateTime.now()): Promise<void> {
+    const prefs = sharedPreferences();
+    await prefs.setString(this.key, encodeWeekCache(weekMap));
+    this.state = weekMap;
     const timestamp = this.ref.read(
       cachedTimeTableTimestampProvider(this.activeSession, this.week).notifier,
     );
-    inBackground(
-      timestamp.setCachedTimeTableTimestamp(DateTime.now()),
-      `Could not store the timestamp of the week ${this.week}`,
-    );
-    await sharedPreferences().setString(key, encodeWeekCache(weekMap));
-    this.state = weekMap;
+    inBackground(pruneOldWeeks(prefs, Week.now()), 'Could not prune the stored weeks');
+    await timestamp.setCachedTimeTableTimestamp(receivedAt);
   }
 }
 
@@ -148,10 +150,10 @@ export const cachedTimeTableProvider = holderFamily(
 );
 
 /**
- * When an account's week was last stored (auto-disposed, keyed by the active account record and
- * the week); the present moment for a week never stored.
+ * When the stored week of an account was received from the server (auto-disposed, keyed by the
+ * active account record and the week); null for a week never stored.
  */
-export class CachedTimeTableTimestamp extends Holder<DateTime> {
+export class CachedTimeTableTimestamp extends Holder<DateTime | null> {
   constructor(
     readonly activeSession: UntisSession,
     readonly week: Week,
@@ -166,9 +168,9 @@ export class CachedTimeTableTimestamp extends Holder<DateTime> {
     return weekTimestampKey(this.activeSession, this.week);
   }
 
-  build(_ref: Ref<DateTime>): DateTime {
+  build(_ref: Ref<DateTime | null>): DateTime | null {
     const text = sharedPreferences().getString(this.key);
-    if (text === null) return DateTime.now();
+    if (text === null) return null;
     return readStoredText(`The time the week ${this.week} was stored`, () => DateTime.parse(text));
   }
 

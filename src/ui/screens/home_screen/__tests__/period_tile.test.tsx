@@ -146,11 +146,11 @@ describe('period tile', () => {
     ];
     const h = showDay(periods);
     const decide = jest.spyOn(colorRule, 'colorDecisionOf');
-    act(() =>
-      h.container
+    act(() => {
+      void h.container
         .read(customSubjectColorsProvider.notifier)
-        .add(new CustomSubjectColor(30, 0xffffeb3b, 0xff000000)),
-    );
+        .add(new CustomSubjectColor(30, 0xffffeb3b, 0xff000000));
+    });
     expect(decide.mock.calls.map(([p]) => p.id).sort()).toEqual([1, 2]);
     expect(styleOf('period-card-1').backgroundColor).toBe('#ffeb3b');
     expect(styleOf('period-card-2').backgroundColor).toBe('#ffeb3b');

@@ -67,7 +67,10 @@ function WatchedWeek({ account, week }: { account: ActiveUntisSession; week: Wee
   return null;
 }
 
-/** "Zuletzt aktualisiert am 6.1. um 07:15:42." for the week of the home-screen date. */
+/**
+ * "Zuletzt aktualisiert am 6.1. um 07:15:42.": when the stored week of the home-screen date was
+ * received from the server; "Noch nicht geladen." for a week never received.
+ */
 function LastUpdated({ account }: { account: ActiveUntisSession }) {
   const theme = useTheme();
   const date = useWatch(homeScreenDateProvider);
@@ -82,7 +85,9 @@ function LastUpdated({ account }: { account: ActiveUntisSession }) {
         variant="bodySmall"
         style={{ color: theme.colors.onSurfaceVariant }}
       >
-        {`Zuletzt aktualisiert am ${dateSkeleton.format(timestamp)} um ${timeSkeleton.format(timestamp)}.`}
+        {timestamp === null
+          ? 'Noch nicht geladen.'
+          : `Zuletzt aktualisiert am ${dateSkeleton.format(timestamp)} um ${timeSkeleton.format(timestamp)}.`}
       </ThemedText>
     </View>
   );
