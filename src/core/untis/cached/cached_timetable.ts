@@ -4,18 +4,18 @@
  * (`CachedTimeTableTimestamp`), written only once the week itself is stored.
  */
 import { Holder, holderFamily, type Ref } from '@/state';
-import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import { inBackground } from '@/util/failures';
-import { isJsonObject, JsonFormatError } from '@/util/json_reader';
 import { sharedPreferences } from '@/util/shared_preferences';
-import { parseStoredJson, readStoredText } from '@/util/stored_json';
+import { readStoredText } from '@/util/stored_json';
 import { Week } from '@/util/week';
 import { pruneOldWeeks } from '../account_data';
 import { accountKeyPrefix, accountWeekKey, type KeyedAccount } from '../account_keys';
-import { TimeTablePeriod } from '../models/timetable/timetable_period';
 import type { WeekMap } from '../models/timetable/week_map';
 import { UntisSession, type ActiveUntisSession } from '../untis_session';
+import { decodeWeekCache, emptyWeekMap, encodeWeekCache } from './week_cache_text';
+
+export { decodeWeekCache, emptyWeekMap, encodeWeekCache };
 
 /** "gym-lindenpark/4711.timetable.2024-01-06 bis 2024-01-12": the week cache of an account. */
 export function weekCacheKey(account: KeyedAccount, week: Week): string {
@@ -25,75 +25,6 @@ export function weekCacheKey(account: KeyedAccount, week: Week): string {
 /** "gym-lindenpark/4711.timestamp.2024-01-06 bis 2024-01-12": when the account's week was stored. */
 export function weekTimestampKey(account: KeyedAccount, week: Week): string {
   return accountWeekKey(accountKeyPrefix(account), 'timestamp', week);
-}
-
-/** The seven days of `week`, each with no periods. */
-export function emptyWeekMap(week: Week): WeekMap {
-  const none: readonly TimeTablePeriod[] = Object.freeze([]);
-  return new Map(Array.from({ length: 7 }, (_, i) => [week.startDate.addDays(i), none]));
-}
-
-/**
- * The cache text of a week map: one member per day in the map's order, named by the day's
- * UTC midnight in milliseconds (decimal), holding the day's periods in their JSON form.
- * Written member by member, so the order never depends on how an engine orders keys.
- */
-export function encodeWeekCache(weekMap: WeekMap): string {
-  const members = [...weekMap].map(
-    ([day, periods]) =>
-      `${JSON.stringify(String(day.millisecondsSinceEpoch))}:` +
-      JSON.stringify(periods.map((p) => p.toJson())),
-  );
-  return `{${members.join(',')}}`;
-}
-
-const DECIMAL = /^-?\d+$/;
-const WEEK_CACHE = 'WeekCache';
-
-/**
- * Reads a cache text; fails on text that is not valid JSON or holds an unreadable period, with
- * an error that names the member or the day (2024-01-06[0].startDateTime), never stored text.
- */
-export function decodeWeekCache(text: string): WeekMap {
-  const json = parseStoredJson(text);
-  if (!isJsonObject(json)) throw new JsonFormatError(WEEK_CACHE, '', 'must be an object');
-  const days = Object.entries(json).map(([name, periods], index) => {
-    const day = DECIMAL.test(name) ? dayOf(Number(name)) : null;
-    if (day === null) {
-      throw new JsonFormatError(WEEK_CACHE, '', `member ${index + 1} is not a day in milliseconds`);
-    }
-    return { day, periods };
-  });
-  // The members are the days of the week in their order. An engine lists member names that
-  // look like array indices (the days of January 1970) before all others, so the days are put
-  // back in order by their milliseconds. Days are values: of two members naming one day (two
-  // instants of it), the later stands, as in any map keyed by day.
-  const byDay = new Map(days.map((d) => [d.day.millisecondsSinceEpoch, d] as const));
-  const inOrder = [...byDay.values()].sort(
-    (a, b) => a.day.millisecondsSinceEpoch - b.day.millisecondsSinceEpoch,
-  );
-  const result = new Map<Date, readonly TimeTablePeriod[]>();
-  for (const { day, periods } of inOrder) {
-    const path = day.toString().slice(0, 10);
-    if (!Array.isArray(periods)) {
-      throw new JsonFormatError(WEEK_CACHE, path, 'must hold an array');
-    }
-    result.set(
-      day,
-      Object.freeze(periods.map((p, i) => TimeTablePeriod.fromJson(p, `${path}[${i}]`))),
-    );
-  }
-  return result;
-}
-
-/** The UTC calendar day of an instant, whatever the phone's zone; null beyond a date's range. */
-function dayOf(ms: number): Date | null {
-  if (!Number.isSafeInteger(ms)) return null;
-  try {
-    return new Date(DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }));
-  } catch {
-    return null;
-  }
 }
 
 /**
