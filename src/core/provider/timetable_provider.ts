@@ -53,8 +53,13 @@ function onRequestState(
   );
 }
 
+/** Whether the list still holds the account (a list that cannot be read holds none). */
 function isStored(ref: Ref<AsyncValue<WeekMap>>, session: UntisSession): boolean {
-  return ref.read(untisSessionsProvider).some((s) => UntisSession.sameUser(s, session));
+  try {
+    return ref.read(untisSessionsProvider).some((s) => UntisSession.sameUser(s, session));
+  } catch {
+    return false;
+  }
 }
 
 /**
