@@ -36,7 +36,7 @@ async function signedInWithTimetable(
   await untilSettled(page);
   await eventually(async () => {
     const keys = Object.keys(await storedPreferences(page));
-    return keys.filter((k) => /^kordavi\.\d+\.timetable\./.test(k)).length >= 3;
+    return keys.filter((k) => /^kordavi\.[^/]+\/\d+\.timetable\./.test(k)).length >= 3;
   }, 'three weeks are cached');
   return { page, labels: (await periodLabels(page)).sort() };
 }

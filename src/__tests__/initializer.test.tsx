@@ -124,7 +124,7 @@ describe('Initializer', () => {
     async (_name, filters, routes) => {
       platformWith({
         sentryEnabled: false,
-        ...(filters ? { [filtersKey(emma.userData.id)]: JSON.stringify(filters) } : {}),
+        ...(filters ? { [filtersKey(emma)]: JSON.stringify(filters) } : {}),
       });
       const stale = emma.copyWith({ userData: emma.userData.copyWith({ timeStamp: 1 }) });
       container = await startApp({ stored: [stale] });
@@ -153,7 +153,7 @@ describe('Initializer', () => {
   });
 
   it('goes on with the stored account when the server cannot be reached', async () => {
-    platformWith({ sentryEnabled: false, [filtersKey(emma.userData.id)]: '[1]' });
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
     const away = emma.copyWith({ school: school.copyWith({ server: `127.0.0.1:${closedPort}` }) });
     container = await startApp({ stored: [away], connectivityKnown: true });
     await waitForRoutes(['Home']);
@@ -162,7 +162,7 @@ describe('Initializer', () => {
   });
 
   it("shows the stored weeks with the clock message when the server refuses the phone's clock", async () => {
-    platformWith({ sentryEnabled: false, [filtersKey(emma.userData.id)]: '[1]' });
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
     const now = Date.now();
     jest.spyOn(Date, 'now').mockImplementation(() => now + 3_600_000);
     container = await startApp({ stored: [emma], connectivityKnown: true });
@@ -172,7 +172,7 @@ describe('Initializer', () => {
   });
 
   it('keeps the stored weeks with "Neu anmelden" when the stored password is refused', async () => {
-    platformWith({ sentryEnabled: false, [filtersKey(emma.userData.id)]: '[1]' });
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
     const stored = wrongSecret().copyWith({ password: 'falsch' });
     container = await startApp({ stored: [stored], connectivityKnown: true });
     await waitForRoutes(['Home']);
@@ -217,7 +217,7 @@ describe('Initializer', () => {
   });
 
   it('shows the stored weeks with the refusal banner when the re-authentication meets a server error page', async () => {
-    platformWith({ sentryEnabled: false, [filtersKey(emma.userData.id)]: '[1]' });
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
     server.faults = { mode: 'http503', method: 'getAppSharedSecret' };
     container = await startApp({ stored: [wrongSecret()], connectivityKnown: true });
     await waitForRoutes(['Home']);
@@ -242,7 +242,7 @@ describe('Initializer', () => {
   });
 
   it('shows the stored weeks with a banner when the check meets a maintenance page', async () => {
-    platformWith({ sentryEnabled: false, [filtersKey(emma.userData.id)]: '[1]' });
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
     server.faults = { mode: 'notJson', method: 'getUserData2017' };
     container = await startApp({ stored: [emma], connectivityKnown: true });
     await waitForRoutes(['Home']);

@@ -112,11 +112,17 @@ export function installTestPlatform(
     preferences?: Record<string, PreferenceValue>;
     /** When set, every write of the preference store fails with it (a full storage). */
     preferenceWriteFailure?: Error;
+    /** When set, the preference store's disk holds this many characters, then is full. */
+    preferenceCapacity?: number;
     secure?: Record<string, string>;
     connectivity?: ConnectivityState;
   } = {},
 ): TestPlatform {
-  const preferences = memoryPreferenceStore(options.preferences, options.preferenceWriteFailure);
+  const preferences = memoryPreferenceStore(
+    options.preferences,
+    options.preferenceWriteFailure,
+    options.preferenceCapacity,
+  );
   const splash = {
     held: false,
     hold() {

@@ -109,7 +109,12 @@ describe('startUp', () => {
     {
       name: 'an active account with chosen courses',
       stored: () => sessionsToText([active]),
-      prefs: { [filtersKey(emma.elemId)]: '[1]' },
+      prefs: {
+        [filtersKey({
+          school: { loginName: emma.schoolLoginName },
+          userData: { id: emma.elemId },
+        })]: '[1]',
+      },
       seen: ['Home', 'splash released'],
     },
     {

@@ -42,8 +42,11 @@ import * as logger from '../../util/logger';
 import { StoredJsonSyntaxError, StoredTextUnreadableError } from '../../util/stored_json';
 import { deepEquals, valueText } from '../../util/value';
 import { Week } from '../../util/week';
-import { customSubjectColorsProvider } from '../provider/custom_subject_colors_provider';
-import { filtersProvider } from '../provider/filters_provider';
+import {
+  customSubjectColorsKey,
+  customSubjectColorsProvider,
+} from '../provider/custom_subject_colors_provider';
+import { filtersKey, filtersProvider } from '../provider/filters_provider';
 import {
   sessionsToText,
   SET_ASIDE_SESSIONS_KEY,
@@ -625,13 +628,16 @@ const weekCache = storeSuite<WeekMap, string>({
   async save(weekMap) {
     const p = installTestPlatform();
     const container = new Container();
+    // The week written is the present one: it is kept.
+    const present = jest.spyOn(Week, 'now').mockReturnValue(KEY_WEEK);
     try {
       await container
         .read(cachedTimeTableProvider(ACCOUNT, KEY_WEEK).notifier)
         .setCachedTimeTable(weekMap);
       await settle();
-      return p.preferences.getString(weekCacheKey(ACCOUNT.userData.id, KEY_WEEK)) ?? undefined;
+      return p.preferences.getString(weekCacheKey(ACCOUNT, KEY_WEEK)) ?? undefined;
     } finally {
+      present.mockRestore();
       container.dispose();
     }
   },
@@ -639,7 +645,7 @@ const weekCache = storeSuite<WeekMap, string>({
     damagedJsonText(text).map((d) => ({ ...d, blame: d.wholeText ? d.blame : dayPath(d.blame) })),
   allowedInMessage: [KEY_WEEK.toString()],
   async load(stored) {
-    const key = weekCacheKey(ACCOUNT.userData.id, KEY_WEEK);
+    const key = weekCacheKey(ACCOUNT, KEY_WEEK);
     const p = installTestPlatform({ preferences: { [key]: stored } });
     const container = new Container();
     try {
@@ -661,20 +667,25 @@ const weekTimestampReader: StoreReader<DateTime, string> = {
     const container = new Container();
     try {
       await container
-        .read(cachedTimeTableTimestampProvider(KEY_WEEK).notifier)
+        .read(cachedTimeTableTimestampProvider(ACCOUNT, KEY_WEEK).notifier)
         .setCachedTimeTableTimestamp(timestamp);
-      return p.preferences.getString(weekTimestampKey(KEY_WEEK)) ?? undefined;
+      return p.preferences.getString(weekTimestampKey(ACCOUNT, KEY_WEEK)) ?? undefined;
     } finally {
       container.dispose();
     }
   },
   damage: (text) => damagedText(text).map((stored) => ({ stored, blame: '', wholeText: true })),
   async load(stored) {
-    const key = weekTimestampKey(KEY_WEEK);
+    const key = weekTimestampKey(ACCOUNT, KEY_WEEK);
     const p = installTestPlatform({ preferences: { [key]: stored } });
     const container = new Container();
     try {
-      const outcome = attempt(() => container.read(cachedTimeTableTimestampProvider(KEY_WEEK)));
+      const outcome = attempt(() => {
+        const read = container.read(cachedTimeTableTimestampProvider(ACCOUNT, KEY_WEEK));
+        // A stored text is there: none would be a fault of the reader.
+        if (read === null) throw new Error('The stored timestamp was not read');
+        return read;
+      });
       await settle();
       return { ...outcome, kept: preferenceKept(p, key, stored) };
     } finally {
@@ -722,8 +733,8 @@ async function saveAccountPreference(
   }
 }
 
-const FILTERS_KEY = `${ACCOUNT.userData.id}.filters`;
-const COLORS_KEY = `${ACCOUNT.userData.id}.custom_subject_colors`;
+const FILTERS_KEY = filtersKey(ACCOUNT);
+const COLORS_KEY = customSubjectColorsKey(ACCOUNT);
 
 const courseFilter = storeSuite<readonly number[], string>({
   name: 'course filter',

@@ -39,22 +39,25 @@ export function useFirstPaint(account: ActiveUntisSession | null): void {
   const server = account?.school.server ?? null;
   const loginName = account?.school.loginName ?? null;
   const day = shown?.toString().slice(0, 10) ?? null;
+  const weekKey = account !== null && shown !== null ? weekCacheKey(account, Week.of(shown)) : null;
+  const coursesKey = account !== null ? filtersKey(account) : null;
+  const colorsKey = account !== null ? customSubjectColorsKey(account) : null;
   useEffect(() => {
     if (accountId === null || server === null || loginName === null) return;
-    if (shown === null || day === null) return;
+    if (weekKey === null || coursesKey === null || colorsKey === null || day === null) return;
     return homeScreenDrawn({
       accountId,
       school: { server, loginName },
-      weekCacheKey: weekCacheKey(accountId, Week.of(shown)),
+      weekCacheKey: weekKey,
       today: day,
       dark,
       courses,
-      coursesKey: filtersKey(accountId),
-      colorsKey: customSubjectColorsKey(accountId),
+      coursesKey,
+      colorsKey,
     });
     // The day stands for the date shown: a new copy when the account (its id and school), the day, the chosen
     // courses or the colours change. Not when the theme changes: that drops the copy, and the
     // next start takes one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [accountId, server, loginName, day, courses, colors]);
+  }, [accountId, server, loginName, weekKey, day, courses, colors]);
 }

@@ -1,7 +1,7 @@
 /**
  * The side drawer's content: who is shown, every stored account (a tap shows it) and the way to
- * add one, the way to the course choice and the settings, and the logout, which shows the next
- * account, or keeps the last one stored until the next sign-in has replaced it.
+ * add one, the way to the course choice and the settings, and the logout, which removes the
+ * shown account with its data and shows the next one, or the login screens after the last.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
@@ -61,7 +61,6 @@ export function MyDrawer() {
     if (account === null) return;
     dropFirstPaint();
     drawer.close();
-    // Removed only once a sign-in has replaced the login screens by the home screen.
     void logoutFrom(ref, appMoves(navigation), account);
   };
   const show = (chosen: UntisSession, shown: boolean) => {

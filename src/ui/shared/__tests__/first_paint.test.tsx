@@ -2,11 +2,14 @@
 // asks for a copy again (the courses changed, the home screen shown again).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { customSubjectColorsKey } from '@/core/provider/custom_subject_colors_provider';
 import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
+import { weekCacheKey } from '@/core/untis/cached/cached_timetable';
 import { homeScreenDrawn } from '@/platform/first_paint';
 import { ViewMode } from '@/settings/view_mode_setting';
 import { storedWeek, testSchool } from '@/testing/account_fixtures';
 import { Date } from '@/util/date';
+import { Week } from '@/util/week';
 import {
   cleanUpHome,
   freezeClock,
@@ -48,7 +51,7 @@ it('hands over what it shows, and asks again once the home screen shows courses 
     accounts: [account],
     preferences: {
       viewMode: ViewMode.day.index,
-      [filtersKey(4711)]: '[]',
+      [filtersKey(account)]: '[]',
       ...storedWeek(account, [math], Date.of(2024, 1, 10)),
     },
   });
@@ -57,19 +60,19 @@ it('hands over what it shows, and asks again once the home screen shows courses 
   expect(drawn.mock.calls[0][0]).toEqual({
     accountId: 4711,
     school: { server: testSchool.server, loginName: testSchool.loginName },
-    weekCacheKey: '4711.timetable.2024-01-06 bis 2024-01-12',
+    weekCacheKey: weekCacheKey(account, Week.of(Date.of(2024, 1, 10))),
     today: '2024-01-10',
     dark: false,
     courses: '',
-    coursesKey: '4711.filters',
-    colorsKey: '4711.custom_subject_colors',
+    coursesKey: filtersKey(account),
+    colorsKey: customSubjectColorsKey(account),
   });
 
   // Covered by the course choice: what was waiting is cancelled, and nothing is asked meanwhile.
   fireEvent.press(screen.getByRole('button', { name: 'Kurse auswählen' }));
   await screen.findByTestId('filter-screen');
   expect(cancels[0]).toHaveBeenCalled();
-  act(() => home.container.read(filtersProvider.notifier).addAll([31, 30]));
+  await act(() => home.container.read(filtersProvider.notifier).addAll([31, 30]));
   expect(drawn).toHaveBeenCalledTimes(1);
 
   fireEvent.press(screen.getByTestId('filter-back'));

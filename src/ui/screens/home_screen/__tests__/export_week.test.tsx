@@ -29,7 +29,7 @@ async function exportWeek() {
     accounts: [account],
     preferences: {
       viewMode: ViewMode.week.index,
-      [filtersKey(4711)]: '[30]',
+      [filtersKey(account)]: '[30]',
       ...storedWeek(account, [math, german], Date.of(2024, 1, 10)),
     },
   });

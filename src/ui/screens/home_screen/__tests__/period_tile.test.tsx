@@ -33,7 +33,7 @@ function showDay(periods: ReturnType<typeof period>[], width = 300) {
     accounts: [account],
     preferences: {
       viewMode: ViewMode.day.index,
-      [filtersKey(4711)]: '[30,31,32]',
+      [filtersKey(account)]: '[30,31,32]',
       ...storedWeek(account, periods, wednesday),
     },
   });
@@ -146,11 +146,11 @@ describe('period tile', () => {
     ];
     const h = showDay(periods);
     const decide = jest.spyOn(colorRule, 'colorDecisionOf');
-    act(() =>
-      h.container
+    act(() => {
+      void h.container
         .read(customSubjectColorsProvider.notifier)
-        .add(new CustomSubjectColor(30, 0xffffeb3b, 0xff000000)),
-    );
+        .add(new CustomSubjectColor(30, 0xffffeb3b, 0xff000000));
+    });
     expect(decide.mock.calls.map(([p]) => p.id).sort()).toEqual([1, 2]);
     expect(styleOf('period-card-1').backgroundColor).toBe('#ffeb3b');
     expect(styleOf('period-card-2').backgroundColor).toBe('#ffeb3b');
@@ -254,7 +254,7 @@ describe('period details', () => {
     fireEvent.press(dialog.getByText('Zurücksetzen'));
     expect(h.container.read(customSubjectColorsProvider).has(30)).toBe(false);
     expect(styleOf('period-details-bar')).toMatchObject({ backgroundColor: '#8bc34a' });
-    expect(h.platform.preferences.getString('4711.custom_subject_colors')).toBe('[]');
+    expect(h.platform.preferences.getString('schule/4711.custom_subject_colors')).toBe('[]');
   });
 
   it('hides the course and closes the page', async () => {
