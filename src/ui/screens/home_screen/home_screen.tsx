@@ -94,21 +94,46 @@ function TopBar() {
   );
 }
 
-/** The top bar's menu: "Woche exportieren" (the shown week as a calendar file). */
+const NOTICE_TEXT = {
+  exported: 'Woche exportiert.',
+  failed: 'Die Woche konnte nicht exportiert werden.',
+} as const;
+
+/** What the export said last (handed on, or failed), and whether that is on screen. */
+interface ExportNotice {
+  readonly kind: keyof typeof NOTICE_TEXT;
+  readonly visible: boolean;
+}
+
+/**
+ * The top bar's menu: "Woche exportieren" (the shown week as a calendar file), and a note
+ * once the file has been handed on (downloaded; on a phone, the share sheet closed) or could
+ * not be.
+ */
 function MoreMenu() {
   const ref = useCellRef();
   const [open, setOpen] = useState(false);
-  const [opened, setOpened] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Every opening is a menu of its own (a new key). The kit's menu, opened again while its
+  // closing animation runs, takes the opening for one it has already shown, and then hides
+  // itself for good once that animation ends: a tap right after "Woche exportieren" left the
+  // menu closed until a reload.
+  const [opening, setOpening] = useState(0);
+  // The text stays while the note fades out.
+  const [notice, setNotice] = useState<ExportNotice>({ kind: 'exported', visible: false });
+  const hideNotice = () => setNotice((n) => ({ ...n, visible: false }));
   const exportWeek = () => {
     setOpen(false);
+    hideNotice();
     // The calendar writer is loaded on first use: it is not needed to show the timetable.
     import('./export_week')
       .then((m) => m.exportShownWeek(ref))
-      .catch((error: unknown) => {
-        getLogger().error('Could not export the week', error, stackOf(error));
-        setFailed(true);
-      });
+      .then(
+        () => setNotice({ kind: 'exported', visible: true }),
+        (error: unknown) => {
+          getLogger().error('Could not export the week', error, stackOf(error));
+          setNotice({ kind: 'failed', visible: true });
+        },
+      );
   };
   const button = (
     <TooltipIconButton
@@ -116,7 +141,7 @@ function MoreMenu() {
       icon="dots-vertical"
       tooltip="Weitere Optionen"
       onPress={() => {
-        setOpened(true);
+        setOpening((n) => n + 1);
         setOpen(true);
       }}
     />
@@ -124,12 +149,14 @@ function MoreMenu() {
   return (
     <>
       {/* Mounted once first opened: a closed menu that was never shown animates nothing. */}
-      {opened ? (
+      {opening > 0 ? (
         <Menu
+          key={opening}
           visible={open}
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={button}
+          overlayAccessibilityLabel="Menü schließen"
         >
           <Menu.Item
             testID="export-week"
@@ -141,8 +168,8 @@ function MoreMenu() {
       ) : (
         button
       )}
-      <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
-        Die Woche konnte nicht exportiert werden.
+      <Snackbar visible={notice.visible} onDismiss={hideNotice} duration={4000}>
+        {NOTICE_TEXT[notice.kind]}
       </Snackbar>
     </>
   );
