@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Snackbar, useTheme } from 'react-native-paper';
+import { Menu, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { goToToday, switchViewMode } from '@/app/home_view';
 import { shownActiveAccountSelector } from '@/core/provider/untis_session_provider';
@@ -99,10 +99,11 @@ const NOTICE_TEXT = {
   failed: 'Die Woche konnte nicht exportiert werden.',
 } as const;
 
-/** What the export said last (handed on, or failed), and whether that is on screen. */
+/** The export's last note (handed on, or failed), whether it is on screen, and its number. */
 interface ExportNotice {
   readonly kind: keyof typeof NOTICE_TEXT;
   readonly visible: boolean;
+  readonly count: number;
 }
 
 /**
@@ -118,9 +119,16 @@ function MoreMenu() {
   // itself for good once that animation ends: a tap right after "Woche exportieren" left the
   // menu closed until a reload.
   const [opening, setOpening] = useState(0);
-  // The text stays while the note fades out.
-  const [notice, setNotice] = useState<ExportNotice>({ kind: 'exported', visible: false });
+  // The text stays while the note fades out. Every note is a snackbar of its own (a new key):
+  // the kit's snackbar, shown again while it fades out, would vanish at the end of the fade.
+  const [notice, setNotice] = useState<ExportNotice>({
+    kind: 'exported',
+    visible: false,
+    count: 0,
+  });
   const hideNotice = () => setNotice((n) => ({ ...n, visible: false }));
+  const showNotice = (kind: ExportNotice['kind']) =>
+    setNotice((n) => ({ kind, visible: true, count: n.count + 1 }));
   const exportWeek = () => {
     setOpen(false);
     hideNotice();
@@ -128,10 +136,10 @@ function MoreMenu() {
     import('./export_week')
       .then((m) => m.exportShownWeek(ref))
       .then(
-        () => setNotice({ kind: 'exported', visible: true }),
+        () => showNotice('exported'),
         (error: unknown) => {
           getLogger().error('Could not export the week', error, stackOf(error));
-          setNotice({ kind: 'failed', visible: true });
+          showNotice('failed');
         },
       );
   };
@@ -168,9 +176,17 @@ function MoreMenu() {
       ) : (
         button
       )}
-      <Snackbar visible={notice.visible} onDismiss={hideNotice} duration={4000}>
-        {NOTICE_TEXT[notice.kind]}
-      </Snackbar>
+      {/* At the foot of the screen, not of the top bar it would cover. */}
+      <Portal>
+        <Snackbar
+          key={notice.count}
+          visible={notice.visible}
+          onDismiss={hideNotice}
+          duration={4000}
+        >
+          {NOTICE_TEXT[notice.kind]}
+        </Snackbar>
+      </Portal>
     </>
   );
 }

@@ -70,6 +70,18 @@ describe('week export', () => {
     expect(await screen.findByText('Woche exportiert.')).toBeTruthy();
   });
 
+  it('says "Woche exportiert." again after a second export right after the first', async () => {
+    share.mockResolvedValue();
+    await exportWeek();
+    fireEvent.press(screen.getByLabelText('Weitere Optionen'));
+    await wait(400);
+    fireEvent.press(screen.getByText('Woche exportieren'));
+    // Past the fade of the first note.
+    await wait(600);
+    expect(share).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Woche exportiert.')).toBeTruthy();
+  });
+
   it('says so when the file cannot be handed on', async () => {
     share.mockRejectedValue(new Error('Sharing is not available on this device'));
     await exportWeek();
