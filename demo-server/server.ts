@@ -120,6 +120,12 @@ export interface DemoServer {
    * than three minutes, and every signed call is refused as one with a wrong client time.
    */
   clockSkewMs: number;
+  /**
+   * How far the server's present moment is set away from its real clock (reset by
+   * /__demo/reset): browser journeys set the server's "now" to the moment the browser's clock
+   * shows, so that the weeks, the holidays and the clock check follow the journey's day.
+   */
+  clockShiftMs: number;
   close(): Promise<void>;
 }
 
@@ -209,6 +215,36 @@ function renewedSecret(secret: string): string {
 }
 
 /** Reads the switches from a JSON body; undefined when the body does not describe them. */
+/** A date-time with a zone: "2027-01-04T07:50:00+01:00", "2027-01-04T06:50:00Z". */
+const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * A clock change: `at` sets the server's present moment (the clock runs on from there), as a
+ * shift against its real clock `realNow`; `skewMs` moves it against the clients'. Either or both;
+ * undefined when neither is given or one is malformed. A date-time without its zone would mean
+ * another moment on every machine, so it is refused.
+ */
+export function parseClockChange(
+  value: unknown,
+  realNow: number,
+): { shiftMs?: number; skewMs?: number } | undefined {
+  if (!isRecord(value)) return undefined;
+  const { at, skewMs } = value;
+  if (at === undefined && skewMs === undefined) return undefined;
+  const change: { shiftMs?: number; skewMs?: number } = {};
+  if (at !== undefined) {
+    if (typeof at !== 'string' || !ZONED_DATE_TIME.test(at)) return undefined;
+    const moment = Date.parse(at);
+    if (Number.isNaN(moment)) return undefined;
+    change.shiftMs = moment - realNow;
+  }
+  if (skewMs !== undefined) {
+    if (typeof skewMs !== 'number' || !Number.isInteger(skewMs)) return undefined;
+    change.skewMs = skewMs;
+  }
+  return change;
+}
+
 export function parseFaultSwitches(value: unknown): FaultSwitches | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { mode, delayMs, remaining, method } = value as Record<string, unknown>;
@@ -245,11 +281,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     requests: [],
     accountChanges: [],
     clockSkewMs: 0,
+    clockShiftMs: 0,
     close: () => close(),
   };
 
-  /** The server's clock for the school calls, moved by the switch. */
-  const schoolNow = () => now() + state.clockSkewMs;
+  /** The server's clock for the school calls: set to the journey's moment, moved by the skew. */
+  const schoolNow = () => now() + state.clockShiftMs + state.clockSkewMs;
 
   /** An account as the switches have changed it. */
   function changed(account: DemoAccount): DemoAccount {
@@ -428,18 +465,24 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return sendJson(res, 200, state.accountChanges);
     }
     if (path === '/__demo/clock' && method === 'POST') {
-      const body = await readJson(req);
-      const skew = isRecord(body) ? body.skewMs : undefined;
-      if (typeof skew !== 'number' || !Number.isInteger(skew)) {
-        return sendJson(res, 400, { error: 'expected {"skewMs": an integer}' });
+      const change = parseClockChange(await readJson(req), now());
+      if (change === undefined) {
+        return sendJson(res, 400, {
+          error: 'expected {"at"?: an ISO date-time with its offset, "skewMs"?: an integer}',
+        });
       }
-      state.clockSkewMs = skew;
-      return sendJson(res, 200, { skewMs: skew });
+      if (change.shiftMs !== undefined) state.clockShiftMs = change.shiftMs;
+      if (change.skewMs !== undefined) state.clockSkewMs = change.skewMs;
+      return sendJson(res, 200, {
+        now: new Date(now() + state.clockShiftMs).toISOString(),
+        skewMs: state.clockSkewMs,
+      });
     }
     if (path === '/__demo/reset' && method === 'POST') {
       await readBody(req);
       state.accountChanges = [];
       state.clockSkewMs = 0;
+      state.clockShiftMs = 0;
       replaceFaults({ mode: 'none' });
       state.planChanges.mode = 'none';
       state.crashReports.length = 0;

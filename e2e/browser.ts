@@ -1,6 +1,9 @@
 // Starts Debian's Chromium through Playwright for a journey file and opens the app, served by
-// the demo server, on a phone-sized touch screen in a fresh browser profile.
+// the demo server, on a phone-sized touch screen in a fresh browser profile, its clock at a named
+// moment (see clock.ts).
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { DEFAULT_MOMENT, startClocks, TIME_ZONE } from './clock';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'https://127.0.0.1:18443';
 
@@ -45,6 +48,11 @@ export function withBrowser(): () => Browser {
 export type ColorScheme = 'light' | 'dark';
 
 export interface PhoneOptions {
+  /**
+   * The moment the phone's clock (and the demo server's) starts at: one of clock.ts's named
+   * moments; DEFAULT_MOMENT, a school-day morning, when not given.
+   */
+  at?: string;
   colorScheme?: ColorScheme;
   /** Preference-store values set before the app's first script runs (also on every reload). */
   preferences?: Record<string, unknown>;
@@ -53,8 +61,9 @@ export interface PhoneOptions {
 }
 
 /**
- * A phone-sized touch screen (390×844) in a fresh browser profile (empty storage); nothing
- * opened yet. The demo certificate is self-signed.
+ * A phone-sized touch screen (390×844) in a fresh browser profile (empty storage), in Berlin's
+ * time zone, its clock and the demo server's at the journey's moment; nothing opened yet. The
+ * demo certificate is self-signed.
  */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
@@ -64,9 +73,11 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     hasTouch: true,
     isMobile: true,
     locale: 'de-DE',
+    timezoneId: TIME_ZONE,
     colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();
+  await startClocks(page, baseUrl, options.at ?? DEFAULT_MOMENT);
   countRequestsInFlight(page);
   if (options.printLog) await page.addInitScript({ content: 'globalThis.kordaviPrintLog = true;' });
   if (options.preferences) await presetPreferences(page, options.preferences);

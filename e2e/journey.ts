@@ -4,6 +4,7 @@ export * from './steps/consent';
 export * from './steps/days';
 export * from './steps/demo_server';
 export * from './steps/drawer';
+export * from './steps/earlier_app';
 export * from './steps/filter';
 export * from './steps/gestures';
 export * from './steps/home';

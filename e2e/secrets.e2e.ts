@@ -327,16 +327,20 @@ describe('secrets', () => {
     const { hits, stored, cookies } = await storageScan(page, secrets);
     expect(hits).toEqual([]);
 
-    // The accounts are there, encrypted under a key that cannot be taken out of the browser;
-    // decrypted, the search finds the password it looks for.
+    // The accounts are there, encrypted under a key that cannot be taken out of the browser
+    // (the stored first paint has one of its own beside it); decrypted, the search finds the
+    // password it looks for.
     const secure = stored.indexedDB.filter((e) => e.db === 'kordavi-secure-store');
     expect(secure.map((e) => `${e.store}/${e.key}`).sort()).toEqual([
       'keys/aes',
+      'keys/firstPaint',
       'values/sessions',
     ]);
-    expect(secure.find((e) => e.store === 'keys')?.value).toEqual({
-      cryptoKey: expect.objectContaining({ extractable: false, algorithm: 'AES-GCM' }),
-    });
+    for (const key of secure.filter((e) => e.store === 'keys')) {
+      expect(key.value).toEqual({
+        cryptoKey: expect.objectContaining({ extractable: false, algorithm: 'AES-GCM' }),
+      });
+    }
     expect(stored.exported).toEqual([]);
     expect(secretsIn((await storedSessionsText(page)) ?? '', secrets)).toEqual(
       expect.arrayContaining(['password of jonas.krueger', 'app shared secret of jonas.krueger']),

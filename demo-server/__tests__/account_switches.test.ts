@@ -65,13 +65,46 @@ describe('account and clock switches', () => {
     expect(codeOf(await userData())).toBeNull();
   });
 
+  it("sets the server's present moment: the clock check and the school year follow it until reset", async () => {
+    const monday = '2027-01-04T07:50:00+01:00';
+    const set = await postJson(server, '/__demo/clock', { at: monday });
+    expect(set.status).toBe(200);
+    expect(JSON.parse(set.body.toString('utf8'))).toEqual({
+      now: '2027-01-04T06:50:00.000Z',
+      skewMs: 0,
+    });
+    expect(server.clockShiftMs).toBe(Date.parse(monday) - clock);
+    // A phone on the real clock is now years off; one on the set moment is right.
+    expect(codeOf(await userData())).toBe(-8524);
+    const answer = await userData(Date.parse(monday));
+    expect(codeOf(answer)).toBeNull();
+    const klassen = (answer.result as { masterData: { klassen: { startDate: string }[] } })
+      .masterData.klassen;
+    expect(klassen[0].startDate).toBe('2026-08-01');
+    // The skew moves the set moment; setting the skew alone keeps the moment.
+    await postJson(server, '/__demo/clock', { skewMs: 10 * 60_000 });
+    expect(codeOf(await userData(Date.parse(monday)))).toBe(-8524);
+    await postJson(server, '/__demo/clock', { skewMs: 0 });
+    expect(codeOf(await userData(Date.parse(monday)))).toBeNull();
+    await send(server, '/__demo/reset', { method: 'POST' });
+    expect(server.clockShiftMs).toBe(0);
+    expect(codeOf(await userData())).toBeNull();
+  });
+
   it.each([
     ['/__demo/account', { school: 'gym-lindenpark' }],
     ['/__demo/account', { school: 'gym-lindenpark', userName: 'emma.wagner', password: 7 }],
     ['/__demo/clock', { skewMs: 'viel' }],
+    ['/__demo/clock', {}],
+    // Without its zone a date-time is another moment on every machine.
+    ['/__demo/clock', { at: '2027-01-04T07:50:00' }],
+    ['/__demo/clock', { at: 'Montag früh' }],
+    ['/__demo/clock', { at: Date.UTC(2027, 0, 4) }],
+    ['/__demo/clock', { at: '2027-01-04T07:50:00+01:00', skewMs: 1.5 }],
   ])('refuses %s with %j', async (path, body) => {
     expect((await postJson(server, path, body)).status).toBe(400);
     expect(server.accountChanges).toEqual([]);
     expect(server.clockSkewMs).toBe(0);
+    expect(server.clockShiftMs).toBe(0);
   });
 });

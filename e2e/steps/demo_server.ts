@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { baseUrl } from '../browser';
+import { serverToPhoneClock } from '../clock';
 import { eventually } from './common';
 
 /** Emma's own timetable at the demo server (the element her weeks are asked for). */
@@ -17,9 +18,13 @@ export async function setFaults(
   if (!response.ok()) throw new Error(`faults not set: ${await response.text()}`);
 }
 
-/** Starts the demo server's records afresh and switches its faults off. */
+/**
+ * Starts the demo server's records afresh and switches its faults off; its clock, set back to
+ * the real one by the reset, is set to the phone's again.
+ */
 export async function resetDemoServer(page: Page): Promise<void> {
   await page.request.post(`${baseUrl}/__demo/reset`);
+  await serverToPhoneClock(page, baseUrl);
 }
 
 export interface RecordedCall {

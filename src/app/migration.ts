@@ -37,12 +37,32 @@ import { getLogger } from '../util/logger';
 export const MIGRATION_VERSION_KEY = 'version';
 export const MIGRATION_DONE = '1.3.*';
 
+/**
+ * How long the migration waits for the school directory. The start-up waits for the migration
+ * while the splash screen is up, and a directory answers within a second or two even over a
+ * slow mobile connection; past five seconds the user would take the app for hung. A search
+ * given up is tried again at the next start.
+ */
+export const SCHOOL_SEARCH_TIMEOUT_MS = 5_000;
+
+/** A school search given up after `SCHOOL_SEARCH_TIMEOUT_MS`; reported like a network time-out. */
+export class SchoolSearchTimeout extends Error {
+  readonly code = 'ETIMEDOUT';
+
+  constructor() {
+    super(`The school directory did not answer within ${SCHOOL_SEARCH_TIMEOUT_MS} ms`);
+    this.name = 'SchoolSearchTimeout';
+  }
+}
+
 /** The earlier app's secure-store entries, read in this order. */
 const EARLIER_SECURE_KEYS = ['username', 'password', 'school', 'apiBaseURL'] as const;
 
 /**
  * Runs the migration unless the marker is there. It never fails: every failure ends it, and
- * only a completed run or a refused sign-in (a server error) writes the marker. A refused
+ * only a completed run, a school search the directory refuses to answer (-6003: the same stored
+ * text gets the same answer at every start) or a refused sign-in (a server error) writes the
+ * marker. The school search is given up after `SCHOOL_SEARCH_TIMEOUT_MS`. A refused
  * sign-in hands the message for the login screens to `showLoginMessage` ("Falsches Passwort"
  * for a wrong password, else the server's message), which sets it in the login state.
  */
@@ -78,9 +98,13 @@ async function runMigration(
 
   let schools: readonly School[];
   try {
-    schools = await ref.read(requestSchoolListProvider(schoolName).future);
+    schools = await withinTimeout(ref.read(requestSchoolListProvider(schoolName).future));
   } catch (error) {
     logRequestError('Error while fetching school list', error, stackOf(error));
+    if (error instanceof RPCError && error.code === RPCErrorCode.schoolSearchIgnored) {
+      getLogger().info('Migration: the school directory does not answer the stored school name');
+      markDone(prefs);
+    }
     return;
   }
   if (schools.length === 0) return;
@@ -113,6 +137,18 @@ async function runMigration(
   }
 
   markDone(prefs);
+}
+
+/**
+ * `search`, or a `SchoolSearchTimeout` once it has taken `SCHOOL_SEARCH_TIMEOUT_MS`. The request
+ * itself goes on; its late answer is dropped.
+ */
+function withinTimeout<T>(search: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SchoolSearchTimeout()), SCHOOL_SEARCH_TIMEOUT_MS);
+  });
+  return Promise.race([search, timeout]).finally(() => clearTimeout(timer));
 }
 
 function markDone(prefs: PreferenceStore): void {

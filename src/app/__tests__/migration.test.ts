@@ -150,6 +150,74 @@ describe('migrate', () => {
     expect(marker()).toBeNull();
   });
 
+  // The directory answers -6003 for a search it will not answer (too short, too many hits);
+  // the same stored text gets the same answer at every start, so the migration is over.
+  it.each([
+    {
+      case: 'answers -6003',
+      secure: { ...earlierSecure, school: 'ab' },
+      fault: 'none',
+      expectedMarker: '1.3.*',
+      searchedNext: [],
+    },
+    {
+      case: 'fails',
+      secure: earlierSecure,
+      fault: 'http503',
+      expectedMarker: null,
+      searchedNext: ['searchSchool'],
+    },
+  ] as const)(
+    'when the school search $case, stops with the marker $expectedMarker and the next start searches $searchedNext',
+    async ({ secure, fault, expectedMarker, searchedNext }) => {
+      start(secure);
+      server.faults = { mode: fault, method: 'searchSchool' };
+      await run();
+      expect(server.requests.map((r) => r.method)).toEqual(['searchSchool']);
+      expect(sessions()).toEqual([]);
+      expect(marker()).toBe(expectedMarker);
+      expect(loginMessages).toEqual([]);
+      // -6003 is the directory's own answer, not a fault to report.
+      expect(platform.crashReporter.captures.length).toBe(fault === 'none' ? 0 : 1);
+
+      await restart();
+      server.requests.length = 0;
+      await run();
+      expect(server.requests.map((r) => r.method)).toEqual(searchedNext);
+    },
+  );
+
+  it('gives up a school search after 5 s without the marker and runs again at the next start', async () => {
+    start();
+    server.faults = { mode: 'slow', delayMs: 600_000, method: 'searchSchool', remaining: 1 };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let done = false;
+      const running = run().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await running;
+      expect(sessions()).toEqual([]);
+      expect(marker()).toBeNull();
+      // A time-out is a network condition: a warning breadcrumb, no crash report.
+      expect(platform.crashReporter.captures).toEqual([]);
+      expect(platform.crashReporter.breadcrumbs).toContainEqual(
+        expect.objectContaining({
+          category: 'network.error',
+          message: 'Error while fetching school list: SocketException',
+        }),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+
+    await restart();
+    await run();
+    expect(UntisSession.isActive(sessions()[0])).toBe(true);
+    expect(marker()).toBe('1.3.*');
+  });
+
   it.each([
     ['no school is found', { ...earlierSecure, school: 'Zauberschule Nirgendwo' }, 'wifi'],
     ['there is no network', earlierSecure, 'none'],

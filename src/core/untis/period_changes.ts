@@ -10,15 +10,23 @@
  *    (a period the server re-created under a new id at another time of the same day).
  * A fetched period left over is new; a stored one left over was removed.
  *
- * Changes of a pair: cancelled (cancelled now, not before), room or teacher changed (the room or
- * teacher element now in effect differs), time changed (start or end moved), exam added (an
- * exam now, not before). A period that stopped being cancelled is not reported: its tile shows
- * it as regular again, which is what matters.
+ * Changes of a pair: cancelled (cancelled now, not before), subject, room or teacher changed
+ * (the set of subject, room or teacher elements now in effect differs: the server lists a
+ * period's elements in no fixed order, so two teachers named the other way round are no change,
+ * while a second teacher added is one), time changed (start or end moved), exam added (an exam
+ * now, not before). A period that stopped being cancelled is not reported: its tile shows it as
+ * regular again, which is what matters. Classes are not compared: a tile does not name them.
  */
 import type { DateTime } from '../../util/date_time';
 import { isJsonObject, JsonFormatError } from '../../util/json_reader';
 import { parseStoredJson } from '../../util/stored_json';
 import type { TimeTablePeriod } from './models/timetable/timetable_period';
+import {
+  RoomId,
+  SubjectId,
+  TeacherId,
+  type TimeTablePeriodElement,
+} from './models/timetable/timetable_period_element';
 import { TimeTablePeriodStatus } from './models/timetable/timetable_period_status';
 import type { WeekMap } from './models/timetable/week_map';
 
@@ -33,9 +41,18 @@ export type PeriodChange =
   | { readonly kind: 'removed' }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'exam' }
-  /** Element ids (of the room or teacher table); null where there was or is none. */
-  | { readonly kind: 'room' | 'teacher'; readonly from: number | null; readonly to: number | null }
+  /**
+   * The element ids (of the subject, room or teacher table) before and after, each once, in
+   * the period's order; empty where there was or is none.
+   */
+  | {
+      readonly kind: ElementChangeKind;
+      readonly from: readonly number[];
+      readonly to: readonly number[];
+    }
   | { readonly kind: 'time'; readonly from: PeriodTime; readonly to: PeriodTime };
+
+export type ElementChangeKind = 'subject' | 'room' | 'teacher';
 
 export type PeriodChangeKind = PeriodChange['kind'];
 
@@ -62,15 +79,31 @@ function timeOf(p: TimeTablePeriod): PeriodTime {
   return { start: p.startTime.toIso8601String(), end: p.endTime.toIso8601String() };
 }
 
+const ELEMENT_TYPES: readonly [ElementChangeKind, abstract new (...args: never) => object][] = [
+  ['subject', SubjectId],
+  ['room', RoomId],
+  ['teacher', TeacherId],
+];
+
+/** The ids of the elements of one type now in effect, each once, in the period's order. */
+function elementIds(p: TimeTablePeriod, type: abstract new (...args: never) => object): number[] {
+  const ids = p.elements.filter((e: TimeTablePeriodElement) => e instanceof type).map((e) => e.id);
+  return [...new Set(ids)];
+}
+
+function sameSet(a: readonly number[], b: readonly number[]): boolean {
+  const inA = new Set(a);
+  return a.length === b.length && b.every((id) => inA.has(id));
+}
+
 /** What changed from `before` to `after`, the same period in two fetches. */
 export function changesOfPair(before: TimeTablePeriod, after: TimeTablePeriod): PeriodChange[] {
   const changes: PeriodChange[] = [];
   if (isCancelled(after) && !isCancelled(before)) changes.push({ kind: 'cancelled' });
-  const room = [before.room?.id ?? null, after.room?.id ?? null] as const;
-  if (room[0] !== room[1]) changes.push({ kind: 'room', from: room[0], to: room[1] });
-  const teacher = [before.teacher?.id ?? null, after.teacher?.id ?? null] as const;
-  if (teacher[0] !== teacher[1]) {
-    changes.push({ kind: 'teacher', from: teacher[0], to: teacher[1] });
+  for (const [kind, type] of ELEMENT_TYPES) {
+    const from = elementIds(before, type);
+    const to = elementIds(after, type);
+    if (!sameSet(from, to)) changes.push({ kind, from, to });
   }
   if (
     !before.startTime.isAtSameMomentAs(after.startTime) ||
@@ -191,14 +224,23 @@ const KINDS: readonly PeriodChangeKind[] = [
   'removed',
   'cancelled',
   'exam',
+  'subject',
   'room',
   'teacher',
   'time',
 ];
 
-function integerOrNull(value: unknown, path: string): number | null {
-  if (value === null || Number.isInteger(value)) return value as number | null;
-  throw new JsonFormatError(CHANGES, path, 'must be an integer or null');
+/**
+ * Element ids as stored: a list of integers, or, as markers stored before periods with several
+ * rooms or teachers were compared whole, one integer or null (none).
+ */
+function elementIdsAt(value: unknown, path: string): number[] {
+  if (value === null) return [];
+  if (Number.isInteger(value)) return [value as number];
+  if (Array.isArray(value) && value.every((id) => Number.isInteger(id))) {
+    return value as number[];
+  }
+  throw new JsonFormatError(CHANGES, path, 'must be a list of integers');
 }
 
 function timeAt(value: unknown, path: string): PeriodTime {
@@ -214,12 +256,13 @@ function changeAt(value: unknown, path: string): PeriodChange {
   }
   const kind = value.kind as PeriodChangeKind;
   switch (kind) {
+    case 'subject':
     case 'room':
     case 'teacher':
       return {
         kind,
-        from: integerOrNull(value.from, `${path}.from`),
-        to: integerOrNull(value.to, `${path}.to`),
+        from: elementIdsAt(value.from, `${path}.from`),
+        to: elementIdsAt(value.to, `${path}.to`),
       };
     case 'time':
       return { kind, from: timeAt(value.from, `${path}.from`), to: timeAt(value.to, `${path}.to`) };

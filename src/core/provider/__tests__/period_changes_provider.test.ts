@@ -101,7 +101,7 @@ describe('the changes of a fetched week', () => {
     await fetchWeek(weekWith(51, true));
     expect(marked()).toEqual([1, 2]);
     expect(JSON.parse(p.preferences.getString(weekChangesKey(4711, week))!)).toEqual([
-      { periodId: 1, changes: [{ kind: 'room', from: 50, to: 51 }] },
+      { periodId: 1, changes: [{ kind: 'room', from: [50], to: [51] }] },
       { periodId: 2, changes: [{ kind: 'cancelled' }] },
     ]);
 

@@ -23,19 +23,21 @@ interface Fields {
   start?: string;
   end?: string;
   subject?: number;
-  room?: number | null;
-  teacher?: number | null;
+  /** Element ids in the period's order; one room 50 and one teacher 40 unless given. */
+  rooms?: number[];
+  teachers?: number[];
   is?: string[];
   exam?: boolean;
 }
 
 function p(f: Fields): TimeTablePeriod {
   const day = String(f.day ?? 8).padStart(2, '0');
-  const elements = [{ type: 'SUBJECT', id: f.subject ?? 30, orgId: f.subject ?? 30 }];
-  if (f.room !== null) elements.push({ type: 'ROOM', id: f.room ?? 50, orgId: f.room ?? 50 });
-  if (f.teacher !== null) {
-    elements.push({ type: 'TEACHER', id: f.teacher ?? 40, orgId: f.teacher ?? 40 });
-  }
+  const element = (type: string) => (id: number) => ({ type, id, orgId: id });
+  const elements = [
+    element('SUBJECT')(f.subject ?? 30),
+    ...(f.rooms ?? [50]).map(element('ROOM')),
+    ...(f.teachers ?? [40]).map(element('TEACHER')),
+  ];
   return TimeTablePeriod.fromJson({
     id: f.id,
     lessonId: f.lesson ?? f.id * 10,
@@ -98,20 +100,53 @@ describe('weekChanges', () => {
     {
       name: 'a changed room',
       stored: base,
-      fetched: [p({ id: 1, room: 51 }), base[1], base[2]],
-      expected: [{ periodId: 1, changes: [{ kind: 'room', from: 50, to: 51 }] }],
+      fetched: [p({ id: 1, rooms: [51] }), base[1], base[2]],
+      expected: [{ periodId: 1, changes: [{ kind: 'room', from: [50], to: [51] }] }],
     },
     {
       name: 'a room taken away',
       stored: base,
-      fetched: [p({ id: 1, room: null }), base[1], base[2]],
-      expected: [{ periodId: 1, changes: [{ kind: 'room', from: 50, to: null }] }],
+      fetched: [p({ id: 1, rooms: [] }), base[1], base[2]],
+      expected: [{ periodId: 1, changes: [{ kind: 'room', from: [50], to: [] }] }],
     },
     {
       name: 'a changed teacher',
       stored: base,
-      fetched: [base[0], base[1], p({ id: 3, day: 9, teacher: 41 })],
-      expected: [{ periodId: 3, changes: [{ kind: 'teacher', from: 40, to: 41 }] }],
+      fetched: [base[0], base[1], p({ id: 3, day: 9, teachers: [41] })],
+      expected: [{ periodId: 3, changes: [{ kind: 'teacher', from: [40], to: [41] }] }],
+    },
+    // Rooms and teachers are compared as sets: their order in the answer means nothing.
+    {
+      name: 'two teachers swapped marks nothing',
+      stored: [p({ id: 1, teachers: [40, 41] })],
+      fetched: [p({ id: 1, teachers: [41, 40] })],
+      expected: [],
+    },
+    {
+      name: 'two rooms swapped, and a teacher listed twice, marks nothing',
+      stored: [p({ id: 1, rooms: [50, 51], teachers: [40] })],
+      fetched: [p({ id: 1, rooms: [51, 50], teachers: [40, 40] })],
+      expected: [],
+    },
+    {
+      name: 'a second teacher added',
+      stored: [p({ id: 1, teachers: [40] })],
+      fetched: [p({ id: 1, teachers: [41, 40] })],
+      expected: [{ periodId: 1, changes: [{ kind: 'teacher', from: [40], to: [41, 40] }] }],
+    },
+    {
+      name: 'a changed subject with an added teacher',
+      stored: [p({ id: 1 })],
+      fetched: [p({ id: 1, subject: 31, teachers: [40, 41] })],
+      expected: [
+        {
+          periodId: 1,
+          changes: [
+            { kind: 'subject', from: [30], to: [31] },
+            { kind: 'teacher', from: [40], to: [40, 41] },
+          ],
+        },
+      ],
     },
     {
       name: 'a moved period',
@@ -139,14 +174,19 @@ describe('weekChanges', () => {
     {
       name: 'several changes of one period, in a fixed order',
       stored: base,
-      fetched: [p({ id: 1, room: 51, teacher: 41, is: ['CANCELLED'] }), base[1], base[2]],
+      fetched: [
+        p({ id: 1, subject: 32, rooms: [51], teachers: [41], is: ['CANCELLED'] }),
+        base[1],
+        base[2],
+      ],
       expected: [
         {
           periodId: 1,
           changes: [
             { kind: 'cancelled' },
-            { kind: 'room', from: 50, to: 51 },
-            { kind: 'teacher', from: 40, to: 41 },
+            { kind: 'subject', from: [30], to: [32] },
+            { kind: 'room', from: [50], to: [51] },
+            { kind: 'teacher', from: [40], to: [41] },
           ],
         },
       ],
@@ -154,8 +194,8 @@ describe('weekChanges', () => {
     {
       name: 'a new id for the same lesson, subject, day and start is the same period',
       stored: [p({ id: 1, lesson: 7 })],
-      fetched: [p({ id: 99, lesson: 7, room: 51 })],
-      expected: [{ periodId: 99, changes: [{ kind: 'room', from: 50, to: 51 }] }],
+      fetched: [p({ id: 99, lesson: 7, rooms: [51] })],
+      expected: [{ periodId: 99, changes: [{ kind: 'room', from: [50], to: [51] }] }],
     },
     {
       name: 'a new id for the same lesson on the same day at another time was moved',
@@ -203,15 +243,42 @@ describe('weekChanges', () => {
   });
 
   it('reads its stored form back', () => {
-    const changes = weekChanges(weekOf(...base), weekOf(p({ id: 1, start: '09:00', room: 51 })));
+    const fetched = p({ id: 1, start: '09:00', subject: 31, rooms: [51], teachers: [41, 40] });
+    const changes = weekChanges(weekOf(...base), weekOf(fetched));
+    expect(changes.find((c) => c.periodId === 1)?.changes.map((c) => c.kind)).toEqual([
+      'subject',
+      'room',
+      'teacher',
+      'time',
+    ]);
     expect(decodeChanges(encodeChanges(changes))).toEqual(changes);
     expect(decodeSeen(encodeSeen(new Set([3, 1])))).toEqual(new Set([3, 1]));
+  });
+
+  it('reads markers stored with one room or teacher id (or null) as lists', () => {
+    const text =
+      '[{"periodId": 1, "changes": [{"kind": "room", "from": 50, "to": null},' +
+      ' {"kind": "teacher", "from": null, "to": 41}]}]';
+    expect(decodeChanges(text)).toEqual([
+      {
+        periodId: 1,
+        changes: [
+          { kind: 'room', from: [50], to: [] },
+          { kind: 'teacher', from: [], to: [41] },
+        ],
+      },
+    ]);
   });
 
   it.each([
     ['not an array', '{}'],
     ['an unknown kind', '[{"periodId": 1, "changes": [{"kind": "moved"}]}]'],
     ['a room without ids', '[{"periodId": 1, "changes": [{"kind": "room"}]}]'],
+    [
+      'a teacher list holding a text',
+      '[{"periodId": 1, "changes": [{"kind": "teacher", "from": ["KEL"], "to": []}]}]',
+    ],
+    ['a subject without ids', '[{"periodId": 1, "changes": [{"kind": "subject", "from": [30]}]}]'],
     ['no period id', '[{"changes": []}]'],
   ])('fails on a stored text that is %s', (_, text) => {
     expect(() => decodeChanges(text)).toThrow(/PeriodChanges/);
@@ -219,7 +286,7 @@ describe('weekChanges', () => {
 });
 
 describe('mergeChanges', () => {
-  const room: ChangedPeriod = { periodId: 1, changes: [{ kind: 'room', from: 50, to: 51 }] };
+  const room: ChangedPeriod = { periodId: 1, changes: [{ kind: 'room', from: [50], to: [51] }] };
   const cancelled: ChangedPeriod = { periodId: 2, changes: [{ kind: 'cancelled' }] };
 
   it('keeps unseen earlier changes, drops seen ones, and lets a new change replace an old one', () => {

@@ -17,7 +17,15 @@ function span(time: PeriodTime, withDay: boolean): string {
   return `${day}${hourMinute.format(start)}–${hourMinute.format(end)}`;
 }
 
-/** One change as a line of text; the rooms and teachers named as the master data name them. */
+/** Names as German prose: "A", "A und B", "A, B und C"; `none` for no name at all. */
+function names(ids: readonly number[], nameOf: (id: number) => string, none: string): string {
+  const all = ids.map(nameOf);
+  if (all.length === 0) return none;
+  if (all.length === 1) return all[0];
+  return `${all.slice(0, -1).join(', ')} und ${all[all.length - 1]}`;
+}
+
+/** One change as a line of text; subjects, rooms and teachers named as the master data name them. */
 export function changeText(change: PeriodChange, data: TileMasterData): string {
   switch (change.kind) {
     case 'new':
@@ -28,15 +36,20 @@ export function changeText(change: PeriodChange, data: TileMasterData): string {
       return 'Entfällt';
     case 'exam':
       return 'Prüfung neu eingetragen';
+    case 'subject': {
+      const name = (id: number) => data.subjects.get(id)?.longName ?? String(id);
+      const text = (ids: readonly number[]) => names(ids, name, 'Kein Fach');
+      return `Fach geändert: ${text(change.from)} → ${text(change.to)}`;
+    }
     case 'room': {
-      const name = (id: number | null) =>
-        id === null ? 'Kein Raum' : (data.rooms.get(id)?.name ?? String(id));
-      return `Raum geändert: ${name(change.from)} → ${name(change.to)}`;
+      const name = (id: number) => data.rooms.get(id)?.name ?? String(id);
+      const text = (ids: readonly number[]) => names(ids, name, 'Kein Raum');
+      return `Raum geändert: ${text(change.from)} → ${text(change.to)}`;
     }
     case 'teacher': {
-      const name = (id: number | null) =>
-        id === null ? 'Kein Lehrer' : (data.teachers.get(id)?.longName ?? String(id));
-      return `Lehrkraft geändert: ${name(change.from)} → ${name(change.to)}`;
+      const name = (id: number) => data.teachers.get(id)?.longName ?? String(id);
+      const text = (ids: readonly number[]) => names(ids, name, 'Kein Lehrer');
+      return `Lehrkraft geändert: ${text(change.from)} → ${text(change.to)}`;
     }
     case 'time': {
       const otherDay = change.from.start.slice(0, 10) !== change.to.start.slice(0, 10);

@@ -8,17 +8,35 @@ import { FormatException } from '@/util/date_time';
 const TIME_STEP_MS = 30_000;
 const DIGITS_MODULUS = 1_000_000;
 
-/** The key bytes of an app shared secret: trimmed, upper-cased and Base32-decoded. */
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+
+/**
+ * The key bytes of an app shared secret: trimmed, upper-cased and Base32-decoded (RFC 4648).
+ * A text whose length is not a multiple of eight ends in bits that fill no whole byte; they are
+ * ignored whatever they hold, as RFC 4648 lets a decoder do (an encoder writes zeros there).
+ * Characters outside the alphabet, padding inside the text and a length no encoder writes are
+ * refused.
+ */
 export function secretKey(appSharedSecret: string): Uint8Array {
   const text = appSharedSecret.trim().toUpperCase();
   if (!/^[A-Z2-7]*=*$/.test(text)) throw new FormatException('Invalid Base32 characters');
   const padded = text.padEnd(Math.ceil(text.length / 8) * 8, '=');
   try {
-    return base32.decode(padded);
+    return base32.decode(withZeroTrailingBits(padded));
   } catch {
-    // A length or trailing bits that no Base32 encoder produces.
+    // A length or padding that no Base32 encoder produces.
     throw new FormatException('Invalid Base32 characters');
   }
+}
+
+/** `padded` with the bits after its last whole byte cleared, so the decoder takes them. */
+function withZeroTrailingBits(padded: string): string {
+  const data = padded.replace(/=+$/, '');
+  const trailingBits = (data.length * 5) % 8;
+  if (trailingBits === 0 || trailingBits >= 5) return padded; // none, or a length to refuse
+  const last = ALPHABET.indexOf(data[data.length - 1]);
+  const cleared = ALPHABET[last & ~((1 << trailingBits) - 1)];
+  return data.slice(0, -1) + cleared + padded.slice(data.length);
 }
 
 /** The six-digit password of `appSharedSecret` for the instant `millisecondsSinceEpoch`. */

@@ -21,7 +21,7 @@ const german = period({ id: 2, start: '08:45', end: '09:30', subject: [30], room
 const wednesday = Date.of(2024, 1, 10);
 const week = Week.of(wednesday);
 const changes = JSON.stringify([
-  { periodId: 1, changes: [{ kind: 'room', from: 51, to: 50 }] },
+  { periodId: 1, changes: [{ kind: 'room', from: [51], to: [50] }] },
   { periodId: 2, changes: [{ kind: 'cancelled' }] },
 ]);
 

@@ -10,13 +10,26 @@ describe('changeText', () => {
     { change: { kind: 'removed' }, text: 'Nicht mehr im Plan' },
     { change: { kind: 'cancelled' }, text: 'Entfällt' },
     { change: { kind: 'exam' }, text: 'Prüfung neu eingetragen' },
-    { change: { kind: 'room', from: 51, to: 50 }, text: 'Raum geändert: 105 → 104' },
-    { change: { kind: 'room', from: 50, to: null }, text: 'Raum geändert: 104 → Kein Raum' },
-    { change: { kind: 'room', from: 77, to: 50 }, text: 'Raum geändert: 77 → 104' },
+    { change: { kind: 'room', from: [51], to: [50] }, text: 'Raum geändert: 105 → 104' },
+    { change: { kind: 'room', from: [50], to: [] }, text: 'Raum geändert: 104 → Kein Raum' },
+    { change: { kind: 'room', from: [77], to: [50] }, text: 'Raum geändert: 77 → 104' },
     {
-      change: { kind: 'teacher', from: 40, to: 41 },
+      change: { kind: 'teacher', from: [40], to: [41] },
       text: 'Lehrkraft geändert: Maria Keller → Anna-Lena Müller',
     },
+    {
+      change: { kind: 'teacher', from: [], to: [41, 40] },
+      text: 'Lehrkraft geändert: Kein Lehrer → Anna-Lena Müller und Maria Keller',
+    },
+    {
+      change: { kind: 'room', from: [50, 51, 77], to: [51] },
+      text: 'Raum geändert: 104, 105 und 77 → 105',
+    },
+    {
+      change: { kind: 'subject', from: [30], to: [31] },
+      text: 'Fach geändert: Mathematik → Deutsch',
+    },
+    { change: { kind: 'subject', from: [99], to: [] }, text: 'Fach geändert: 99 → Kein Fach' },
     {
       change: {
         kind: 'time',

@@ -1,7 +1,7 @@
 import { DateTime } from '@/util/date_time';
 import { AppSharedSecretParams } from '../app_shared_secret_params';
 import { AuthParams } from '../auth_params';
-import { oneTimePassword } from '../one_time_password';
+import { oneTimePassword, secretKey } from '../one_time_password';
 
 // RFC 6238 appendix B, SHA1: the secret "12345678901234567890" in Base32.
 const RFC_SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
@@ -35,7 +35,28 @@ describe('oneTimePassword', () => {
     expect(oneTimePassword('MZXW6', 0)).toBe(oneTimePassword('MZXW6===', 0));
   });
 
-  it.each(['ABC1DEFG', 'ABCDEFG8', 'ÄBCDEFGH', 'AB CD'])(
+  // A length that is not a multiple of eight leaves bits after the last whole byte; an
+  // encoder writes them as zeros, and RFC 4648 lets a decoder ignore them whatever they are.
+  it.each([
+    ['10 characters, zero trailing bits', 'MZXW6YTBOI', 'foobar'],
+    ['10 characters, trailing bits 11', 'MZXW6YTBOL', 'foobar'],
+    ['10 characters, trailing bits 01, lower case', 'mzxw6ytboj', 'foobar'],
+    ['15 characters, zero trailing bits', 'GEZDGNBVGY3TQOI', '123456789'],
+    ['15 characters, trailing bits 111', 'GEZDGNBVGY3TQOP', '123456789'],
+    ['15 characters, trailing bits 100, padded', 'GEZDGNBVGY3TQOM=', '123456789'],
+    ['16 characters (no trailing bits)', 'GEZDGNBVGY3TQOJQ', '1234567890'],
+    ['32 characters (no trailing bits)', RFC_SECRET, '12345678901234567890'],
+  ])('reads a secret of %s', (_, secret, bytes) => {
+    expect(new TextDecoder().decode(secretKey(secret))).toBe(bytes);
+  });
+
+  it('signs with a secret whose trailing bits are not zero like with the zero ones', () => {
+    expect(oneTimePassword('GEZDGNBVGY3TQOP', 59_000)).toBe(
+      oneTimePassword('GEZDGNBVGY3TQOI', 59_000),
+    );
+  });
+
+  it.each(['ABC1DEFG', 'ABCDEFG8', 'ÄBCDEFGH', 'AB CD', 'MZXW6YTBO!', 'MZ=XW6YT', 'MZXW6YTBO'])(
     'refuses the secret %p with "Invalid Base32 characters"',
     (secret) => {
       expect(() => oneTimePassword(secret, 0)).toThrow(
