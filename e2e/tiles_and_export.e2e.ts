@@ -1,5 +1,5 @@
-// Tiles and the week export as a user sees them on a named school day (Tuesday 12 January
-// 2027, 10:00 in Berlin, on the browser's and the demo server's clock alike): a text too long
+// Tiles and the week export as a user sees them on a named school day (Wednesday 6 January
+// 2027, 09:30 in Berlin, on the phone's and the demo server's clock alike): a text too long
 // for its tile ends in "…" while the tile's accessible name keeps it whole, the last day column
 // keeps the gap to the screen's edge that lies between columns, the day view uses one name
 // style for all its tiles, "Woche exportieren" says "Woche exportiert." once the file is
@@ -7,12 +7,12 @@
 // With screenshots of the week, the day and the details page in both themes.
 import type { Page } from 'playwright-core';
 
-import { baseUrl, newPhone, openApp, snap, withBrowser } from './browser';
+import { newPhone, openApp, snap, withBrowser } from './browser';
+import { SCHOOL_MORNING } from './clock';
 import {
   chooseEveryCourse,
   demoLogins,
   leaveFilter,
-  resetDemoServer,
   showWeekWithPeriods,
   signIn,
   snapBoth,
@@ -23,33 +23,16 @@ import {
 
 const browser = withBrowser();
 
-/** Tuesday 12 January 2027, 10:00 in Berlin. */
-const SCHOOL_DAY = new Date('2027-01-12T09:00:00Z');
-
-let phone: Page | undefined;
-
-/** A phone whose clock and the demo server's both stand at `moment` (and run on from it). */
-async function phoneAt(moment: Date, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+/** A fresh phone, its clock and the demo server's at Wednesday 6 January 2027, 09:30. */
+async function phoneAt(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const page = await newPhone(browser(), {
     colorScheme,
+    at: SCHOOL_MORNING,
     preferences: { sentryEnabled: false },
   });
-  phone = page;
-  await page.clock.install({ time: moment });
-  const response = await page.request.post(`${baseUrl}/__demo/clock`, {
-    data: { skewMs: moment.getTime() - Date.now() },
-  });
-  if (!response.ok()) throw new Error(`clock not set: ${await response.text()}`);
   await openApp(page);
   return page;
 }
-
-afterEach(async () => {
-  // The demo server's clock back to the present for the journeys after these.
-  if (phone !== undefined) await resetDemoServer(phone);
-  await phone?.context().close();
-  phone = undefined;
-});
 
 /** Each text line of the tiles in view: its text, whether it runs over, how it ends, its tile's name. */
 async function tileLines(page: Page) {
@@ -89,13 +72,13 @@ async function tileBoxes(page: Page) {
 }
 
 it('ends a long text in "…", keeps it in the name, and leaves the edge gap of the columns', async () => {
-  const page = await phoneAt(SCHOOL_DAY);
+  const page = await phoneAt();
   await waitForScreen(page, 'login-screen');
   await signIn(page, demoLogins.hartmann);
   await chooseEveryCourse(page);
   await leaveFilter(page);
   await showWeekWithPeriods(page);
-  expect(await waitForSinglePage(page)).toBe('week-page-2027-01-09');
+  expect(await waitForSinglePage(page)).toBe('week-page-2027-01-02');
   await snapBoth(page, 'tiles-week');
 
   const lines = await tileLines(page);
@@ -126,19 +109,20 @@ it('ends a long text in "…", keeps it in the name, and leaves the edge gap of 
   const columnGap = last - Math.max(...before.map((b) => b.right));
   expect(columnGap).toBeGreaterThan(3);
   expect(Math.abs(edgeGap - columnGap)).toBeLessThan(0.6);
+  await page.context().close();
 });
 
 it('shows one name style in the day view, changed periods alike', async () => {
-  const page = await phoneAt(SCHOOL_DAY);
+  const page = await phoneAt();
   await waitForScreen(page, 'login-screen');
   await signIn(page, demoLogins.emma);
   await chooseEveryCourse(page);
   await leaveFilter(page);
   await waitForScreen(page, 'home-screen');
-  // The day view of the named Tuesday.
+  // The day view of the named Wednesday.
   const toDay = page.getByRole('button', { name: 'Zu Tagesansicht wechseln' });
   if (await toDay.count()) await toDay.click();
-  expect(await waitForSinglePage(page, 'day-page-2027-01-12')).toBe('day-page-2027-01-12');
+  expect(await waitForSinglePage(page, 'day-page-2027-01-06')).toBe('day-page-2027-01-06');
   await untilStill(page);
   await snapBoth(page, 'tiles-day');
   const lines = await tileLines(page);
@@ -170,11 +154,12 @@ it('shows one name style in the day view, changed periods alike', async () => {
   await page.locator('[data-testid="period-details"]').waitFor();
   await untilStill(page);
   await snapBoth(page, 'tiles-details');
+  await page.context().close();
 });
 
 describe.each(['light', 'dark'] as const)('week export (%s)', (colorScheme) => {
   it('says "Woche exportiert." and the menu opens again right after an export', async () => {
-    const page = await phoneAt(SCHOOL_DAY, colorScheme);
+    const page = await phoneAt(colorScheme);
     await waitForScreen(page, 'login-screen');
     await signIn(page, demoLogins.emma);
     await chooseEveryCourse(page);
@@ -204,7 +189,7 @@ describe.each(['light', 'dark'] as const)('week export (%s)', (colorScheme) => {
       // Let the menu finish opening, as the user sees it before tapping.
       await page.waitForTimeout(400);
       const [download] = await Promise.all([page.waitForEvent('download'), item.click()]);
-      expect(download.suggestedFilename()).toBe('Stundenplan 2027-01-11.ics');
+      expect(download.suggestedFilename()).toBe('Stundenplan 2027-01-04.ics');
       if (delayMs > 0) await page.waitForTimeout(delayMs);
       await more.click({ timeout: 2000 });
       // Past the closing animation of the last menu: this one is open.
@@ -215,5 +200,6 @@ describe.each(['light', 'dark'] as const)('week export (%s)', (colorScheme) => {
     }
     // Each export said so anew, the last one too (shown again while the one before faded).
     await note.waitFor();
+    await page.context().close();
   });
 });
