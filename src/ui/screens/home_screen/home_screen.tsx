@@ -3,9 +3,9 @@
  * timetable of the shown account by day or by week. An account that is not signed in shows
  * no timetable (start-up sends it to the login screens).
  */
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { Menu, Snackbar, useTheme } from 'react-native-paper';
 
 import { goToToday, switchViewMode } from '@/app/home_view';
 import { shownActiveAccountSelector } from '@/core/provider/untis_session_provider';
@@ -47,24 +47,53 @@ export function HomeScreen() {
   const account = useWatch(shownActiveAccountSelector);
   useFirstPaint(account);
   useDrawerLoadedAhead();
+  const { notice, showNotice, hideNotice } = useExportNotice();
   return (
     <View
       testID="home-screen"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <DrawerFrame drawer={<DrawerContent />}>
-        <TopBar />
+        <TopBar showNotice={showNotice} hideNotice={hideNotice} />
         {account !== null && <RefusalBanner account={account} />}
         <View role="main" style={styles.screen}>
           {account !== null && <NoCoursesHint />}
           {account !== null && <TimeTableView account={account} />}
         </View>
       </DrawerFrame>
+      {/* At the foot of the screen; drawn only while it shows, so it covers nothing else. */}
+      <Snackbar key={notice.count} visible={notice.visible} onDismiss={hideNotice} duration={4000}>
+        {NOTICE_TEXT[notice.kind]}
+      </Snackbar>
     </View>
   );
 }
 
-function TopBar() {
+interface NoticeActions {
+  showNotice(kind: ExportNotice['kind']): void;
+  hideNotice(): void;
+}
+
+/**
+ * The export's note. Every note is a snackbar of its own (a new key): the kit's snackbar,
+ * shown again while it fades out, would vanish at the end of the fade. The text stays while
+ * the note fades out.
+ */
+function useExportNotice(): { notice: ExportNotice } & NoticeActions {
+  const [notice, setNotice] = useState<ExportNotice>({
+    kind: 'exported',
+    visible: false,
+    count: 0,
+  });
+  const hideNotice = useCallback(() => setNotice((n) => ({ ...n, visible: false })), []);
+  const showNotice = useCallback(
+    (kind: ExportNotice['kind']) => setNotice((n) => ({ kind, visible: true, count: n.count + 1 })),
+    [],
+  );
+  return { notice, showNotice, hideNotice };
+}
+
+const TopBar = memo(function TopBar({ showNotice, hideNotice }: NoticeActions) {
   const drawer = useDrawer();
   const ref = useCellRef();
   const other = useWatch(viewModeSettingProvider).negate();
@@ -89,10 +118,10 @@ function TopBar() {
         tooltip={`Zu ${other.label} wechseln`}
         onPress={() => switchViewMode(ref)}
       />
-      <MoreMenu />
+      <MoreMenu showNotice={showNotice} hideNotice={hideNotice} />
     </Bar>
   );
-}
+});
 
 const NOTICE_TEXT = {
   exported: 'Woche exportiert.',
@@ -111,7 +140,7 @@ interface ExportNotice {
  * once the file has been handed on (downloaded; on a phone, the share sheet closed) or could
  * not be.
  */
-function MoreMenu() {
+function MoreMenu({ showNotice, hideNotice }: NoticeActions) {
   const ref = useCellRef();
   const [open, setOpen] = useState(false);
   // Every opening is a menu of its own (a new key). The kit's menu, opened again while its
@@ -119,16 +148,6 @@ function MoreMenu() {
   // itself for good once that animation ends: a tap right after "Woche exportieren" left the
   // menu closed until a reload.
   const [opening, setOpening] = useState(0);
-  // The text stays while the note fades out. Every note is a snackbar of its own (a new key):
-  // the kit's snackbar, shown again while it fades out, would vanish at the end of the fade.
-  const [notice, setNotice] = useState<ExportNotice>({
-    kind: 'exported',
-    visible: false,
-    count: 0,
-  });
-  const hideNotice = () => setNotice((n) => ({ ...n, visible: false }));
-  const showNotice = (kind: ExportNotice['kind']) =>
-    setNotice((n) => ({ kind, visible: true, count: n.count + 1 }));
   const exportWeek = () => {
     setOpen(false);
     hideNotice();
@@ -176,17 +195,6 @@ function MoreMenu() {
       ) : (
         button
       )}
-      {/* At the foot of the screen, not of the top bar it would cover. */}
-      <Portal>
-        <Snackbar
-          key={notice.count}
-          visible={notice.visible}
-          onDismiss={hideNotice}
-          duration={4000}
-        >
-          {NOTICE_TEXT[notice.kind]}
-        </Snackbar>
-      </Portal>
     </>
   );
 }
