@@ -88,21 +88,30 @@ export function appMoves(
 ): AppMoves {
   // In a browser the address of the replaced screen is written first, so that its history
   // entry holds the home screen and the back button comes back to it from the screen on top.
+  // A later move of the same flow (the start-up's check ending on the loading-error screen)
+  // comes after that push, never under it.
+  let pushLater: ReturnType<typeof setTimeout> | undefined;
   const pushOnTop = (name: 'Filter' | 'Settings') => {
-    if (Platform.OS === 'web') setTimeout(() => navigation.push(name), 0);
+    if (Platform.OS === 'web') pushLater = setTimeout(() => navigation.push(name), 0);
     else navigation.push(name);
   };
+  const thenMove = <A extends unknown[], R>(move: (...args: A) => R) => {
+    return (...args: A): R => {
+      clearTimeout(pushLater);
+      return move(...args);
+    };
+  };
   return {
-    showLoadingError: (message) => navigation.replace('LoadingError', { message }),
-    openLogin: () => navigation.replace('Login'),
-    openLoginUntilLeft: () => replaceWithPendingResult(navigation, 'Login'),
-    openLoginOver: () => navigation.push('Login'),
-    openHome: ({ withFilter }) => {
+    showLoadingError: thenMove((message) => navigation.replace('LoadingError', { message })),
+    openLogin: thenMove(() => navigation.replace('Login')),
+    openLoginUntilLeft: thenMove(() => replaceWithPendingResult(navigation, 'Login')),
+    openLoginOver: thenMove(() => navigation.push('Login')),
+    openHome: thenMove(({ withFilter }: { withFilter: boolean }) => {
       // Back to a home screen below, else in place of the present screen.
       navigation.popTo('Home');
       if (withFilter) pushOnTop('Filter');
       else if (reopen !== null) pushOnTop(reopen);
-    },
+    }),
   };
 }
 

@@ -1,0 +1,55 @@
+// The flows' screen changes over the stack: in a browser a screen pushed over the home screen
+// waits a moment (so that the history holds the home screen below it), and a later move of the
+// same flow is not buried under it.
+import { Platform } from 'react-native';
+
+import { appMoves, type StackMoves } from '../navigation';
+
+function recorder() {
+  const calls: string[] = [];
+  const record = (name: string) => (route?: unknown) => {
+    calls.push(route === undefined ? name : `${name} ${String(route)}`);
+  };
+  const navigation = {
+    push: record('push'),
+    replace: record('replace'),
+    popTo: record('popTo'),
+  } as unknown as StackMoves;
+  return { calls, navigation };
+}
+
+describe('appMoves in a browser', () => {
+  const os = Platform.OS;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Platform.OS = 'web';
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    Platform.OS = os;
+  });
+
+  it('pushes the course screen over the home screen a moment later', () => {
+    const { calls, navigation } = recorder();
+    appMoves(navigation).openHome({ withFilter: true });
+    expect(calls).toEqual(['popTo Home']);
+    jest.runAllTimers();
+    expect(calls).toEqual(['popTo Home', 'push Filter']);
+  });
+
+  it.each([
+    [
+      'the loading-error screen',
+      (m: ReturnType<typeof appMoves>) => m.showLoadingError('x'),
+      'replace LoadingError',
+    ],
+    ['the login screens', (m: ReturnType<typeof appMoves>) => m.openLogin(), 'replace Login'],
+  ])('shows %s on top when it is asked for before the push', (_, move, expected) => {
+    const { calls, navigation } = recorder();
+    const moves = appMoves(navigation);
+    moves.openHome({ withFilter: true });
+    move(moves);
+    jest.runAllTimers();
+    expect(calls).toEqual(['popTo Home', expected]);
+  });
+});
