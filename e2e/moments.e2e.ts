@@ -94,16 +94,29 @@ describe("the phone's day", () => {
     await page.context().close();
   });
 
-  // A known fault of the home screen, kept here until it is mended (this journey then fails as
-  // "failing" and becomes a plain one): after midnight the running app keeps the day before on
-  // screen, and "Zur jetzigen Woche springen" leaves it there; only a restart shows the new day.
-  it.failing('after midnight, "Zur jetzigen Woche springen" opens the new day', async () => {
+  // The running app moves on to the new day: the page on screen stays Sunday, and the today
+  // button then opens Monday with its periods and the present-moment line.
+  it('after midnight, "Zur jetzigen Woche springen" opens the new day', async () => {
     const page = await homeAt(SUNDAY_NIGHT);
     try {
       await waitForSinglePage(page, `day-page-${dayOf(SUNDAY_NIGHT)}`);
       await passTime(page, baseUrl, 2 * 60_000);
+      const sunday = page.getByTestId(`day-page-${dayOf(SUNDAY_NIGHT)}`);
+      await eventually(
+        async () => (await sunday.getByTestId('time-indicator').count()) === 0,
+        'the present-moment line has left Sunday',
+      );
+      await waitForSinglePage(page, `day-page-${dayOf(SUNDAY_NIGHT)}`);
       await page.getByRole('button', { name: 'Zur jetzigen Woche springen' }).click();
-      await waitForSinglePage(page, `day-page-${dayOf(MONDAY_MORNING)}`);
+      const monday = dayOf(MONDAY_MORNING);
+      await waitForSinglePage(page, `day-page-${monday}`);
+      await eventually(
+        async () => (await page.locator(tilesOn(`day-page-${monday}`)).count()) > 0,
+        "Monday's periods are shown",
+      );
+      expect(
+        await page.getByTestId(`day-page-${monday}`).getByTestId('time-indicator').count(),
+      ).toBe(1);
     } finally {
       await page.context().close();
     }
