@@ -4,7 +4,7 @@
 // is set to the same, so that the signed calls pass its clock check.
 import type { Page } from 'playwright-core';
 
-import { baseUrl, newPhone, openApp, withBrowser } from './browser';
+import { baseUrl, newPhone, openApp, snap, withBrowser, type ColorScheme } from './browser';
 import {
   dayOf,
   passTime,
@@ -34,8 +34,12 @@ const browser = withBrowser();
 const tilesOn = (page: string) => `[data-testid="${page}"] [data-testid^="period-"][role="button"]`;
 
 /** A phone at `at` with Emma signed in and three courses chosen, on the home screen. */
-async function homeAt(at: string): Promise<Page> {
-  const page = await newPhone(browser(), { at, preferences: { sentryEnabled: false } });
+async function homeAt(at: string, colorScheme?: ColorScheme): Promise<Page> {
+  const page = await newPhone(browser(), {
+    at,
+    colorScheme,
+    preferences: { sentryEnabled: false },
+  });
   await openApp(page);
   await waitForScreen(page, 'login-screen');
   await signIn(page, demoLogins.emma);
@@ -94,16 +98,59 @@ describe("the phone's day", () => {
     await page.context().close();
   });
 
-  // A known fault of the home screen, kept here until it is mended (this journey then fails as
-  // "failing" and becomes a plain one): after midnight the running app keeps the day before on
-  // screen, and "Zur jetzigen Woche springen" leaves it there; only a restart shows the new day.
-  it.failing('after midnight, "Zur jetzigen Woche springen" opens the new day', async () => {
+  // The running app moves on to the new day: the page on screen stays Sunday, and the today
+  // button then opens Monday with its periods and the present-moment line.
+  it('after midnight, "Zur jetzigen Woche springen" opens the new day', async () => {
     const page = await homeAt(SUNDAY_NIGHT);
     try {
       await waitForSinglePage(page, `day-page-${dayOf(SUNDAY_NIGHT)}`);
       await passTime(page, baseUrl, 2 * 60_000);
+      const sunday = page.getByTestId(`day-page-${dayOf(SUNDAY_NIGHT)}`);
+      await eventually(
+        async () => (await sunday.getByTestId('time-indicator').count()) === 0,
+        'the present-moment line has left Sunday',
+      );
+      await waitForSinglePage(page, `day-page-${dayOf(SUNDAY_NIGHT)}`);
+      await snap(page, 'midnight-sunday-at-0001-light');
       await page.getByRole('button', { name: 'Zur jetzigen Woche springen' }).click();
-      await waitForSinglePage(page, `day-page-${dayOf(MONDAY_MORNING)}`);
+      const monday = dayOf(MONDAY_MORNING);
+      await waitForSinglePage(page, `day-page-${monday}`);
+      await eventually(
+        async () => (await page.locator(tilesOn(`day-page-${monday}`)).count()) > 0,
+        "Monday's periods are shown",
+      );
+      expect(
+        await page.getByTestId(`day-page-${monday}`).getByTestId('time-indicator').count(),
+      ).toBe(1);
+      await snap(page, 'midnight-monday-light');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('after Friday midnight the week view keeps its week, and the today button opens the next', async () => {
+    const page = await homeAt(FRIDAY_AFTER_SCHOOL, 'dark');
+    try {
+      const thisWeek = weekStartOf(dayOf(FRIDAY_AFTER_SCHOOL));
+      await showWeek(page);
+      await waitForSinglePage(page, `week-page-${thisWeek}`);
+      // On to Saturday, 00:01.
+      const saturday = Date.parse('2027-01-09T00:01:00+01:00');
+      await passTime(page, baseUrl, saturday - Date.parse(FRIDAY_AFTER_SCHOOL));
+      const shown = page.getByTestId(`week-page-${thisWeek}`);
+      await eventually(
+        async () => (await shown.getByTestId('time-indicator').count()) === 0,
+        'the present-moment line has left the week gone by',
+      );
+      await waitForSinglePage(page, `week-page-${thisWeek}`);
+      await snap(page, 'midnight-friday-week-at-0001-dark');
+      await page.getByRole('button', { name: 'Zur jetzigen Woche springen' }).click();
+      const nextWeek = weekStartOf('2027-01-09');
+      await waitForSinglePage(page, `week-page-${nextWeek}`);
+      expect(
+        await page.getByTestId(`week-page-${nextWeek}`).getByTestId('time-indicator').count(),
+      ).toBe(1);
+      await snap(page, 'midnight-next-week-dark');
     } finally {
       await page.context().close();
     }

@@ -1,8 +1,8 @@
 /**
  * The pages of the day and week views: their numbers (page R = 2^30 is today in the day view,
- * the present week in the week view, and the numbers run on without limit either way; "today"
- * is read at each conversion, so after midnight page R stands for the new day), their days
- * and the periods they show.
+ * the present week in the week view, and the numbers run on without limit either way), their
+ * days and the periods they show. The views count from the home screen's today
+ * (`homeTodayProvider`), which moves on at midnight, so that page R then stands for the new day.
  */
 import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
 import { Date } from '@/util/date';

@@ -5,14 +5,13 @@
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { homeTodayProvider, switchViewMode } from '@/app/home_view';
 import { accountKeyPrefix } from '@/core/untis/account_keys';
-import { switchViewMode } from '@/app/home_view';
 import { filtersProvider } from '@/core/provider/filters_provider';
 import { periodsOn } from '@/core/untis/models/timetable/week_map';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { useCellRef, useWatch } from '@/state';
 import { countRender } from '@/ui/shared/render_counter';
-import { Date } from '@/util/date';
 import { DateFormat } from '@/util/date_format';
 import { Week } from '@/util/week';
 import { shownTimeTableProvider } from '../home_cells';
@@ -28,8 +27,8 @@ const weekdayFormat = new DateFormat('EEEE\n');
 const dateFormat = new DateFormat('d. MMMM');
 
 const DAY_PAGES: DatePages = {
-  pageOf: (date) => dayDateToIndex(date),
-  dateOf: (page) => dayIndexToDate(page),
+  pageOf: (date, today) => dayDateToIndex(date, today),
+  dateOf: (page, _shown, today) => dayIndexToDate(page, today),
 };
 
 export function DayView({ account }: { account: ActiveUntisSession }) {
@@ -39,22 +38,23 @@ export function DayView({ account }: { account: ActiveUntisSession }) {
 const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
   countRender('dayPage');
   const ref = useCellRef();
-  const date = dayIndexToDate(index);
+  const today = useWatch(homeTodayProvider);
+  const date = dayIndexToDate(index, today);
   // A week that arrives (or changes) is drawn in the background, in parts.
   const weekMap = useDeferredValue(useWatch(shownTimeTableProvider(account, Week.of(date))));
   const shownCourses = useWatch(filtersProvider);
   // Kept while the week and the chosen courses stay, so that a redraw of the page does not
   // redraw its column.
   const periods = useMemo(
-    () => visiblePeriods(periodsOn(weekMap, dayIndexToDate(index)) ?? [], shownCourses),
-    [index, weekMap, shownCourses],
+    () => visiblePeriods(periodsOn(weekMap, dayIndexToDate(index, today)) ?? [], shownCourses),
+    [index, today, weekMap, shownCourses],
   );
   // Looking at a day counts for that day's changed periods, also of courses not shown.
   const dayPeriodIds = useMemo(
-    () => (periodsOn(weekMap, dayIndexToDate(index)) ?? []).map((p) => p.id),
-    [index, weekMap],
+    () => (periodsOn(weekMap, dayIndexToDate(index, today)) ?? []).map((p) => p.id),
+    [index, today, weekMap],
   );
-  const isToday = index === dayDateToIndex(Date.now());
+  const isToday = index === dayDateToIndex(today, today);
   const weekday = weekdayFormat.format(date.dateTime);
   const day = dateFormat.format(date.dateTime);
   return (

@@ -6,14 +6,13 @@
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { homeTodayProvider, openDay } from '@/app/home_view';
 import { accountKeyPrefix } from '@/core/untis/account_keys';
-import { openDay } from '@/app/home_view';
 import { filtersProvider } from '@/core/provider/filters_provider';
 import { periodsOn } from '@/core/untis/models/timetable/week_map';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { useCellRef, useWatch } from '@/state';
 import { countRender } from '@/ui/shared/render_counter';
-import { Date } from '@/util/date';
 import { DateFormat } from '@/util/date_format';
 import { Week } from '@/util/week';
 import { shownTimeTableProvider } from '../home_cells';
@@ -38,8 +37,8 @@ const COLUMN_GAP = 2;
 
 /** A swipe keeps the weekday of the date shown. */
 const WEEK_PAGES: DatePages = {
-  pageOf: (date) => weekDateToIndex(date),
-  dateOf: (page, shown) => weekIndexToDate(page, offsetInWeek(shown)),
+  pageOf: (date, today) => weekDateToIndex(date, today),
+  dateOf: (page, shown, today) => weekIndexToDate(page, offsetInWeek(shown), today),
 };
 
 export function WeekView({ account }: { account: ActiveUntisSession }) {
@@ -49,22 +48,22 @@ export function WeekView({ account }: { account: ActiveUntisSession }) {
 const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
   countRender('weekPage');
   const ref = useCellRef();
-  const start = weekIndexToDate(index, 0);
+  const today = useWatch(homeTodayProvider);
+  const start = weekIndexToDate(index, 0, today);
   // A week that arrives (or changes) is drawn in the background, in parts.
   const weekMap = useDeferredValue(useWatch(shownTimeTableProvider(account, Week.of(start))));
   const shownCourses = useWatch(filtersProvider);
-  const today = Date.now();
   const days = schoolDaysOf(start);
   // One list per day, kept while the week and the chosen courses stay, so that a redraw of the
   // page does not redraw its columns.
   const columns = useMemo(
     () =>
-      schoolDaysOf(weekIndexToDate(index, 0)).map((day) =>
+      schoolDaysOf(weekIndexToDate(index, 0, today)).map((day) =>
         visiblePeriods(periodsOn(weekMap, day) ?? [], shownCourses),
       ),
-    [index, weekMap, shownCourses],
+    [index, today, weekMap, shownCourses],
   );
-  const isPresentWeek = index === weekDateToIndex(today);
+  const isPresentWeek = index === weekDateToIndex(today, today);
   const week = Week.of(start);
   return (
     <PeriodChangesScope accountKey={accountKeyPrefix(account)} week={week}>
