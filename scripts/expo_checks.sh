@@ -5,6 +5,7 @@
 # skipped, with its reason; any other failed check fails the run.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 
 # The doctor's checks that need the network, each with text its output shows when it had none.
 NETWORK_CHECKS=(
