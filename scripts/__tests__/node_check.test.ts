@@ -32,6 +32,7 @@ function source(pathDirs: string[]) {
       cwd: root,
       env: {
         HOME: root,
+        NODE_ENV: 'test',
         PATH: [...pathDirs.map((dir) => join(root, dir)), join(root, 'tools')].join(':'),
       },
       encoding: 'utf8',
