@@ -149,6 +149,8 @@ describe('the home screen before the stack', () => {
       // The home screen below has its week (it tells when it was fetched) before the test ends.
       if (routes.includes('Home')) {
         await screen.findByTestId('last-updated', { includeHiddenElements: true });
+        // The course list draws its rows in batches, 50 ms after a change.
+        await act(() => settle(100));
       }
     },
   );

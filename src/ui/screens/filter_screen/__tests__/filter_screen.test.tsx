@@ -96,6 +96,8 @@ async function openFilter(filters: number[] = []) {
   }
   await screen.findByTestId('filter-screen');
   await screen.findAllByRole('checkbox');
+  // The drawer has slid shut and the list has drawn its rows.
+  if (filters.length) await act(() => settle(400));
 }
 
 const tiles = () =>
