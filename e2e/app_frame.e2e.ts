@@ -1,7 +1,8 @@
-// The app frame in the browser: the title, and the stored theme on the very first frame.
+// The app frame in the browser: the title, a quiet console with the icon, and the stored theme on
+// the very first frame.
 import type { Page } from 'playwright-core';
 
-import { baseUrl, newPhone, snap, withBrowser, type ColorScheme } from './browser';
+import { baseUrl, newPhone, recordPage, snap, withBrowser, type ColorScheme } from './browser';
 import { luminance } from './journey';
 
 const browser = withBrowser();
@@ -38,6 +39,44 @@ describe('app frame', () => {
   it('is titled Kordavi', async () => {
     const { page } = await openApp(undefined, 'light');
     await expect(page.title()).resolves.toBe('Kordavi');
+    await page.context().close();
+  });
+
+  it('starts with nothing in the console (no native-driver warning, no missing file), and has its icon', async () => {
+    const page = await newPhone(browser(), { colorScheme: 'light' });
+    const record = recordPage(page);
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(baseUrl);
+    // The sign-in's text fields are drawn (the UI kit animates them from the first frame on).
+    await page.getByRole('heading', { name: 'Fehlerberichte senden?' }).waitFor();
+    await page.getByRole('button', { name: 'Nein' }).click();
+    await page.getByRole('textbox').first().fill('Kep');
+    await page.getByText('Kepler-Gymnasium').first().waitFor();
+    const href = await page.evaluate(() =>
+      document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+    );
+    const icon = await page.evaluate(
+      (path) =>
+        fetch(path).then((answer) => ({
+          href: path,
+          status: answer.status,
+          type: answer.headers.get('content-type'),
+        })),
+      href ?? '',
+    );
+    expect(icon).toEqual({
+      href: '/favicon.ico',
+      status: 200,
+      type: expect.stringMatching(/icon/),
+    });
+    expect({ console: record.console, errors: record.errors, missing }).toEqual({
+      console: [],
+      errors: [],
+      missing: [],
+    });
     await page.context().close();
   });
 

@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 PORT="${PORT:-8443}"
 
 [ -d node_modules ] || npm ci
+. scripts/node.sh
 
 echo "== Web build against the demo server on port $PORT"
 EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST="127.0.0.1:$PORT" \

@@ -3,6 +3,7 @@
 # Debian's Chromium (installed here when missing; never a test tool's own browser download).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 
 PORT="${E2E_PORT:-18443}"
 OUT=dist-e2e

@@ -4,6 +4,7 @@
 # The protocol suites talk HTTPS to the demo server, whose certificate Node is told to trust.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 
 npx tsx scripts/make_demo_certificate.ts .demo-server
 export NODE_EXTRA_CA_CERTS="$PWD/.demo-server/cert.pem"

@@ -4,6 +4,7 @@
 # each bundle's size.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 
 # The first bytes of every Hermes bytecode file.
 HERMES_MAGIC=c61fbc03c103191f

@@ -6,6 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 [ -d node_modules ] || npm ci
+. scripts/node.sh
 
 echo "== Type check"
 npx tsc --noEmit

@@ -130,7 +130,7 @@ describe('a project tree', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('finds the package that only a build output, node_modules or a comment names', () => {
+  it('finds the package (also an optional one) that only a build output, node_modules or a comment names', () => {
     write(
       'package.json',
       JSON.stringify({
@@ -142,6 +142,7 @@ describe('a project tree', () => {
           ghost: '1.0.0',
         },
         devDependencies: { 'lint-kit': '1.0.0', 'jest-expo': '1.0.0' },
+        optionalDependencies: { phantom: '1.0.0' },
         jest: { preset: 'jest-expo' },
       }),
     );
@@ -154,7 +155,7 @@ describe('a project tree', () => {
     write('dist-web/bundle.js', "require('ghost')");
     write('app.json', JSON.stringify({ expo: { plugins: ['expo-font'] } }));
     const { unused, staleAllowances } = check(root);
-    expect(unused).toEqual(['ghost']);
+    expect(unused).toEqual(['ghost', 'phantom']);
     // The app's own allowances: react-dom is declared here, the others are not.
     expect(staleAllowances).toEqual(expect.arrayContaining(['react-native-web', '@types/jest']));
     expect(staleAllowances).not.toContain('react-dom');

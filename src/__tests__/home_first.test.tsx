@@ -146,6 +146,12 @@ describe('the home screen before the stack', () => {
       expect(screen.queryByTestId('home-screen')).toBeNull();
       await stack.settleLoad('loaded');
       await waitForRoutes(routes as ('Login' | 'Home' | 'Filter')[]);
+      // The home screen below has its week (it tells when it was fetched) before the test ends.
+      if (routes.includes('Home')) {
+        await screen.findByTestId('last-updated', { includeHiddenElements: true });
+        // The course list draws its rows in batches, 50 ms after a change.
+        await act(() => settle(100));
+      }
     },
   );
 });

@@ -3,7 +3,10 @@
  * own providers, started as the phone starts it (stored accounts read first) or opened straight
  * on the home screen, with the stack's routes to look at and one clean-up for after each test.
  */
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { configure, render, waitFor } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 
 import { connectivityProvider } from '../core/provider/connectivity_provider';
 import { sessionsToText } from '../core/provider/untis_session_provider';
@@ -26,8 +29,9 @@ import { navigationRef, type RouteName } from '../ui/navigation';
 configure({ asyncUtilTimeout: 5000 });
 
 // The screens the app loads when first shown are there before the first test draws the app, as
-// they are by the time a user's tap opens one.
-beforeAll(() => preloadScreens());
+// they are by the time a user's tap opens one; so are the fonts, which the first drawing would
+// otherwise load and then draw again after the test's first step.
+beforeAll(() => Promise.all([preloadScreens(), loadAsync({ Lato_400Regular, Lato_700Bold })]));
 
 /** The names of the routes in the stack, bottom first. */
 export function routeNames(): RouteName[] {

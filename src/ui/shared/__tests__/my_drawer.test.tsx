@@ -157,6 +157,12 @@ describe('MyDrawer with several accounts', () => {
     await waitForRoutes(['Home', 'Filter']);
     expect(users()).toEqual(['mia.schulz', 'emma.wagner', 'jonas.krueger']);
     await waitFor(() => expect(storedUsers()).toEqual(users()));
+    // The new account's week has come before the test ends: its courses are listed, and the
+    // home screen below tells when it was fetched.
+    await screen.findAllByRole('checkbox');
+    await screen.findByTestId('last-updated', { includeHiddenElements: true });
+    // The course list draws its rows in batches, 50 ms after a change.
+    await act(() => settle(100));
   });
 
   it('"Logout" with other accounts stored shows the next one at once', async () => {

@@ -18,6 +18,7 @@ import {
   waitForRoutes,
 } from '@/testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { settle } from '@/testing/settle';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import { Week } from '@/util/week';
@@ -95,12 +96,16 @@ async function openFilter(filters: number[] = []) {
   }
   await screen.findByTestId('filter-screen');
   await screen.findAllByRole('checkbox');
+  // The drawer has slid shut and the list has drawn its rows.
+  if (filters.length) await act(() => settle(400));
 }
 
 const tiles = () =>
   screen
     .getAllByRole('checkbox')
     .map((t) => String(t.props.accessibilityLabel ?? t.props['aria-label']).split(',')[0]);
+/** The list has drawn its rows, which it updates in batches 50 ms after a change. */
+const listSettled = () => act(() => settle(100));
 const search = (text: string) => fireEvent.changeText(screen.getByTestId('filter-search'), text);
 
 describe('FilterScreen', () => {
@@ -123,6 +128,7 @@ describe('FilterScreen', () => {
     expect(tiles()).toEqual(['D', 'G', 'M']);
     fireEvent.press(screen.getByLabelText('M, MUE, A101'));
     await waitFor(() => expect(p.preferences.getString(filtersKey(account))).toBe('[]'));
+    await listSettled();
   });
 
   it('narrows the present list while typing on and computes it anew otherwise', async () => {
@@ -138,6 +144,7 @@ describe('FilterScreen', () => {
     expect(tiles()).toEqual(['G', 'D']);
     search('MÜL');
     expect(tiles()).toEqual(['D', 'M']);
+    await listSettled();
   });
 
   it('empties the search with its close button and shows everything again when leaving it', async () => {

@@ -81,6 +81,8 @@ describe('home screen', () => {
     expect(
       screen.queryByText('Noch keine Kurse ausgewählt.', { includeHiddenElements: true }),
     ).toBeNull();
+    // The pages beside the shown one follow the change before the app is taken down.
+    await animationsDone();
   });
 
   it('gives no hint while a course is chosen', () => {

@@ -26,7 +26,7 @@ function openAt(at: globalThis.Date, viewMode: ViewMode) {
     accounts: [account],
     preferences: {
       viewMode: viewMode.index,
-      [filtersKey(4711)]: '[30]',
+      [filtersKey(account)]: '[30]',
       ...storedWeek(account, [mondayMath], Date.of(2024, 1, 8)),
     },
   });

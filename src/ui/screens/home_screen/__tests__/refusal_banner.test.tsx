@@ -35,6 +35,8 @@ describe('the refusal banner', () => {
     fireEvent.press(screen.getByText('Neu anmelden'));
     await waitFor(() => expect(signInAgain).toHaveBeenCalledTimes(1));
     expect(signInAgain.mock.calls[0][2]).toBe(account);
+    // The banner's entrance ends before the app is taken down.
+    await animationsDone();
   });
 
   it('after a wrong clock: the clock message, no button, gone once a week arrives', async () => {

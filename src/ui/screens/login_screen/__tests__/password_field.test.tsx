@@ -1,12 +1,13 @@
 // The password field's keyboard on each platform: hidden text always takes the default
 // keyboard with secure entry; Android's visible-password keyboard (which would show the text
 // in clear together with secure entry) only while the eye button shows the password.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { installTestPlatform } from '@/platform/testing';
 import { demoSchool, startApp, stopApp } from '@/testing/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { settle } from '@/testing/settle';
 import type { DemoServer } from '../../../../../demo-server/server';
 
 jest.setTimeout(30000);
@@ -46,6 +47,8 @@ describe('password field', () => {
       fireEvent.changeText(await screen.findByTestId('school-search'), 'Lindenpark');
       fireEvent.press(await screen.findByText('Gymnasium am Lindenpark'));
       await screen.findByText('Melde dich mit deinem Untis-Konto an');
+      // The slide to the sign-in page (300 ms) ends before the app is taken down.
+      await act(() => settle(400));
 
       expect(fieldProps()).toEqual({ secureTextEntry: true, keyboardType: 'default' });
       fireEvent.press(screen.getByTestId('password-visibility'));
