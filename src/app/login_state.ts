@@ -52,9 +52,19 @@ export class LoginStateController extends Holder<LoginState> {
     this.state = new LoginState({ currentPage: 1, message: this.state.message, school, username });
   }
 
-  /** Back to the school search: the message goes, the chosen school stays. */
+  /** Back to the school search: the message goes, the chosen school and the user name stay. */
   backToSearch(): void {
-    this.state = new LoginState({ currentPage: 0, message: '', school: this.state.school });
+    this.state = new LoginState({
+      currentPage: 0,
+      message: '',
+      school: this.state.school,
+      username: this.state.username,
+    });
+  }
+
+  /** Keeps the user name as typed, so the way back to the search and on again does not lose it. */
+  keepUsername(username: string): void {
+    if (username !== this.state.username) this.state = this.state.copyWith({ username });
   }
 
   /** Shows `message` on the credentials page; page and school stay. */

@@ -16,6 +16,7 @@ import {
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
 import { materialPalette } from '../material_palette';
+import { leaveLayer } from '../browser_back';
 import { appMoves, useStackNavigation } from '../navigation';
 import { strongTextColorFor } from '../period_colors';
 import { cssColor } from '../status_colors';
@@ -53,25 +54,23 @@ export function MyDrawer() {
   // White, or with more contrast the stronger of black and white.
   const headerText = useMoreContrast() ? styles.headerTextStrong : styles.headerText;
 
-  const open = (route: 'Filter' | 'Settings') => {
+  // In a browser the drawer's history entry is left before the next screen writes its own.
+  const closeThen = (then: () => void) => {
     drawer.close();
-    navigation.push(route);
+    leaveLayer(then);
   };
+  const open = (route: 'Filter' | 'Settings') => closeThen(() => navigation.push(route));
   const logout = () => {
     if (account === null) return;
     dropFirstPaint();
-    drawer.close();
     // Removed only once a sign-in has replaced the login screens by the home screen.
-    void logoutFrom(ref, appMoves(navigation), account);
+    closeThen(() => void logoutFrom(ref, appMoves(navigation), account));
   };
-  const show = (chosen: UntisSession, shown: boolean) => {
-    drawer.close();
-    if (!shown) switchAccount(ref, appMoves(navigation), chosen);
-  };
-  const add = () => {
-    drawer.close();
-    addAccount(appMoves(navigation));
-  };
+  const show = (chosen: UntisSession, shown: boolean) =>
+    closeThen(() => {
+      if (!shown) switchAccount(ref, appMoves(navigation), chosen);
+    });
+  const add = () => closeThen(() => addAccount(appMoves(navigation)));
 
   return (
     <ScrollView testID="my-drawer" style={styles.drawer} contentContainerStyle={styles.content}>
