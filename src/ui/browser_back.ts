@@ -124,7 +124,9 @@ export function useBrowserBack(
   path: string | null = null,
 ): void {
   const latest = useRef(layer);
-  latest.current = layer;
+  useEffect(() => {
+    latest.current = layer;
+  });
   useEffect(() => {
     if (!web) return;
     const owner = {

@@ -1,5 +1,6 @@
 /**
- * The side drawer's content: who is shown, every stored account (a tap shows it) and the way to
+ * The side drawer's content: who is shown, every stored account by the name its server gave it
+ * (a tap shows it) and the way to
  * add one, the way to the course choice and the settings, and the logout, which shows the next
  * account, or keeps the last one stored until the next sign-in has replaced it.
  */
@@ -16,6 +17,7 @@ import {
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
 import { materialPalette } from '../material_palette';
+import { accountName } from '../account_name';
 import { leaveLayer } from '../browser_back';
 import { appMoves, useStackNavigation } from '../navigation';
 import { strongTextColorFor } from '../period_colors';
@@ -77,9 +79,9 @@ export function MyDrawer() {
       <View style={[styles.header, { backgroundColor: HEADER_COLOR, paddingTop: 16 + insets.top }]}>
         {getProfileAvatar()}
         <Text variant="titleMedium" style={headerText} numberOfLines={1} testID="drawer-username">
-          {account?.username ?? ''}
+          {account !== null ? accountName(account) : ''}
         </Text>
-        <Text variant="bodyMedium" style={headerText} numberOfLines={1}>
+        <Text variant="bodyMedium" style={headerText} numberOfLines={2}>
           {account !== null ? schoolName(account) : ''}
         </Text>
       </View>
@@ -101,10 +103,11 @@ export function MyDrawer() {
               key={`${entry.school.loginName} ${entry.username}`}
               testID={`drawer-account-${entry.username}`}
               // The blank keeps name and school apart as words in the entry's text.
-              title={`${entry.username} `}
+              title={`${accountName(entry)} `}
               description={schoolName(entry)}
               titleNumberOfLines={1}
-              descriptionNumberOfLines={1}
+              // A school's name is long ("Gymnasium am Lindenpark"): two lines, not cut.
+              descriptionNumberOfLines={2}
               titleStyle={[shown && styles.shownTitle, { color: colors.color }]}
               descriptionStyle={{ color: colors.color }}
               left={(props) => <List.Icon {...props} color={colors.color} icon="account" />}
@@ -114,7 +117,7 @@ export function MyDrawer() {
               onPress={() => show(entry, shown)}
               role="tab"
               aria-selected={shown}
-              accessibilityLabel={`${entry.username}, ${schoolName(entry)}`}
+              accessibilityLabel={`${accountName(entry)}, ${schoolName(entry)}`}
               style={[styles.account, { backgroundColor: colors.bg }]}
             />
           );
