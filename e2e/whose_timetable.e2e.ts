@@ -43,9 +43,10 @@ describe('signing in and whose timetable is shown', () => {
     await page.locator('[data-testid="school-search"]').fill('');
     await chooseSchool(page, demoLogins.emma);
     const school = page.locator('[data-testid="login-school"]');
-    await expect(school.innerText()).resolves.toBe(
-      'Gymnasium am Lindenpark\nLindenallee 12, 35037 Marburg',
-    );
+    await expect(
+      school.getByText(demoLogins.emma.school, { exact: true }).isVisible(),
+    ).resolves.toBe(true);
+    await expect(school.getByText('Lindenallee 12, 35037 Marburg').isVisible()).resolves.toBe(true);
     // Above the fields.
     const schoolBox = await school.boundingBox();
     const fieldBox = await page.locator('[data-testid="username"]').boundingBox();

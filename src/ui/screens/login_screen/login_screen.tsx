@@ -280,7 +280,9 @@ const CredentialsPage = memo(function CredentialsPage() {
           <View style={styles.gap12} />
           {school !== null && (
             <View testID="login-school" style={styles.school}>
-              <Icon source="school" size={24} color={theme.colors.primary} />
+              <View {...decorative}>
+                <Icon source="school" size={24} color={theme.colors.primary} />
+              </View>
               <View style={styles.schoolText}>
                 <Text variant="titleMedium">{school.displayName}</Text>
                 {school.address !== '' && (
