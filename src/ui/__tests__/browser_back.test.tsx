@@ -66,7 +66,7 @@ jest.mock('react-native/Libraries/Utilities/Platform', () => ({
 }));
 
 // Loaded after the fake browser is in place.
-const load = () => require('../browser_back') as typeof import('../browser_back');
+const load = () => jest.requireActual<typeof import('../browser_back')>('../browser_back');
 
 function Layer({ path }: { path?: string }) {
   const { useBrowserBack } = load();
