@@ -51,6 +51,7 @@ describe('signing in and whose timetable is shown', () => {
     const schoolBox = await school.boundingBox();
     const fieldBox = await page.locator('[data-testid="username"]').boundingBox();
     expect(schoolBox!.y + schoolBox!.height).toBeLessThanOrEqual(fieldBox!.y);
+    await untilStill(page); // the page has finished sliding in
     await snapBoth(page, 'credentials-school');
     await page.context().close();
   });
