@@ -4,7 +4,7 @@
 // shown (also in the stored first paint after a reload), the drawer by the names the server gave.
 import type { Page } from 'playwright-core';
 
-import { openApp, openPhone, withBrowser } from './browser';
+import { openPhone, snap, withBrowser } from './browser';
 import {
   chooseCourses,
   chooseSchool,
@@ -113,12 +113,26 @@ describe('signing in and whose timetable is shown', () => {
     await page.keyboard.press('Escape');
     await drawer(page).waitFor({ state: 'detached' });
 
-    // A reload paints the stored copy first, the name line in it as in the live bar.
-    await untilStill(page);
-    await openApp(page);
-    await expect(page.locator('[data-testid="top-bar-account"]').first().innerText()).resolves.toBe(
-      'Emma Wagner',
-    );
+    // A reload paints the stored copy first (the app's script held back meanwhile): the name
+    // line stands in it where it stands in the live bar.
+    const liveBox = await name.boundingBox();
+    await page.waitForFunction(`localStorage.getItem('kordaviFirstPaint') !== null`, undefined, {
+      timeout: 10000,
+    });
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const copied = page.locator('#kordavi-first-paint [data-first-paint-id="top-bar-account"]');
+    await copied.waitFor({ state: 'visible', timeout: 10000 });
+    await expect(copied.innerText()).resolves.toBe('Emma Wagner');
+    expect(await copied.boundingBox()).toEqual(liveBox);
+    await snap(page, 'top-bar-account-first-paint-light');
+    release();
+    await page.locator('#kordavi-first-paint').waitFor({ state: 'detached' });
     await showWeekWithPeriods(page);
     await expect(name.innerText()).resolves.toBe('Emma Wagner');
     await page.context().close();
