@@ -13,6 +13,7 @@ import {
   touchDrag,
   waitForScreen,
   waitForSinglePage,
+  waitInPage,
   type DemoLogin,
 } from '../e2e/journey';
 import { pairedRow, type Row } from './stats';
@@ -94,7 +95,7 @@ async function slowDown(page: Page, cpu = CPU_SLOWDOWN): Promise<CDPSession> {
 }
 
 async function paintTime(page: Page, timeout = 30000): Promise<number> {
-  await page.waitForFunction('window.__benchPaint !== undefined', undefined, { timeout });
+  await waitInPage(page, 'window.__benchPaint !== undefined', { timeout, everyMs: 16 });
   return (await page.evaluate('window.__benchPaint')) as number;
 }
 
@@ -655,17 +656,16 @@ export async function memoryRows(setup: Setup, pupil: BrowserContext): Promise<R
     let shown = await waitForSinglePage(app);
     // Until one page other than the last is in view (looked at every frame).
     const settled = async () => {
-      const turned = await app.waitForFunction(
+      shown = (await waitInPage(
+        app,
         `(() => {
           const pages = [...document.querySelectorAll('[data-testid^="week-page-"]')]
             .filter((el) => !el.closest('[aria-hidden="true"]'))
             .map((el) => el.getAttribute('data-testid'));
           return pages.length === 1 && pages[0] !== ${JSON.stringify(shown)} && pages[0];
         })()`,
-        undefined,
-        { polling: 'raf', timeout: 10000 },
-      );
-      shown = (await turned.jsonValue()) as string;
+        { timeout: 10000, everyMs: 16 },
+      )) as string;
     };
     await swipeOn(app, '[data-testid="week-view"]', 1, settled);
     await app.waitForTimeout(HOLDS_RUN_OUT_MS);

@@ -2,7 +2,8 @@
 // build, serves both from the demo server, runs every row and prints one table (also written
 // to bench/results/latest.md).
 //   BENCH_PORT (18503), BENCH_RUNS (10), BENCH_MEMORY_RUNS (5), BENCH_MEMORY_SWIPES (50),
-//   BENCH_SKIP_BUILD=1 (reuse dist-bench), BENCH_ROWS=1,3,7 (only some rows),
+//   BENCH_SKIP_BUILD=1 (reuse dist-bench), BENCH_ROWS=1,3,7 (only some rows; 7 and 8 run in
+//   Node without a browser),
 //   BENCH_OUT (another file for the markdown table).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { isoDay, localDay } from '../demo-server/calendar';
 import { floorData, writeFloorPages, writeRnwebFloor } from './floor_page';
 import { layoutRow } from './layout_row';
 import { markdownTable, plainTable, type Row } from './stats';
+import { storageRows } from './storage_row';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
@@ -64,6 +66,46 @@ function build(): void {
     },
   );
   if (floor.status !== 0) throw new Error('the React Native Web floor did not build');
+}
+
+async function browserRowsOfBuild(): Promise<Row[]> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') build();
+  const data = floorData('emma.wagner', Date.now());
+  const pages = writeFloorPages(OUT, data);
+  const rnweb = writeRnwebFloor(OUT, data, isoDay(localDay(Date.now())));
+  const server = await startServer();
+  const rows: Row[] = [];
+  try {
+    const { launchBrowser } = await import('../e2e/browser');
+    const browserRows = await import('./browser_rows');
+    const browser = await launchBrowser();
+    try {
+      const setup = {
+        browser,
+        runs,
+        memoryRuns,
+        memorySwipes,
+        floorUrl: `${origin}${pages.floor}`,
+        pagerUrl: `${origin}${pages.pager}`,
+        rnwebUrl: `${origin}${rnweb}`,
+        log,
+      };
+      if (['1', '2', '4', '5', '6'].some(wants)) {
+        const cold = await browserRows.coldStartRows(setup, jsSizes(), wants);
+        rows.push(...cold.rows);
+        if (wants('3')) rows.push(...(await browserRows.signInRows(setup)));
+        if (wants('4')) rows.push(...(await browserRows.swipeRowsOf(setup, cold.pupil)));
+        if (wants('5')) rows.push(...(await browserRows.memoryRows(setup, cold.pupil)));
+      } else if (wants('3')) {
+        rows.push(...(await browserRows.signInRows(setup)));
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.kill();
+  }
+  return rows;
 }
 
 function jsFiles(dir: string): string[] {
@@ -116,43 +158,11 @@ async function startServer(): Promise<ChildProcess> {
 
 async function main() {
   const started = Date.now();
-  if (process.env.BENCH_SKIP_BUILD !== '1') build();
-  const data = floorData('emma.wagner', Date.now());
-  const pages = writeFloorPages(OUT, data);
-  const rnweb = writeRnwebFloor(OUT, data, isoDay(localDay(Date.now())));
-  const server = await startServer();
   const rows: Row[] = [];
-  try {
-    const { launchBrowser } = await import('../e2e/browser');
-    const browserRows = await import('./browser_rows');
-    const browser = await launchBrowser();
-    try {
-      const setup = {
-        browser,
-        runs,
-        memoryRuns,
-        memorySwipes,
-        floorUrl: `${origin}${pages.floor}`,
-        pagerUrl: `${origin}${pages.pager}`,
-        rnwebUrl: `${origin}${rnweb}`,
-        log,
-      };
-      if (['1', '2', '4', '5', '6'].some(wants)) {
-        const cold = await browserRows.coldStartRows(setup, jsSizes(), wants);
-        rows.push(...cold.rows);
-        if (wants('3')) rows.push(...(await browserRows.signInRows(setup)));
-        if (wants('4')) rows.push(...(await browserRows.swipeRowsOf(setup, cold.pupil)));
-        if (wants('5')) rows.push(...(await browserRows.memoryRows(setup, cold.pupil)));
-      } else if (wants('3')) {
-        rows.push(...(await browserRows.signInRows(setup)));
-      }
-    } finally {
-      await browser.close();
-    }
-    if (wants('7')) rows.push(layoutRow(runs));
-  } finally {
-    server.kill();
-  }
+  // Rows 1 to 6 need the build, the demo server and the browser; 7 and 8 run in Node alone.
+  if (['1', '2', '3', '4', '5', '6'].some(wants)) rows.push(...(await browserRowsOfBuild()));
+  if (wants('7')) rows.push(layoutRow(runs));
+  if (wants('8')) rows.push(...storageRows(log));
   rows.sort((a, b) => a.row.localeCompare(b.row));
   const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }).stdout;
   const heading =

@@ -112,6 +112,10 @@ export interface DemoServer {
   /** The plan-change switch; tests set its mode at will. */
   planChanges: { mode: PlanChangeMode };
   crashReports: RecordedCrashReport[];
+  /**
+   * The calls as sent, for tests in this process; `/__demo/requests` gives them out with every
+   * secret blanked (`scrubbedParams`).
+   */
   requests: RecordedRpcCall[];
   /** Changed accounts (reset by /__demo/reset). */
   accountChanges: AccountChange[];
@@ -137,6 +141,21 @@ const REASONS: Readonly<Record<number, string>> = {
   529: 'Site is overloaded',
 };
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
+/** Answers of the control endpoints: for the server's own pages, so never shared with others. */
+const ownOnly = new WeakSet<ServerResponse>();
+const corsFor = (res: ServerResponse) => (ownOnly.has(res) ? {} : CORS_HEADERS);
+
+/** Keys whose values the request log blanks, wherever in the parameters they stand. */
+const SECRET_KEYS = new Set(['password', 'otp', 'secret', 'appSharedSecret']);
+
+/** The parameters as the log gives them out: every secret "scrubbed", as the app blanks its own. */
+export function scrubbedParams(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(scrubbedParams);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? 'scrubbed' : scrubbedParams(v)]),
+  );
+}
 const DEFAULT_ALLOWED_HEADERS = 'Content-Type, sentry-trace, baggage, X-Sentry-Auth, Authorization';
 
 class BodyTooLarge extends Error {}
@@ -168,7 +187,7 @@ function sendJson(
 ): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...corsFor(res),
     'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(body),
   });
@@ -177,7 +196,7 @@ function sendJson(
 
 function sendText(res: ServerResponse, status: number, text: string, extra = {}): void {
   res.writeHead(status, REASONS[status] ?? STATUS_CODES[status] ?? '', {
-    ...CORS_HEADERS,
+    ...corsFor(res),
     'Content-Type': 'text/plain; charset=utf-8',
     ...extra,
   });
@@ -214,7 +233,6 @@ function renewedSecret(secret: string): string {
   return encodeSecret(createHash('sha1').update(`renewed ${secret}`).digest().subarray(0, 10));
 }
 
-/** Reads the switches from a JSON body; undefined when the body does not describe them. */
 /** A date-time with a zone: "2027-01-04T07:50:00+01:00", "2027-01-04T06:50:00Z". */
 const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
@@ -245,6 +263,7 @@ export function parseClockChange(
   return change;
 }
 
+/** Reads the switches from a JSON body; undefined when the body does not describe them. */
 export function parseFaultSwitches(value: unknown): FaultSwitches | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { mode, delayMs, remaining, method } = value as Record<string, unknown>;
@@ -415,7 +434,14 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (path === '/__demo/crash-reports' && method === 'GET') {
       return sendJson(res, 200, state.crashReports);
     }
-    if (path === '/__demo/requests' && method === 'GET') return sendJson(res, 200, state.requests);
+    if (path === '/__demo/requests' && method === 'GET') {
+      // What leaves the process holds no secret; the record in memory is the calls as sent.
+      return sendJson(
+        res,
+        200,
+        state.requests.map((r) => ({ ...r, params: scrubbedParams(r.params) })),
+      );
+    }
     if (path === '/__demo/faults' && method === 'GET') return sendJson(res, 200, state.faults);
     if (path === '/__demo/faults' && method === 'POST') {
       let parsed: unknown;
@@ -501,11 +527,36 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     Object.assign(f, switches);
   }
 
+  /**
+   * Whether a request comes from the server's own pages or from a tool (a test, curl): addressed
+   * to this server by name (not a foreign name that a resolver pointed here), with no Origin but
+   * the server's own, and not sent by a browser on behalf of another site.
+   */
+  function isOwnRequest(req: IncomingMessage): boolean {
+    const names = [host, `localhost:${state.port}`];
+    const { origin, host: addressed } = req.headers;
+    const site = req.headers['sec-fetch-site'];
+    return (
+      addressed !== undefined &&
+      names.includes(addressed.toLowerCase()) &&
+      (origin === undefined || names.some((n) => origin === `https://${n}`)) &&
+      (site === undefined || site === 'same-origin' || site === 'none')
+    );
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse) {
     const rawUrl = req.url ?? '/';
     const url = new URL(rawUrl, 'https://127.0.0.1');
     const path = url.pathname;
     const method = req.method ?? 'GET';
+
+    // The control endpoints and their records are the tests' own: another page may neither
+    // read nor change them, and no preflight of one is granted.
+    if (path.startsWith('/__demo/')) {
+      ownOnly.add(res);
+      if (method === 'OPTIONS' || !isOwnRequest(req)) return sendText(res, 403, 'Forbidden\n');
+      return answerControl(req, res, path);
+    }
 
     if (method === 'OPTIONS') {
       const requested = req.headers['access-control-request-headers'];
@@ -535,8 +586,6 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       if (method !== 'POST') return sendText(res, 405, 'Method Not Allowed\n', { Allow: 'POST' });
       return answerCrashReport(req, res, url, sentry[1], sentry[2] as 'envelope' | 'store');
     }
-
-    if (path.startsWith('/__demo/')) return answerControl(req, res, path);
 
     if ((method === 'GET' || method === 'HEAD') && opts.webRoot !== undefined) {
       return serveStatic(opts.webRoot, rawUrl.split('?')[0], method === 'HEAD', req.headers, res);

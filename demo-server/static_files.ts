@@ -1,7 +1,14 @@
 // Static files of the web build, with a fallback to index.html for the app's own routes. Text
 // files go out compressed (brotli or gzip, as the browser accepts), with validators for the
 // browser's cache; files whose names carry a content hash may be kept without asking again.
-import { createReadStream, readFile, realpathSync, statSync, type Stats } from 'node:fs';
+import {
+  createReadStream,
+  readFile,
+  readFileSync,
+  realpathSync,
+  statSync,
+  type Stats,
+} from 'node:fs';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -66,6 +73,51 @@ function fileInside(root: string, path: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** What only a header can say: no other page may show the page in a frame. */
+const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+/** The policy of a file that is no page: opened on its own, it may load and run nothing. */
+export const FILE_POLICY = `default-src 'none'; ${FRAME_ANCESTORS}`;
+
+/** The content security policy a page states in its meta tag, or null when it states none. */
+export function policyOfPage(html: string): string | null {
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!/\shttp-equiv\s*=\s*["']?content-security-policy["'\s/>]/i.test(tag)) continue;
+    const content =
+      /\scontent\s*=\s*"([^"]*)"/i.exec(tag) ?? /\scontent\s*=\s*'([^']*)'/i.exec(tag);
+    if (content === null) continue;
+    return content[1]
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&amp;/g, '&');
+  }
+  return null;
+}
+
+/**
+ * The header policy of a served file: a page's own policy with frame-ancestors; a page without
+ * one (the bench's floor pages) gets frame-ancestors alone.
+ */
+export function headerPolicy(contentType: string, page: string | null): string {
+  if (!contentType.startsWith('text/html')) return FILE_POLICY;
+  const own = page === null ? null : policyOfPage(page);
+  return own === null ? FRAME_ANCESTORS : `${own}; ${FRAME_ANCESTORS}`;
+}
+
+/** Pages' header policies by path and version. */
+const pagePolicies = new Map<string, string>();
+
+function policyOfFile(file: string, stats: Stats, contentType: string): string {
+  if (!contentType.startsWith('text/html')) return FILE_POLICY;
+  const key = `${file}|${stats.size}|${stats.mtimeMs}`;
+  let found = pagePolicies.get(key);
+  if (found === undefined) {
+    found = headerPolicy(contentType, readFileSync(file, 'utf8'));
+    pagePolicies.set(key, found);
+  }
+  return found;
 }
 
 function send(res: ServerResponse, status: number, text: string): void {
@@ -169,6 +221,7 @@ export async function serveStatic(
     'Cache-Control': isContentHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: tag,
     'Last-Modified': stats.mtime.toUTCString(),
+    'Content-Security-Policy': policyOfFile(file, stats, contentType),
   };
   if (isCompressible(contentType)) headers.Vary = 'Accept-Encoding';
   if (matchesTag(requestHeaders['if-none-match'], tag)) {

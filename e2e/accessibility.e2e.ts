@@ -17,6 +17,7 @@ import {
   leaveFilter,
   openDrawer,
   showWeekWithPeriods,
+  storedSessionsText,
   storeSessionsText,
   submitCredentials,
   typeSearch,
@@ -124,10 +125,13 @@ async function walkScreens(colorScheme: ColorScheme, moreContrast = false): Prom
   await page.waitForTimeout(400);
   await scan('settings');
 
-  await storeSessionsText(page, 'kaputt');
+  // A school the server does not know: the check ends on the loading-error screen.
+  const stored = (await storedSessionsText(page))!;
+  await storeSessionsText(page, stored.replace(/"loginName":"[^"]*"/, '"loginName":"nirgendwo"'));
   await openApp(page);
   await waitForScreen(page, 'loading-error-screen');
   await scan('loading error');
+  await snap(page, `a11y-loading-error-${shot}`);
   await page.context().close();
   return walk;
 }

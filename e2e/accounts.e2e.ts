@@ -1,7 +1,6 @@
-// Logging out and signing in again, in a fresh browser profile: after a logout the account
-// stays stored until the next sign-in (a reload on the login screen finds it again); a sign-in
-// as another pupil of the same school leaves only that account, with its own courses and
-// colours.
+// Logging out and signing in again, in a fresh browser profile: a logout removes the account at
+// once (a reload shows the login screens); a sign-in as another pupil of the same school leaves
+// only that account, with its own courses and colours.
 import type { Page } from 'playwright-core';
 
 import { openApp, openPhone, snap, withBrowser } from './browser';
@@ -22,6 +21,7 @@ import {
   tileColors,
   tileSubject,
   untilStill,
+  waitForScreen,
 } from './journey';
 
 const browser = withBrowser();
@@ -35,7 +35,7 @@ async function drawerUser(page: Page): Promise<string> {
 }
 
 describe('accounts', () => {
-  it('keeps the account after a logout until another one signs in, then only that one', async () => {
+  it('removes the account at a logout; another one signed in next is the only one', async () => {
     const page = await openPhone(browser(), {
       colorScheme: 'dark',
       preferences: { sentryEnabled: false },
@@ -47,16 +47,14 @@ describe('accounts', () => {
     await snap(page, 'accounts-1-drawer-dark');
     await page.keyboard.press('Escape');
 
-    // Logout, then the app is closed on the login screen: the account is still there.
+    // Logout, then the app is closed on the login screen: the account is gone.
     await logout(page);
     await snap(page, 'accounts-2-after-logout-dark');
-    expect(await storedAccounts(page)).toEqual(['emma.wagner']);
+    expect(await storedAccounts(page)).toEqual([]);
     await openApp(page);
-    await showWeekWithPeriods(page);
-    expect(await drawerUser(page)).toBe('Emma Wagner');
+    await waitForScreen(page, 'login-screen');
 
-    // Logout, then another pupil of the same school signs in.
-    await logout(page);
+    // Another pupil of the same school signs in.
     await signIn(page, demoLogins.jonas);
     // The filter screen shows jonas's courses: none chosen yet, whatever emma chose.
     expect(await page.locator('[role="checkbox"][aria-checked="true"]').count()).toBe(0);

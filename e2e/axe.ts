@@ -36,7 +36,8 @@ function findings(results: AxeResults['violations']): Finding[] {
 /** Runs axe-core on the page as it is now; `options` narrows the rules it runs. */
 export async function scanPage(page: Page, options: RunOptions = {}): Promise<Scan> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated, not added as a script element: the page's policy refuses inline scripts.
+    await page.evaluate(AXE_SOURCE);
   }
   const results = (await page.evaluate(
     `window.axe.run(document, ${JSON.stringify(options)})`,

@@ -5,6 +5,7 @@
 // with {"at"}), so that the weeks, the holidays and the server's clock check (-8524) agree with
 // the phone's. The phone's time zone is Berlin's, as the demo schools'. /__demo/reset sets the
 // server back to its real clock: resetDemoServer() sets it to the phone's moment again.
+// passTime() moves the phone's clock and the server's on together.
 // All moments lie in the week of 4 January 2027, which holds no holiday at any demo school.
 import type { Page } from 'playwright-core';
 
@@ -38,7 +39,10 @@ interface PageClock {
 
 const clocks = new WeakMap<Page, PageClock>();
 
-/** What the phone's clock shows now (it runs on from its moment in real time). */
+/**
+ * The journey's time now: the phone's moment run on in real time. A phone clock moved on
+ * purpose (page.clock.setSystemTime) is not followed: the server keeps this time.
+ */
 export function phoneNow(page: Page): number {
   const clock = clocks.get(page);
   if (clock === undefined) throw new Error('The phone has no clock of its own');
@@ -64,6 +68,18 @@ export async function startClocks(page: Page, baseUrl: string, moment: string): 
   await page.clock.install({ time });
   clocks.set(page, { moment: time, setAt: Date.now() });
   await setServerMoment(page, baseUrl, time);
+}
+
+/**
+ * Moves the journey's time on by `ms` at once, as a phone put away and taken out again: the
+ * phone's clock jumps (timers due meanwhile fire once), and the demo server's with it.
+ */
+export async function passTime(page: Page, baseUrl: string, ms: number): Promise<void> {
+  const clock = clocks.get(page);
+  if (clock === undefined) throw new Error('The phone has no clock of its own');
+  await page.clock.fastForward(ms);
+  clock.moment += ms;
+  await setServerMoment(page, baseUrl, phoneNow(page));
 }
 
 /** Sets the demo server's clock to what the phone's clock shows now (after a reset). */

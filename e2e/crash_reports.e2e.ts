@@ -11,6 +11,7 @@ import {
   reportsOf,
   throwUncaught,
   untilStill,
+  waitInPage,
 } from './journey';
 
 const browser = withBrowser();
@@ -21,14 +22,14 @@ const browser = withBrowser();
  */
 async function openAppWithReporter(page: Page) {
   await page.goto(baseUrl);
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `(() => {
       const carrier = globalThis.__SENTRY__;
       const sdk = carrier && carrier[carrier.version];
       const scope = sdk && sdk.defaultCurrentScope;
       return document.readyState === 'complete' && !!(scope && scope.getClient());
     })()`,
-    undefined,
     { timeout: 20000 },
   );
   await untilStill(page);

@@ -23,6 +23,7 @@ import {
   untilStill,
   waitForScreen,
   waitForSinglePage,
+  waitInPage,
 } from './journey';
 
 const browser = withBrowser();
@@ -98,7 +99,7 @@ describe('storage that fails', () => {
     await waitForSinglePage(page);
     const shown = (await periodLabels(page)).sort();
     await page.context().setOffline(true);
-    await page.waitForFunction('navigator.onLine === false');
+    await waitInPage(page, 'navigator.onLine === false');
     await untilSettled(page); // the app has heard of it and drawn what it draws offline
     expect((await periodLabels(page)).sort()).toEqual(shown);
     await page.context().setOffline(false);

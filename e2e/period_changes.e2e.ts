@@ -110,13 +110,17 @@ describe.each(['light', 'dark'] as const)('changes at a glance (%s)', (colorSche
     // What the app stored before keeps its keys and form; the markers' own keys are new.
     const stored = await storedPreferences(page);
     const weekText = `${saturday} bis ${Object.keys(stored)
-      .find((k) => k.startsWith(`kordavi.1001.timetable.${saturday} bis `))!
+      .find((k) => k.startsWith(`kordavi.gym-lindenpark/1001.timetable.${saturday} bis `))!
       .slice(-10)}`;
-    const cache = JSON.parse(JSON.parse(stored[`kordavi.1001.timetable.${weekText}`]) as string);
+    const cache = JSON.parse(
+      JSON.parse(stored[`kordavi.gym-lindenpark/1001.timetable.${weekText}`]) as string,
+    );
     expect(Object.keys(cache)).toHaveLength(7);
-    expect(JSON.parse(stored['kordavi.1001.filters']) as string).toMatch(/^\[\d/);
-    expect(JSON.parse(stored[`kordavi.timetable.${weekText}.timestamp`])).toMatch(/^\d{4}-/);
-    expect(JSON.parse(stored[`kordavi.1001.seen_changes.${weekText}`])).toBe('[]');
+    expect(JSON.parse(stored['kordavi.gym-lindenpark/1001.filters']) as string).toMatch(/^\[\d/);
+    expect(JSON.parse(stored[`kordavi.gym-lindenpark/1001.timestamp.${weekText}`])).toMatch(
+      /^\d{4}-/,
+    );
+    expect(JSON.parse(stored[`kordavi.gym-lindenpark/1001.seen_changes.${weekText}`])).toBe('[]');
     await page.context().close();
   });
 });

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, openPhone, snap, withBrowser, type ColorScheme } from './browser';
+import { phoneNow } from './clock';
 import {
   demoLogins,
   demoRequests,
@@ -35,7 +36,7 @@ async function signedInWithTimetable(
   await untilSettled(page);
   await eventually(async () => {
     const keys = Object.keys(await storedPreferences(page));
-    return keys.filter((k) => /^kordavi\.\d+\.timetable\./.test(k)).length >= 3;
+    return keys.filter((k) => /^kordavi\.[^/]+\/\d+\.timetable\./.test(k)).length >= 3;
   }, 'three weeks are cached');
   return { page, labels: (await periodLabels(page)).sort() };
 }
@@ -77,21 +78,10 @@ describe('restarts', () => {
     const before = await storedPreferences(page);
     expect(await storedAccounts(page)).toEqual(['mia.schulz']);
 
-    // Ten minutes off (the server allows three), away from midnight so the day stays the same.
-    const minutesToMidnight = 24 * 60 - (new Date().getHours() * 60 + new Date().getMinutes());
-    const shiftMs = (minutesToMidnight > 20 ? 10 : -10) * 60_000;
-    await page.addInitScript({
-      content: `(function () {
-        var RealDate = Date, shift = ${shiftMs};
-        class ShiftedDate extends RealDate {
-          constructor(...args) { if (args.length === 0) super(RealDate.now() + shift); else super(...args); }
-          static now() { return RealDate.now() + shift; }
-          static [Symbol.hasInstance](value) { return value instanceof RealDate; }
-        }
-        window.Date = ShiftedDate;
-      })();`,
-    });
+    // Ten minutes fast (the server allows three), on the journey's school-day morning, so the
+    // day stays the same; the server keeps the right time.
     await resetDemoServer(page);
+    await page.clock.setSystemTime(phoneNow(page) + 10 * 60_000);
     await openApp(page);
     await waitForScreen(page, 'home-screen');
     // The weeks are asked for again, and the server refuses the clock.

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp, newPhone, recordPage, withBrowser, type PageRecord } from './browser';
+import { phoneNow } from './clock';
 import {
   answerConsent,
   centreOf,
@@ -52,6 +53,7 @@ interface Journey {
   page: Page;
   record: PageRecord;
   reports: RecordedReport[];
+  /** The phone's clock as the journey began and ended. */
   startedAt: number;
   endedAt: number;
 }
@@ -208,7 +210,8 @@ describe('secrets', () => {
     const page = await newPhone(browser(), { printLog: true });
     const record = recordPage(page);
     await resetDemoServer(page);
-    const startedAt = Date.now();
+    // The one-time passwords are made from the phone's clock: the journey's, not the machine's.
+    const startedAt = phoneNow(page);
 
     await openApp(page);
     await answerConsent(page, 'Ja');
@@ -262,7 +265,7 @@ describe('secrets', () => {
 
     // A last report, whose breadcrumbs hold the whole second sign-in.
     await expectReport(page, 'an uncaught error', () => throwUncaught(page, 'secrets journey end'));
-    const endedAt = Date.now();
+    const endedAt = phoneNow(page);
     journey = { page, record, reports: await crashReports(page), startedAt, endedAt };
 
     const secrets = secretsOf(journey);
@@ -327,16 +330,20 @@ describe('secrets', () => {
     const { hits, stored, cookies } = await storageScan(page, secrets);
     expect(hits).toEqual([]);
 
-    // The accounts are there, encrypted under a key that cannot be taken out of the browser;
-    // decrypted, the search finds the password it looks for.
+    // The accounts are there, encrypted under a key that cannot be taken out of the browser
+    // (the stored first paint has one of its own beside it); decrypted, the search finds the
+    // password it looks for.
     const secure = stored.indexedDB.filter((e) => e.db === 'kordavi-secure-store');
     expect(secure.map((e) => `${e.store}/${e.key}`).sort()).toEqual([
       'keys/aes',
+      'keys/firstPaint',
       'values/sessions',
     ]);
-    expect(secure.find((e) => e.store === 'keys')?.value).toEqual({
-      cryptoKey: expect.objectContaining({ extractable: false, algorithm: 'AES-GCM' }),
-    });
+    for (const key of secure.filter((e) => e.store === 'keys')) {
+      expect(key.value).toEqual({
+        cryptoKey: expect.objectContaining({ extractable: false, algorithm: 'AES-GCM' }),
+      });
+    }
     expect(stored.exported).toEqual([]);
     expect(secretsIn((await storedSessionsText(page)) ?? '', secrets)).toEqual(
       expect.arrayContaining(['password of jonas.krueger', 'app shared secret of jonas.krueger']),
@@ -400,7 +407,7 @@ describe('secrets', () => {
     await resetDemoServer(page);
 
     await openApp(page);
-    await waitForScreen(page, 'loading-error-screen');
+    await waitForScreen(page, 'login-screen');
     await eventually(async () => (await eventCount(page)) > 0, 'the unreadable list is reported');
     const reports = (await crashReports(page)).map((r) => JSON.stringify(r));
     expect(reports.join('\n')).toContain('StoredSessionsUnreadableError');

@@ -11,6 +11,7 @@ import {
   chooseCourses,
   demoLogins,
   demoRequests,
+  emmaTimestampKey,
   emmaWeekKey,
   emmaWeekOf,
   eventually,
@@ -88,7 +89,7 @@ async function storedWithoutTimestamps(page: Page): Promise<Record<string, strin
     var digests = {};
     for (var i = 0; i < localStorage.length; i++) {
       var key = localStorage.key(i);
-      if (/\.timestamp$/.test(key)) continue;
+      if (/\.timestamp\./.test(key)) continue;
       var value = localStorage.getItem(key), h = 2166136261;
       for (var j = 0; j < value.length; j++) h = Math.imul(h ^ value.charCodeAt(j), 16777619);
       digests[key] = value.length + ':' + (h >>> 0).toString(16);
@@ -246,11 +247,12 @@ describe('the sign-in', () => {
     expect(await storedAccounts(page)).toEqual([emma.username]);
   });
 
-  it('after a logout, a failed sign-in keeps the stored account; the next one replaces it', async () => {
+  it('after a logout, a failed sign-in stores nothing; the next one stores the new account', async () => {
     const jonas = demoLogins.jonas;
     await leaveFilter(page);
     await logout(page);
     const stored = await storedSessionsText(page);
+    expect(JSON.parse(stored ?? 'null')).toEqual([]);
     await page.locator('[data-testid="school-search"]').fill(jonas.search);
     await page.getByRole('list', { name: 'Gefundene Schulen' }).getByText(jonas.school).click();
     await setFaults(page, { mode: 'reset', method: 'getUserData2017' });
@@ -431,10 +433,10 @@ describe('a week fetch', () => {
     expect(distinctCalls(calls)).toBe(calls.length);
     const writes = (await page.evaluate('window.__writes')) as Record<string, number>;
     // Each week's periods and the moment they were stored, written once each.
-    const weekWrites = Object.entries(writes).filter(([k]) => k.includes('timetable.'));
+    const weekWrites = Object.entries(writes).filter(([k]) => /\.(timetable|timestamp)\./.test(k));
     expect(weekWrites.map(([k, n]) => `${k} ${n}`).sort()).toEqual(
       weeks
-        .flatMap((w) => [emmaWeekKey(w), `kordavi.timetable.${w} bis ${addDays(w, 6)}.timestamp`])
+        .flatMap((w) => [emmaWeekKey(w), emmaTimestampKey(w)])
         .map((k) => `${k} 1`)
         .sort(),
     );

@@ -180,13 +180,13 @@ describe('several accounts', () => {
     const prefs = await storedPreferences(page);
     const stored = (key: string) => JSON.parse(prefs[`kordavi.${key}`]) as string;
     for (const id of [emmaId, jonasId]) {
-      expect(stored(`${id}.filters`)).toMatch(/^\[\d+(,\d+)*\]$/);
+      expect(stored(`gym-lindenpark/${id}.filters`)).toMatch(/^\[\d+(,\d+)*\]$/);
     }
-    expect(JSON.parse(stored(`${emmaId}.filters`))).toHaveLength(2);
-    expect(JSON.parse(stored(`${jonasId}.filters`))).toHaveLength(1);
-    const colors = JSON.parse(stored(`${emmaId}.custom_subject_colors`)) as object[];
+    expect(JSON.parse(stored(`gym-lindenpark/${emmaId}.filters`))).toHaveLength(2);
+    expect(JSON.parse(stored(`gym-lindenpark/${jonasId}.filters`))).toHaveLength(1);
+    const colors = JSON.parse(stored(`gym-lindenpark/${emmaId}.custom_subject_colors`)) as object[];
     expect(colors.map((c) => Object.keys(c))).toEqual([['subjectId', 'color', 'textColor']]);
-    expect(prefs[`kordavi.${jonasId}.custom_subject_colors`]).toBeUndefined();
+    expect(prefs[`kordavi.gym-lindenpark/${jonasId}.custom_subject_colors`]).toBeUndefined();
     await page.context().close();
   });
 });

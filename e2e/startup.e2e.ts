@@ -1,6 +1,7 @@
 // Start-ups that cannot go the usual way, each in a fresh browser profile: a browser that
 // does not let the page store anything gets an explanation instead of an endless splash; an
-// account list that cannot be read is explained and left stored until the user removes it.
+// account list that cannot be read is set aside, the login screens say so, and the next sign-in
+// is kept.
 import { baseUrl, newPhone, openApp, openPhone, snap, withBrowser } from './browser';
 import {
   demoLogins,
@@ -35,26 +36,34 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  it('explains an account list that cannot be read and removes it only when asked', async () => {
+  it('sets an account list that cannot be read aside, says so, and keeps the next sign-in', async () => {
     const page = await openPhone(browser(), { preferences: { sentryEnabled: false } });
     await waitForScreen(page, 'login-screen');
     await signIn(page, demoLogins.mia);
     await storeSessionsText(page, 'kaputt');
 
     await openApp(page);
-    await waitForScreen(page, 'loading-error-screen');
+    await waitForScreen(page, 'login-screen');
     await page
-      .getByText('Deine gespeicherten Accounts konnten nicht gelesen werden.', { exact: false })
+      .locator('[data-testid="login-notice"]')
+      .getByText('Die gespeicherten Konten konnten nicht gelesen werden. Bitte melde dich neu an.')
       .waitFor();
     await snap(page, 'startup-unreadable-accounts-light');
-    expect(await storedSessionsText(page)).toBe('kaputt');
-
-    await page.getByText('Account entfernen und neu anmelden').click();
-    await waitForScreen(page, 'login-screen');
+    // Kept aside; the list itself starts afresh.
     await eventually(
       async () => (await storedSessionsText(page)) === '[]',
       'the empty list is stored',
     );
+
+    await signIn(page, demoLogins.mia);
+    await eventually(
+      async () => (await storedSessionsText(page)) !== '[]',
+      'the new account is stored',
+    );
+    // No course chosen yet: the home screen opens with the filter screen on top.
+    await openApp(page);
+    await waitForScreen(page, 'filter-screen');
+    expect(await page.locator('[data-testid="login-notice"]').count()).toBe(0);
     await page.context().close();
   });
 });

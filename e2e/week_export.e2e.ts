@@ -1,6 +1,7 @@
 // "Woche exportieren" in the browser: the top bar's menu downloads the shown week's periods of
 // the chosen courses as an iCalendar file, which holds one event per period on the page, with
-// the school's time zone; with screenshots of the menu in both themes.
+// the school's time zone, laid out line by line as RFC 5545 asks, and the app says so; with
+// screenshots of the menu in both themes.
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 
@@ -43,7 +44,20 @@ describe.each(['light', 'dark'] as const)('week export (%s)', (colorScheme) => {
     await snap(page, `week-export-menu-${colorScheme}`);
     const [download] = await Promise.all([page.waitForEvent('download'), item.click()]);
     expect(download.suggestedFilename()).toBe(`Stundenplan ${addDays(saturday, 2)}.ics`);
-    const text = readFileSync((await download.path())!, 'utf8');
+    const bytes = readFileSync((await download.path())!);
+    const text = bytes.toString('utf8');
+    // Laid out as RFC 5545 asks: CRLF after every line, the last one too, at most 75 octets.
+    expect(text.endsWith('\r\n')).toBe(true);
+    const lines = text.slice(0, -2).split('\r\n');
+    expect(lines.filter((l) => Buffer.byteLength(l, 'utf8') > 75 || /[\r\n]/.test(l))).toEqual([]);
+    expect(lines).toContain(
+      `X-WR-CALNAME:Stundenplan ${addDays(saturday, 2)} bis ${addDays(saturday, 6)}`,
+    );
+    expect(
+      lines.filter((l) => l.startsWith('DTSTAMP:')).every((l) => /^DTSTAMP:\d{8}T\d{6}Z$/.test(l)),
+    ).toBe(true);
+    // "Woche exportiert." once the download has started.
+    await page.getByText('Woche exportiert.', { exact: true }).waitFor();
 
     const calendar = new ICAL.Component(ICAL.parse(text));
     expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe(

@@ -1,10 +1,14 @@
 // `npm run build:web [-- expo export arguments]`: the web export, then its index.html made to
 // start the app's scripts through the page's own starter (public/index.html), which runs them
 // one frame after it has decrypted and painted a stored first paint (waiting for the decryption
-// only briefly), and at once when there is none.
+// only briefly), and at once when there is none. Last, the page gets its content security
+// policy (scripts/content_security_policy.ts), with the hash of each inline script it holds.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { schoolDirectoryHost } from '../src/config';
+import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
 
 const args = process.argv.slice(2);
 const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...args], {
@@ -25,10 +29,12 @@ const rewritten = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag,
 if (sources.length === 0 || !html.includes('window.kordaviStart')) {
   throw new Error(`${file}: no app scripts, or no starter for them`);
 }
-writeFileSync(
-  file,
-  rewritten.replace(
-    '</body>',
-    `<script>window.kordaviStart(${JSON.stringify(sources)})</script></body>`,
-  ),
+const page = rewritten.replace(
+  '</body>',
+  `<script>window.kordaviStart(${JSON.stringify(sources)})</script></body>`,
 );
+const policy = contentSecurityPolicy(page, {
+  directoryHost: schoolDirectoryHost(),
+  sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
+});
+writeFileSync(file, withPolicyMeta(page, policy));

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check of the project, in order; stops at the first that fails: type check, lint, unused
-# dependencies, Expo's checks, the Jest suites, the two phone bundles, and the browser journeys
-# against a fresh web build.
+# dependencies, the dependency tree and lockfile, Expo's checks, the Jest suites, the two phone
+# bundles, and the browser journeys against a fresh web build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -15,6 +15,8 @@ npm run --silent lint
 
 echo "== Unused dependencies"
 npx tsx scripts/unused_dependencies.ts
+
+echo "== Dependency tree and lockfile" && npx tsx scripts/check_dependencies.ts
 
 bash scripts/expo_checks.sh
 

@@ -27,6 +27,7 @@ import { Initializer } from './ui/screens/initializer/initializer';
 import { AppErrorBoundary } from './ui/shared/app_error_boundary';
 import { paperSettings } from './ui/shared/icons';
 import { lazyPart, SCREEN_LOAD_FAILED } from './ui/shared/lazy_screen';
+import { StoreFullNotice } from './ui/shared/store_full_notice';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
 import { entryScreenOf } from './ui/web_linking';
 import { stackOf } from './util/error_utils';
@@ -174,6 +175,7 @@ export function MyApp({
         {consentDrawn && (
           <ConsentDialog visible={consentAsked} onClose={() => setConsentAsked(false)} />
         )}
+        <StoreFullNotice />
       </View>
     </PaperProvider>
   );

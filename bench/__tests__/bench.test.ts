@@ -7,6 +7,7 @@ import {
   type FloorPeriod,
 } from '../floor_page';
 import { markdownTable, pairedRow, ratios, summarize } from '../stats';
+import { simulateStorage } from '../storage_row';
 
 describe('figures', () => {
   it.each([
@@ -89,5 +90,18 @@ describe('floor page', () => {
     ]);
     expect(floor.units[0]).toMatchObject({ label: '1', start: '7:45', end: '8:30', top: 0 });
     expect(floor.courses.length).toBeGreaterThan(5);
+  });
+});
+
+describe('storage over school years (row 8)', () => {
+  it('stays flat with pruning and grows each year without it', () => {
+    const { plain, pruned } = simulateStorage(3);
+    expect(plain.map((y) => y.keys)).toEqual([3 * 2 * 54, 3 * 2 * 106, 3 * 2 * 158]);
+    expect(plain[2].characters).toBeGreaterThan(2.9 * plain[0].characters);
+    // Eight weeks before the present one, the present one and the next: 10 weeks of 3 keys.
+    expect(pruned.map((y) => y.keys)).toEqual([60, 60, 60]);
+    expect(Math.abs(pruned[2].characters - pruned[1].characters)).toBeLessThan(
+      pruned[1].characters * 0.01,
+    );
   });
 });

@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { loadOrCreateCertificate } from '../certificate';
 import { startDemoServer, type DemoServer } from '../server';
-import { chooseEncoding } from '../static_files';
+import { chooseEncoding, FILE_POLICY } from '../static_files';
 import { postJson, send } from '../test_client';
 
 let dir: string;
@@ -18,6 +18,8 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = 'function tile(n) { return "Stunde " + n; }\n'.repeat(400);
 const PICTURE = Buffer.from('89504e470d0a1a0a' + '00'.repeat(300), 'hex');
 const SCRIPT_PATH = `/_expo/static/index-${HASH}.js`;
+const APP_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='; object-src 'none'";
+const APP_PAGE = `<!DOCTYPE html><head><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}" /></head>`;
 
 function decoded(res: { headers: Record<string, unknown>; body: Buffer }): string {
   const encoding = res.headers['content-encoding'];
@@ -34,6 +36,7 @@ beforeAll(async () => {
   writeFileSync(join(web, '_expo', 'static', 'app.js'), 'console.log(1);');
   writeFileSync(join(web, '_expo', 'static', `index-${HASH}.js`), SCRIPT);
   writeFileSync(join(web, `icon.${HASH}.png`), PICTURE);
+  writeFileSync(join(web, 'app.html'), APP_PAGE);
   writeFileSync(join(dir, 'secret.txt'), 'outside the web root');
   server = await startDemoServer({ webRoot: web });
 });
@@ -50,6 +53,20 @@ describe('static files', () => {
   ])('serve %s', async (path, type, body) => {
     const res = await send(server, path);
     expect([res.status, res.headers['content-type'], res.text]).toEqual([200, type, body]);
+  });
+
+  it.each([
+    ['a page with its own policy', '/app.html', `${APP_POLICY}; frame-ancestors 'none'`],
+    ['a page without one', '/kurse', "frame-ancestors 'none'"],
+    ['a script', SCRIPT_PATH, FILE_POLICY],
+    ['a picture', `/icon.${HASH}.png`, FILE_POLICY],
+  ])('send %s with its content security policy', async (_, path, policy) => {
+    const res = await send(server, path, { headers: { 'Accept-Encoding': 'br' } });
+    expect(res.headers['content-security-policy']).toBe(policy);
+    const again = await send(server, path, {
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': String(res.headers.etag) },
+    });
+    expect([again.status, again.headers['content-security-policy']]).toEqual([304, policy]);
   });
 
   it('answer a missing asset with 404 instead of the page', async () => {

@@ -79,6 +79,25 @@ export async function eventually(
 }
 
 /**
+ * Waits until `expression` (page script, as text) is truthy in the page and returns its value.
+ * Playwright's own waitForFunction evaluates its predicate with `eval`, which the app's content
+ * security policy refuses; each look here is an evaluation of its own, which the policy allows.
+ */
+export async function waitInPage(
+  page: Page,
+  expression: string,
+  { timeout = 30000, everyMs = 50 }: { timeout?: number; everyMs?: number } = {},
+): Promise<unknown> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value: unknown = await page.evaluate(expression);
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${expression}`);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+/**
  * Waits until the screen has come to rest: nothing in the page has changed (no node, attribute,
  * style or text) for `quietMs`, so that a slide, a cross-fade or a redraw has ended. Gives up
  * quietly after `timeout`: a screen that keeps moving is drawn as it is.

@@ -30,9 +30,17 @@ export async function fetchedWeek(page: Page, saturday: string): Promise<DemoPer
     .filter((p) => weekdayOf(p.startDateTime.slice(0, 10)) <= 5);
 }
 
+/** The start of every key of Emma's own data, as the browser keeps it. */
+export const EMMA_KEYS = `kordavi.gym-lindenpark/${EMMA_ELEMENT_ID}.`;
+
 /** Emma's week cache key of the week starting on `saturday`, as the browser keeps it. */
 export function emmaWeekKey(saturday: string): string {
-  return `kordavi.${EMMA_ELEMENT_ID}.timetable.${saturday} bis ${addDays(saturday, 6)}`;
+  return `${EMMA_KEYS}timetable.${saturday} bis ${addDays(saturday, 6)}`;
+}
+
+/** The key of the moment Emma's week starting on `saturday` was stored. */
+export function emmaTimestampKey(saturday: string): string {
+  return `${EMMA_KEYS}timestamp.${saturday} bis ${addDays(saturday, 6)}`;
 }
 
 /** The app's preference store as the browser keeps it. */

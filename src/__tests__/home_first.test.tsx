@@ -72,7 +72,7 @@ function platformWith(courses: number[] | null) {
   installTestPlatform({
     preferences: {
       sentryEnabled: false,
-      ...(courses ? { [filtersKey(emma.userData.id)]: JSON.stringify(courses) } : {}),
+      ...(courses ? { [filtersKey(emma)]: JSON.stringify(courses) } : {}),
     },
   });
 }

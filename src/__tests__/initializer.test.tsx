@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type AddressInfo } from 'node:net';
 
 import type { DemoServer } from '../../demo-server/server';
-import { LOADING_ERROR } from '../app/startup';
+import { ACCOUNT_REFUSED, SERVER_UNAVAILABLE } from '../app/refused_account';
+import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE } from '../app/startup';
 import { filtersKey } from '../core/provider/filters_provider';
 import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { RPCError } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import { requestAppSharedSecretProvider } from '../core/untis/requests/request_app_shared_secret';
+import { requestUserData, requestUserDataProvider } from '../core/untis/requests/request_user_data';
 import { type ActiveUntisSession, UntisSession } from '../core/untis/untis_session';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { Container } from '../state';
@@ -70,8 +72,9 @@ const calls = (method: string) => server.requests.filter((r) => r.method === met
 const sessions = () => container!.read(untisSessionsProvider);
 const wrongSecret = () => emma.copyWith({ appSharedSecret: 'AAAAAAAAAAAAAAAA' });
 
-async function showsError(message: string) {
-  await waitForRoutes(['LoadingError']);
+/** The loading-error screen, over the home screen when that was opened before the check failed. */
+async function showsError(message: string, routes: RouteName[] = ['Home', 'LoadingError']) {
+  await waitForRoutes(routes);
   expect(screen.getByText(message)).toBeTruthy();
   expect(p.splashScreen.held).toBe(false);
   expect(releases).toBe(1);
@@ -117,15 +120,17 @@ describe('Initializer', () => {
     ['no course chosen yet', null, ['Home', 'Filter']],
     ['courses chosen', [1, 2], ['Home']],
   ])(
-    'skips the check at a cold start and opens the home screen (%s)',
+    'checks the account at a cold start too, once the network monitor answers (%s)',
     async (_name, filters, routes) => {
       platformWith({
         sentryEnabled: false,
-        ...(filters ? { [filtersKey(emma.userData.id)]: JSON.stringify(filters) } : {}),
+        ...(filters ? { [filtersKey(emma)]: JSON.stringify(filters) } : {}),
       });
-      container = await startApp({ stored: [wrongSecret()] });
+      const stale = emma.copyWith({ userData: emma.userData.copyWith({ timeStamp: 1 }) });
+      container = await startApp({ stored: [stale] });
       await waitForRoutes(routes);
-      expect(calls('getUserData2017')).toBe(0);
+      await waitFor(() => expect(sessions()).toEqual([emma]));
+      expect(calls('getUserData2017')).toBe(1);
       expect(releases).toBe(1);
     },
   );
@@ -143,38 +148,57 @@ describe('Initializer', () => {
     platformWith();
     container = await startApp({ stored: [wrongSecret()], connectivityKnown: true });
     await waitForRoutes(['Home', 'Filter']);
+    await waitFor(() => expect(sessions()).toEqual([emma]));
     expect(calls('getAppSharedSecret')).toBe(1);
-    expect(sessions()).toEqual([emma]);
   });
 
   it('goes on with the stored account when the server cannot be reached', async () => {
-    platformWith();
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
     const away = emma.copyWith({ school: school.copyWith({ server: `127.0.0.1:${closedPort}` }) });
     container = await startApp({ stored: [away], connectivityKnown: true });
-    await waitForRoutes(['Home', 'Filter']);
+    await waitForRoutes(['Home']);
+    expect(await screen.findByText(SERVER_UNAVAILABLE)).toBeTruthy();
     expect(sessions()).toEqual([away]);
   });
 
-  it('shows the clock message, and its button removes the accounts and opens the login screens', async () => {
-    platformWith();
+  it("shows the stored weeks with the clock message when the server refuses the phone's clock", async () => {
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
     const now = Date.now();
     jest.spyOn(Date, 'now').mockImplementation(() => now + 3_600_000);
     container = await startApp({ stored: [emma], connectivityKnown: true });
-    await showsError(LOADING_ERROR.clock);
-    fireEvent.press(screen.getByText('Account entfernen und neu anmelden'));
-    await waitForRoutes(['Login']);
-    expect(sessions()).toEqual([]);
-    await waitFor(() => expect(p.secureStore.values.get('sessions')).toBe('[]'));
-    // The consent question is not asked in a run that ended on the error screen.
-    expect(screen.queryByText('Fehlerberichte senden?')).toBeNull();
+    await waitForRoutes(['Home']);
+    expect(await screen.findByText(LOADING_ERROR.clock)).toBeTruthy();
+    expect(sessions()).toEqual([emma]);
   });
 
-  it('tells that the stored password is no longer valid when the re-authentication is refused', async () => {
-    platformWith();
+  it('keeps the stored weeks with "Neu anmelden" when the stored password is refused', async () => {
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
     const stored = wrongSecret().copyWith({ password: 'falsch' });
     container = await startApp({ stored: [stored], connectivityKnown: true });
-    await showsError(LOADING_ERROR.credentials);
+    await waitForRoutes(['Home']);
+    expect(await screen.findByText(ACCOUNT_REFUSED)).toBeTruthy();
+    expect(screen.getByText('Neu anmelden')).toBeTruthy();
     expect(sessions()).toEqual([stored]);
+  });
+
+  it('"Erneut versuchen" runs the start-up again and opens the home screen once it passes', async () => {
+    platformWith();
+    let refusals = 1;
+    const refused = new RPCError(-8509, 'Vorübergehender Fehler');
+    container = await startApp({
+      stored: [emma],
+      connectivityKnown: true,
+      overrides: [
+        requestUserDataProvider.overrideWith(async (_ref, session, secret) => {
+          if (refusals-- > 0) throw refused;
+          return requestUserData(session, secret);
+        }),
+      ],
+    });
+    await showsError(LOADING_ERROR.serverError + refused.toString());
+    fireEvent.press(screen.getByText('Erneut versuchen'));
+    await waitForRoutes(['Home', 'Filter']);
+    expect(sessions()).toEqual([emma]);
   });
 
   it('shows a server error of the re-authentication instead of an empty screen', async () => {
@@ -192,11 +216,15 @@ describe('Initializer', () => {
     await showsError(LOADING_ERROR.serverError + refused.toString());
   });
 
-  it('shows any other failure of the re-authentication with its text', async () => {
-    platformWith();
-    container = await startApp({ stored: [wrongSecret()], connectivityKnown: true });
+  it('shows the stored weeks with the refusal banner when the re-authentication meets a server error page', async () => {
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
     server.faults = { mode: 'http503', method: 'getAppSharedSecret' };
-    await showsError(LOADING_ERROR.reauthentication + 'HttpException: Service Unavailable');
+    container = await startApp({ stored: [wrongSecret()], connectivityKnown: true });
+    await waitForRoutes(['Home']);
+    // The week asked for with the old secret is refused too: "Neu anmelden" is offered.
+    expect(await screen.findByText(ACCOUNT_REFUSED)).toBeTruthy();
+    expect(screen.getByText('Neu anmelden')).toBeTruthy();
+    expect(sessions()).toEqual([wrongSecret()]);
   });
 
   it('shows another server error of the check with its text', async () => {
@@ -206,28 +234,43 @@ describe('Initializer', () => {
     await showsError(
       LOADING_ERROR.serverError + 'RPCError(code: -8500, message: invalid schoolname, data: null)',
     );
+    // Over the home screen opened before the check failed: the login screens replace both.
+    fireEvent.press(screen.getByText('Account entfernen und neu anmelden'));
+    await waitForRoutes(['Login']);
+    expect(sessions()).toEqual([]);
+    await waitFor(() => expect(p.secureStore.values.get('sessions')).toBe('[]'));
+  });
+
+  it('shows the stored weeks with a banner when the check meets a maintenance page', async () => {
+    platformWith({ sentryEnabled: false, [filtersKey(emma)]: '[1]' });
+    server.faults = { mode: 'notJson', method: 'getUserData2017' };
+    container = await startApp({ stored: [emma], connectivityKnown: true });
+    await waitForRoutes(['Home']);
+    expect(await screen.findByText(SERVER_UNAVAILABLE)).toBeTruthy();
+    expect(routeNames()).toEqual(['Home']);
   });
 
   it('shows an unexpected failure of the check and reports it', async () => {
     platformWith();
-    server.faults = { mode: 'notJson', method: 'getUserData2017' };
-    container = await startApp({ stored: [emma], connectivityKnown: true });
-    await waitForRoutes(['LoadingError']);
-    expect(
-      screen.getByText(/^Es ist ein unbekannter Fehler aufgetreten: SyntaxError/),
-    ).toBeTruthy();
+    container = await startApp({
+      stored: [emma],
+      connectivityKnown: true,
+      overrides: [
+        requestUserDataProvider.overrideWith(async () => {
+          throw new RangeError('unerwartet');
+        }),
+      ],
+    });
+    await showsError(LOADING_ERROR.unknown + 'RangeError: unerwartet');
     expect(p.crashReporter.captures.length).toBeGreaterThan(0);
   });
 
-  it('explains an account list that cannot be read and leaves it stored until asked', async () => {
+  it('says on the login screens that the stored accounts could not be read, and keeps the next sign-in', async () => {
     platformWith();
-    p.secureStore.values.set('sessions', 'kaputt');
     container = await startApp({ stored: 'kaputt' });
-    await showsError(LOADING_ERROR.unreadableAccounts);
-    expect(p.secureStore.values.get('sessions')).toBe('kaputt');
-    fireEvent.press(screen.getByText('Account entfernen und neu anmelden'));
     await waitForRoutes(['Login']);
-    await waitFor(() => expect(p.secureStore.values.get('sessions')).toBe('[]'));
+    expect(screen.getByTestId('login-notice')).toHaveTextContent(STORED_ACCOUNTS_UNREADABLE);
+    expect(p.secureStore.values.get('sessions.setAside')).toBe(JSON.stringify(['kaputt']));
   });
 
   it('opens the credentials page for an account the migration could not sign in, and replaces it', async () => {

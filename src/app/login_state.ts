@@ -18,6 +18,8 @@ export class LoginState extends Data {
   readonly school: School | null;
   /** What the user-name field starts with (the name of an account that must sign in again). */
   readonly username: string;
+  /** Why the login screens are shown, above the school search ("" when there is nothing to say). */
+  readonly notice: string;
 
   constructor(
     fields: {
@@ -25,6 +27,7 @@ export class LoginState extends Data {
       message?: string;
       school?: School | null;
       username?: string;
+      notice?: string;
     } = {},
   ) {
     super();
@@ -32,6 +35,7 @@ export class LoginState extends Data {
     this.message = fields.message ?? '';
     this.school = fields.school ?? null;
     this.username = fields.username ?? '';
+    this.notice = fields.notice ?? '';
   }
 }
 
@@ -49,22 +53,24 @@ export class LoginStateController extends Holder<LoginState> {
    * message set before stays.
    */
   openCredentials(school: School, username = ''): void {
-    this.state = new LoginState({ currentPage: 1, message: this.state.message, school, username });
+    const { message, notice } = this.state;
+    this.state = new LoginState({ currentPage: 1, message, school, username, notice });
   }
 
   /** Back to the school search: the message goes, the chosen school and the user name stay. */
   backToSearch(): void {
-    this.state = new LoginState({
-      currentPage: 0,
-      message: '',
-      school: this.state.school,
-      username: this.state.username,
-    });
+    const { school, notice, username } = this.state;
+    this.state = new LoginState({ currentPage: 0, message: '', school, notice, username });
   }
 
   /** Keeps the user name as typed, so the way back to the search and on again does not lose it. */
   keepUsername(username: string): void {
     if (username !== this.state.username) this.state = this.state.copyWith({ username });
+  }
+
+  /** Says above the school search why the login screens are shown; stays until they are left. */
+  showNotice(notice: string): void {
+    this.state = this.state.copyWith({ notice });
   }
 
   /** Shows `message` on the credentials page; page and school stay. */

@@ -1,51 +1,76 @@
 /**
  * Leaving an account: the logout from the drawer, and the removal of every account from the
- * loading-error screen.
+ * loading-error screen. Either takes the account out of the list and deletes everything stored
+ * for it (its weeks with their timestamps and changes, its courses and colours, the stored
+ * first paint) at once.
  */
 import {
-  shownAccountSelector,
   untisSessionsProvider,
+  type UntisSessionList,
 } from '../core/provider/untis_session_provider';
+import { removeAccountData, removeAllAccountData } from '../core/untis/account_data';
 import { UntisSession, type CellReader } from '../core/untis/untis_session';
-import { getLogger } from '../util/logger';
+import { dropFirstPaint } from '../platform/first_paint';
+import { sharedPreferences } from '../util/shared_preferences';
+import { logFailure } from './failures';
 import { loginStateProvider } from './login_state';
 import type { AppMoves } from './moves';
 
 /**
- * Leaves the shown account `account`. While other accounts are stored it goes at once and the
- * next one is shown (the home screen stays; one that is not signed in opens the login screens
- * with its name filled in, as at start). The last account stays stored until a sign-in has left
- * the login screens, which open in place of the home screen; then every entry of its user goes.
- * A sign-in to the same user has replaced the entry already and it stays, as it does when the
- * login screens are left without a sign-in (the shown account is still the one logged out
- * from). An app closed on the login screens still has it at the next start.
+ * Leaves the shown account `account`: every entry of its user goes from the list and its data
+ * from the stores. While other accounts are stored the next one is shown (the home screen
+ * stays; one that is not signed in opens the login screens with its name filled in, as at
+ * start). The last account gives way to the login screens (the school search, as at a first
+ * start); they are put in place before the list is emptied, so no screen ever meets an empty
+ * list.
+ * Completes once the list and the removals are written.
  */
-export function logout(ref: CellReader, moves: AppMoves, account: UntisSession): Promise<void> {
-  const list = ref.read(untisSessionsProvider.notifier);
-  const others = ref.read(untisSessionsProvider).filter((s) => !UntisSession.sameUser(s, account));
-  if (others.length > 0) {
-    list.removeSession(account);
-    const next = others[0];
-    if (!UntisSession.isActive(next)) {
-      ref.read(loginStateProvider.notifier).openCredentials(next.school, next.username);
-      moves.openLogin();
-    }
-    return Promise.resolve();
+export async function logout(
+  ref: CellReader,
+  moves: AppMoves,
+  account: UntisSession,
+): Promise<void> {
+  dropFirstPaint();
+  const list = ref.read(untisSessionsProvider);
+  const others = list.filter((s) => !UntisSession.sameUser(s, account));
+  const next = others[0];
+  if (next === undefined) {
+    moves.openLogin();
+  } else if (!UntisSession.isActive(next)) {
+    ref.read(loginStateProvider.notifier).openCredentials(next.school, next.username);
+    moves.openLogin();
   }
-  const remove = () => {
-    try {
-      const shown = ref.read(shownAccountSelector);
-      if (shown !== null && UntisSession.sameUser(shown, account)) return;
-      list.removeSession(account);
-    } catch (error) {
-      getLogger().error('Could not remove the account after the screen change', error);
-    }
-  };
-  return moves.openLoginUntilLeft().then(remove, remove);
+  ref.read(untisSessionsProvider.notifier).removeSession(account);
+  await Promise.all([
+    ref.read(untisSessionsProvider.notifier).whenSaved(),
+    removeDataOf(list.filter((s) => UntisSession.sameUser(s, account))),
+  ]);
 }
 
-/** Removes every stored account (also an unreadable list) and opens the login screens. */
-export function removeAllAccounts(ref: CellReader, moves: AppMoves): void {
-  ref.read(untisSessionsProvider.notifier).clearSessions();
+/** Deletes the stored data of the given entries (an inactive one has none of its own). */
+async function removeDataOf(entries: UntisSessionList): Promise<void> {
+  const prefs = sharedPreferences();
+  await Promise.all(
+    entries
+      .filter(UntisSession.isActive)
+      .map((s) =>
+        removeAccountData(prefs, s).catch(logFailure('Could not remove the data of an account')),
+      ),
+  );
+}
+
+/**
+ * Removes every stored account (also an unreadable list) with all their data, and opens the
+ * login screens first.
+ */
+export async function removeAllAccounts(ref: CellReader, moves: AppMoves): Promise<void> {
+  dropFirstPaint();
   moves.openLogin();
+  ref.read(untisSessionsProvider.notifier).clearSessions();
+  await Promise.all([
+    ref.read(untisSessionsProvider.notifier).whenSaved(),
+    removeAllAccountData(sharedPreferences()).catch(
+      logFailure('Could not remove the data of the accounts'),
+    ),
+  ]);
 }

@@ -2,6 +2,9 @@
  * Carries the data of the earlier app over once: its single account (secure store), its hidden
  * courses and its subject colours (keyed by subject name) become a stored account with its
  * course filter and colour map. The marker "version" = "1.3.*" records that it is done.
+ * Before that, the stored data is put in order: what this app stored under its earlier key
+ * forms (the user id alone) is moved to the keys of its account, the weeks before the kept span
+ * are pruned, and a full store is told what it may remove to make room.
  */
 import { connectivityProvider } from '../core/provider/connectivity_provider';
 import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
@@ -14,6 +17,11 @@ import { logRequestError } from '../core/rpc_request/log_request_error';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import type { UserData } from '../core/untis/models/user_data/user_data';
+import {
+  makeRoomWhenFull,
+  moveEarlierAccountKeys,
+  pruneOldWeeks,
+} from '../core/untis/account_data';
 import { requestSchoolListProvider } from '../core/untis/requests/request_school_list';
 import {
   activateSession,
@@ -32,6 +40,7 @@ import { platform, type PreferenceStore } from '../platform';
 import { stackOf } from '../util/error_utils';
 import { inBackground } from '../util/failures';
 import { getLogger } from '../util/logger';
+import { Week } from '../util/week';
 
 /** The preference key of the marker, and its value once the migration is done. */
 export const MIGRATION_VERSION_KEY = 'version';
@@ -71,10 +80,29 @@ export async function migrate(
   ref: CellReader,
   showLoginMessage: (message: string) => void,
 ): Promise<void> {
+  await prepareStoredData(prefs, ref);
   try {
     await runMigration(prefs, ref, showLoginMessage);
   } catch (error) {
     getLogger().error('Migration of earlier data failed', error, stackOf(error));
+  }
+}
+
+/**
+ * Moves the earlier key forms to their accounts (an unreadable list leaves them for a later
+ * start), prunes the old weeks, and lets a full store prune them again.
+ */
+async function prepareStoredData(prefs: PreferenceStore, ref: CellReader): Promise<void> {
+  makeRoomWhenFull(prefs);
+  try {
+    await moveEarlierAccountKeys(prefs, ref.read(untisSessionsProvider));
+  } catch (error) {
+    getLogger().error('Could not move the earlier keys to their accounts', error, stackOf(error));
+  }
+  try {
+    await pruneOldWeeks(prefs, Week.now());
+  } catch (error) {
+    getLogger().error('Could not prune the stored weeks', error, stackOf(error));
   }
 }
 

@@ -1,7 +1,8 @@
 /**
- * An account the school refuses while the app runs: the home screen's banner says why, and
- * "Neu anmelden" signs the account in again once with its stored password. When that password
- * is refused too, the credentials page opens with the school and user name filled in.
+ * An account the school refuses while the app runs, or whose school could not be asked at the
+ * start: the home screen's banner says why, and for refused credentials "Neu anmelden" signs
+ * the account in again once with its stored password. When that password is refused too, the
+ * credentials page opens with the school and user name filled in.
  */
 import { accountStandingProvider, type Standing } from '../core/provider/account_standing_provider';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
@@ -25,6 +26,8 @@ export interface RefusalBanner {
 }
 
 export const ACCOUNT_REFUSED = 'Deine Anmeldung bei der Schule ist nicht mehr gültig.';
+export const SERVER_UNAVAILABLE =
+  'Der Server deiner Schule ist gerade nicht erreichbar. Du siehst den gespeicherten Stundenplan.';
 
 export function refusalBanner(standing: Standing): RefusalBanner | null {
   switch (standing) {
@@ -32,6 +35,8 @@ export function refusalBanner(standing: Standing): RefusalBanner | null {
       return { message: ACCOUNT_REFUSED, signInAgain: true };
     case 'clockRefused':
       return { message: LOADING_ERROR.clock, signInAgain: false };
+    case 'serverUnavailable':
+      return { message: SERVER_UNAVAILABLE, signInAgain: false };
     default:
       return null;
   }

@@ -3,17 +3,26 @@
  * screen, the check of the shown account against the server, the splash and the consent
  * question.
  */
-import { canMakeRequestProvider } from '../core/provider/connectivity_provider';
+import { accountStandingProvider } from '../core/provider/account_standing_provider';
+import { canMakeRequestOnceKnown } from '../core/provider/connectivity_provider';
 import { filtersProvider } from '../core/provider/filters_provider';
 import {
   shownAccount,
-  StoredSessionsUnreadableError,
   untisSessionsProvider,
   type UntisSessionList,
 } from '../core/provider/untis_session_provider';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
-import { isSocketError } from '../core/rpc_request/transport_errors';
-import { UntisSession, type CellReader } from '../core/untis/untis_session';
+import {
+  HttpException,
+  IllegalIdTokenException,
+  isSocketError,
+} from '../core/rpc_request/transport_errors';
+import {
+  UntisSession,
+  type ActiveUntisSession,
+  type CellReader,
+} from '../core/untis/untis_session';
+import { JsonFormatError } from '../util/json_reader';
 import { sentrySettingsProvider } from '../settings/sentry_settings';
 import { stackOf } from '../util/error_utils';
 import { getLogger } from '../util/logger';
@@ -28,14 +37,14 @@ import { signInAgain } from './sign_in_again';
 /** The messages of the loading-error screen. */
 export const LOADING_ERROR = {
   clock: 'Die Zeit deines Geräts ist nicht korrekt. Bitte stelle sie richtig ein.',
-  credentials: 'Deine Anmeldedaten sind nicht mehr gültig. Bitte melde dich erneut an.',
   reauthentication: 'Während der Reauthentifizierung ist ein unbekannter Fehler aufgetreten. ',
   serverError: 'Ein unbekannter Fehler ist aufgetreten: ',
   unknown: 'Es ist ein unbekannter Fehler aufgetreten: ',
-  unreadableAccounts:
-    'Deine gespeicherten Accounts konnten nicht gelesen werden. Du kannst sie entfernen und ' +
-    'dich neu anmelden.',
 } as const;
+
+/** Said on the login screens when the stored accounts were set aside unreadable. */
+export const STORED_ACCOUNTS_UNREADABLE =
+  'Die gespeicherten Konten konnten nicht gelesen werden. Bitte melde dich neu an.';
 
 /** What the start-up works with: the state, the screen changes, the splash, the consent question. */
 export interface Startup {
@@ -56,8 +65,20 @@ function errorText(error: unknown): string {
  * still ends on the loading-error screen, never on a blank one.
  */
 export async function startUp(startup: Startup): Promise<void> {
+  await endingOnAScreen(startup, () => _postFrameInitialization(startup));
+}
+
+/**
+ * "Erneut versuchen" on the loading-error screen: the start-up once more from the choice of the
+ * first screen (the migration has run already).
+ */
+export async function startUpAgain(startup: Startup): Promise<void> {
+  await endingOnAScreen(startup, () => chooseFirstScreen(startup));
+}
+
+async function endingOnAScreen(startup: Startup, run: () => Promise<void>): Promise<void> {
   try {
-    await _postFrameInitialization(startup);
+    await run();
   } catch (error) {
     getLogger().error('The start-up failed', error, stackOf(error));
     startup.releaseSplash();
@@ -71,24 +92,23 @@ export async function startUp(startup: Startup): Promise<void> {
  * account when a network is known to be there, the splash, and the consent question.
  */
 export async function _postFrameInitialization(startup: Startup): Promise<void> {
-  const { ref, moves } = startup;
-  const log = getLogger();
-  log.info('Initializing after the first frame');
+  const { ref } = startup;
+  getLogger().info('Initializing after the first frame');
   await migrate(sharedPreferences(), ref, (message) => {
     ref.read(loginStateProvider.notifier).showMessage(message);
   });
+  await chooseFirstScreen(startup);
+}
 
+async function chooseFirstScreen(startup: Startup): Promise<void> {
+  const { ref, moves } = startup;
+  const log = getLogger();
   let sessions: UntisSessionList;
   try {
     sessions = ref.read(untisSessionsProvider);
   } catch (error) {
-    // The stored text stays as it is until the user chooses to remove it.
     reportFailure('The stored accounts cannot be read', error);
-    moves.showLoadingError(
-      error instanceof StoredSessionsUnreadableError
-        ? LOADING_ERROR.unreadableAccounts
-        : LOADING_ERROR.unknown + errorText(error),
-    );
+    moves.showLoadingError(LOADING_ERROR.unknown + errorText(error));
     startup.releaseSplash();
     return;
   }
@@ -96,6 +116,10 @@ export async function _postFrameInitialization(startup: Startup): Promise<void> 
   const first = shownAccount(sessions);
   if (first === null) {
     log.info('No account stored: opening the login screens');
+    // Nothing left of a stored list that was set aside: the user is told why.
+    if (ref.read(untisSessionsProvider.notifier).setAsideAtStart !== null) {
+      ref.read(loginStateProvider.notifier).showNotice(STORED_ACCOUNTS_UNREADABLE);
+    }
     moves.openLogin();
   } else if (!UntisSession.isActive(first)) {
     // Left by the migration when the stored password was refused: sign that account in again.
@@ -103,29 +127,61 @@ export async function _postFrameInitialization(startup: Startup): Promise<void> 
     ref.read(loginStateProvider.notifier).openCredentials(first.school, first.username);
     moves.openLogin();
   } else {
-    if (ref.read(canMakeRequestProvider)) {
-      log.info('Checking the shown account against the server');
-      if (!(await _refreshSession(startup, sessions))) {
-        startup.releaseSplash();
-        return;
-      }
-    }
+    // At a cold start the monitor has not been asked yet: its first answer is waited for.
+    const online = await canMakeRequestOnceKnown(ref);
+    // The stored weeks are shown while the account is checked. A failure the home screen's
+    // banner can tell stays there; any other puts the loading-error screen over it.
     moves.openHome({ withFilter: ref.read(filtersProvider).size === 0 });
+    askOnce(startup);
+    if (online) {
+      log.info('Checking the shown account against the server');
+      await _refreshSession(startup, sessions);
+    } else {
+      log.info('No network: the shown account is not checked');
+    }
+    return;
   }
+  askOnce(startup);
+}
 
+/** Lets the splash go, and asks for crash-report consent while it is not answered. */
+function askOnce(startup: Startup): void {
   startup.releaseSplash();
-  if (ref.read(sentrySettingsProvider) === null) startup.askConsent();
+  if (startup.ref.read(sentrySettingsProvider) === null) startup.askConsent();
 }
 
 /**
- * Checks the first account against the server. True when the start-up may go on to the home
- * screen; false when an error screen has been put in place.
+ * A failure that says nothing about the account: the server out of reach, or answering with
+ * something other than its protocol (a maintenance page, an HTTP error, a foreign answer).
+ */
+export function isServerUnavailable(error: unknown): boolean {
+  return (
+    isSocketError(error) ||
+    error instanceof HttpException ||
+    error instanceof IllegalIdTokenException ||
+    // The body was no JSON (JSON.parse), or JSON that is no JSON-RPC answer.
+    (error instanceof SyntaxError && error.name === 'SyntaxError') ||
+    (error instanceof JsonFormatError && error.typeName.startsWith('RPC')) ||
+    (error instanceof TypeError && error.message === 'The RPC response is not a JSON object')
+  );
+}
+
+/** The home screen opens with the stored weeks; its banner says why they are not fresh. */
+function goOnWithStoredData(startup: Startup, account: ActiveUntisSession, error: unknown): true {
+  getLogger().warning('The server cannot be asked; going on with the stored data', error);
+  startup.ref.read(accountStandingProvider(account).notifier).noteUnavailable();
+  return true;
+}
+
+/**
+ * Checks the first account against the server, while the home screen shows its stored weeks.
+ * True when they may stay (checked, or the banner says why not); false when the loading-error
+ * screen has been put in place.
  */
 export async function _refreshSession(
   startup: Startup,
   sessions: UntisSessionList,
 ): Promise<boolean> {
-  const log = getLogger();
   try {
     const first = shownAccount(sessions);
     if (first === null || !UntisSession.isActive(first)) {
@@ -135,9 +191,9 @@ export async function _refreshSession(
     return true;
   } catch (error) {
     if (error instanceof RPCError) return _onRPCError(startup, sessions, error);
-    if (isSocketError(error)) {
-      log.warning('The server cannot be reached; going on with the stored data', error);
-      return true;
+    const first = shownAccount(sessions);
+    if (isServerUnavailable(error) && first !== null && UntisSession.isActive(first)) {
+      return goOnWithStoredData(startup, first, error);
     }
     reportFailure('Error while checking the account at start', error);
     startup.moves.showLoadingError(LOADING_ERROR.unknown + errorText(error));
@@ -157,23 +213,32 @@ export async function _onRPCError(
 ): Promise<boolean> {
   const { ref, moves } = startup;
   const log = getLogger();
+  const first = shownAccount(sessions);
+  if (first === null || !UntisSession.isActive(first)) {
+    throw new TypeError('The shown account has not been signed in');
+  }
   switch (error.code) {
     case RPCErrorCode.badCredentials:
     case RPCErrorCode.notAuthenticated: {
       log.warning('The account was refused; signing in again with the stored password', error);
-      const first = shownAccount(sessions);
-      if (first === null) throw new RangeError('No account: the account list is empty');
       try {
         await signInAgain(ref, first);
         log.info('Signed in again with the stored password');
         return true;
       } catch (e) {
+        if (e instanceof RPCError && e.code === RPCErrorCode.invalidClientTime) {
+          return showClockBanner(startup, first, e);
+        }
+        if (e instanceof RPCError && e.code === RPCErrorCode.badCredentials) {
+          // The password was changed at school: the stored weeks stay readable, and the
+          // banner's "Neu anmelden" leads to the credentials page with the name filled in.
+          log.warning('The stored password is refused; the banner offers to sign in anew', e);
+          ref.read(accountStandingProvider(first).notifier).noteFailure(e);
+          return true;
+        }
+        if (isServerUnavailable(e)) return goOnWithStoredData(startup, first, e);
         if (e instanceof RPCError) {
-          moves.showLoadingError(
-            e.code === RPCErrorCode.badCredentials
-              ? LOADING_ERROR.credentials
-              : LOADING_ERROR.serverError + errorText(e),
-          );
+          moves.showLoadingError(LOADING_ERROR.serverError + errorText(e));
         } else {
           moves.showLoadingError(LOADING_ERROR.reauthentication + errorText(e));
         }
@@ -181,10 +246,19 @@ export async function _onRPCError(
       }
     }
     case RPCErrorCode.invalidClientTime:
-      moves.showLoadingError(LOADING_ERROR.clock);
-      return false;
+      return showClockBanner(startup, first, error);
     default:
       moves.showLoadingError(LOADING_ERROR.serverError + errorText(error));
       return false;
   }
+}
+
+/**
+ * The phone's clock refused: only the user can set it, and the stored weeks stay good to read;
+ * the home screen opens with the clock message in its banner.
+ */
+function showClockBanner(startup: Startup, account: ActiveUntisSession, error: RPCError): true {
+  getLogger().warning("The server refuses the phone's clock", error);
+  startup.ref.read(accountStandingProvider(account).notifier).noteFailure(error);
+  return true;
 }

@@ -2,18 +2,19 @@
 import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
 import type { CellReader } from '../core/untis/untis_session';
 import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';
+import { sayWhenStoreFull } from './store_notice';
 
 /** Gives `color.subjectId` its own colour (stored in the background). */
 export function setSubjectColor(ref: CellReader, color: CustomSubjectColor): void {
-  ref.read(customSubjectColorsProvider.notifier).add(color);
+  sayWhenStoreFull(ref, ref.read(customSubjectColorsProvider.notifier).add(color));
 }
 
 /** Gives the subject its default colour back. */
 export function resetSubjectColor(ref: CellReader, subjectId: number): void {
-  ref.read(customSubjectColorsProvider.notifier).remove(subjectId);
+  sayWhenStoreFull(ref, ref.read(customSubjectColorsProvider.notifier).remove(subjectId));
 }
 
 /** Drops every own colour of the shown account; other accounts keep theirs. */
 export function resetAllSubjectColors(ref: CellReader): void {
-  ref.read(customSubjectColorsProvider.notifier).reset();
+  sayWhenStoreFull(ref, ref.read(customSubjectColorsProvider.notifier).reset());
 }

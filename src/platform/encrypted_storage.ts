@@ -4,6 +4,7 @@
  * business (IndexedDB in a browser).
  */
 import type { SecureStorage } from './secure_store';
+import { UndecryptableValueError } from './secure_store_errors';
 
 export interface EncryptedRecord {
   iv: Uint8Array<ArrayBuffer>;
@@ -42,11 +43,14 @@ export function createEncryptedStorage(vault: SecretVault, subtle: SubtleCrypto)
       keyRead.catch(() => undefined);
       const record = await vault.get(name);
       if (!record) return null;
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: record.iv },
-        await keyRead,
-        record.data,
-      );
+      const cryptoKey = await keyRead;
+      let plain: ArrayBuffer;
+      try {
+        plain = await subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, cryptoKey, record.data);
+      } catch (error) {
+        // A changed byte fails the tag check; so does a key made anew after the old one was lost.
+        throw new UndecryptableValueError(name, { cause: error });
+      }
       return new TextDecoder().decode(plain);
     },
     async write(name, value) {
@@ -59,5 +63,11 @@ export function createEncryptedStorage(vault: SecretVault, subtle: SubtleCrypto)
       await vault.put(name, { iv, data });
     },
     delete: (name) => vault.delete(name),
+    async setAside(name, asideName) {
+      // The record itself is moved, ciphertext and IV: nothing needs to decrypt for it.
+      const record = await vault.get(name);
+      if (record) await vault.put(asideName, record);
+      await vault.delete(name);
+    },
   };
 }

@@ -1,21 +1,25 @@
 /**
  * The stored first paint of the web build: once the home screen shows today's week, a copy of
  * what is on screen (its HTML and the style rules it needs) is kept with the account's id and
- * the week, encrypted under the secure store's key (no copy while there is none); at the next
+ * the week, encrypted under a key of its own beside the secure store's (no copy while the secure
+ * store has made no key) and sealed with its checks; at the next
  * start the page's own inline script (public/index.html) decrypts it and paints it before the
  * scripts run, and the live app takes its place as soon as it has drawn, clicking what was
  * tapped on the copy meanwhile. The inline script paints a copy only while it is current: same
- * day, same stored week, same theme, contrast and view; a logout or a theme change removes it
- * at once.
+ * day, same stored week, same chosen courses (and so the same hint when none is), subject
+ * colours, theme, contrast and view; a logout or a theme change removes it at once.
  */
+import { firstPaintDone } from '../util/first_paint_signal';
 import {
   firstPaintHash,
+  FIRST_PAINT_CRYPTO_KEY,
   FIRST_PAINT_KEY,
+  schoolHash,
   sealFirstPaint,
   type FirstPaintRecord,
 } from './first_paint_record';
 import { createContrastPreference } from './more_contrast.web';
-import { secureStoreKey } from './secure_store.web';
+import { keyBeside, secureStoreKey } from './secure_store.web';
 
 const OVERLAY_ID = 'kordavi-first-paint';
 /** After the tiles appear: the neighbour pages and the fonts have settled by then. */
@@ -128,13 +132,22 @@ function classesIn(root: Element): Set<string> {
 }
 
 export interface FirstPaintShown {
-  /** The account element id, as the week cache's keys carry it. */
+  /** The account element id, as the week cache's keys carry it, and its school. */
   accountId: number;
+  school: { server: string; loginName: string };
   /** The key of the shown week in the preference store, without its prefix. */
   weekCacheKey: string;
   /** "yyyy-MM-dd" of today. */
   today: string;
   dark: boolean;
+  /**
+   * The chosen courses the screen shows (as `chosenCoursesText` writes them), and the key of the
+   * stored filter, without its prefix.
+   */
+  courses: string;
+  coursesKey: string;
+  /** The key of the account's own subject colours, without its prefix. */
+  colorsKey: string;
 }
 
 function raw(key: string): string | null {
@@ -154,8 +167,10 @@ export async function storeFirstPaint(
   const week = raw(shown.weekCacheKey);
   if (screen === null || store === null || week === null) return;
   const before = drops;
+  const colors = raw(shown.colorsKey);
   const checks = {
     accountId: shown.accountId,
+    school: schoolHash(shown.school.server, shown.school.loginName),
     weekKey: `kordavi.${shown.weekCacheKey}`,
     weekHash: firstPaintHash(week),
     day: shown.today,
@@ -163,15 +178,24 @@ export async function storeFirstPaint(
     dark: shown.dark,
     viewMode: raw('viewMode'),
     moreContrast: createContrastPreference().moreContrast(),
+    coursesKey: `kordavi.${shown.coursesKey}`,
+    courses: firstPaintHash(shown.courses),
+    hint: screen.querySelector('[data-testid="no-courses-hint"]') !== null,
+    colorsKey: `kordavi.${shown.colorsKey}`,
+    colorsHash: colors === null ? null : firstPaintHash(colors),
   };
   const copy = screenCopy(screen);
   const drawn = { css: styleText(classesIn(copy)), html: copy.outerHTML };
   let record: FirstPaintRecord;
   try {
-    const key = await secureStoreKey();
-    // Nothing in the secure store yet: no key to encrypt with, and no copy.
-    if (key === null) return;
-    record = await sealFirstPaint(globalThis.crypto.subtle, key, checks, drawn);
+    // Nothing in the secure store yet: no copy either.
+    if ((await secureStoreKey()) === null) return;
+    const subtle = globalThis.crypto.subtle;
+    // The copy's own key, not the account list's: what opens the one opens nothing else.
+    const key = await keyBeside(FIRST_PAINT_CRYPTO_KEY, () =>
+      subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    );
+    record = await sealFirstPaint(subtle, key, checks, drawn);
   } catch {
     // No IndexedDB or no WebCrypto: no copy.
     return;
@@ -185,12 +209,17 @@ export async function storeFirstPaint(
   }
 }
 
-/** A copy of another account is of no use (and must not show at the next start). */
-function dropIfOtherAccount(accountId: number): void {
+/**
+ * A copy of another account (another element id, or the same at another school) is of no use
+ * (and must not show at the next start).
+ */
+function dropIfOtherAccount(shown: FirstPaintShown): void {
   const text = storage()?.getItem(FIRST_PAINT_KEY);
   if (!text) return;
   try {
-    if ((JSON.parse(text) as FirstPaintRecord).accountId !== accountId) dropFirstPaint();
+    const r = JSON.parse(text) as FirstPaintRecord;
+    const school = schoolHash(shown.school.server, shown.school.loginName);
+    if (r.accountId !== shown.accountId || r.school !== school) dropFirstPaint();
   } catch {
     dropFirstPaint();
   }
@@ -212,16 +241,29 @@ function handOver(): void {
 }
 
 const TILE = '#root [data-testid="home-screen"] [data-testid^="period-card-"]';
-/** A week without periods shows none: the copy gives way after this all the same. */
+const COLUMN = '#root [data-testid="home-screen"] [data-testid="period-column"]';
+/** Should neither tiles nor the first paint signal come, the copy gives way after this. */
 const TILES_AWAITED_MS = 3000;
 
 /**
- * Called by the home screen when it shows `shown`'s week: once its tiles are drawn, the copy on
+ * Whether the home screen has drawn its page: a tile is there, or the first paint signal has
+ * come (the first day column has shown its tiles, none on a day without periods) and the home
+ * screen's columns are in the page.
+ */
+function pageDrawn(): boolean {
+  return (
+    document.querySelector(TILE) !== null ||
+    (firstPaintDone() && document.querySelector(COLUMN) !== null)
+  );
+}
+
+/**
+ * Called by the home screen when it shows `shown`'s week: once its page is drawn, the copy on
  * screen (if any) gives way to the live app after that frame, and a new copy is stored a little
  * later. Returns a function that cancels what has not happened yet.
  */
 export function homeScreenDrawn(shown: FirstPaintShown): () => void {
-  dropIfOtherAccount(shown.accountId);
+  dropIfOtherAccount(shown);
   const started = performance.now();
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -233,7 +275,7 @@ export function homeScreenDrawn(shown: FirstPaintShown): () => void {
     });
   };
   const look = () => {
-    if (document.querySelector(TILE) !== null || performance.now() - started > TILES_AWAITED_MS) {
+    if (pageDrawn() || performance.now() - started > TILES_AWAITED_MS) {
       drawn();
     } else {
       frame = requestAnimationFrame(look);

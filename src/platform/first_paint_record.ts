@@ -2,19 +2,30 @@
  * The stored first paint as the web build keeps it under `kordaviFirstPaint` (outside the
  * preference store's prefix, so the store never loads it). What the copy shows (the screen's
  * HTML and style rules: subject, teacher and room names, when the week was fetched) is stored
- * only encrypted, with AES-GCM under the secure store's key; in the clear are only what the
- * page checks before it opens the copy (ids, the day, the stored week's hash, theme, contrast
- * and view, all of it in the preference store or the browser's settings already) and the ciphertext with its IV.
- * public/index.html reads the same record, computes the same hash and decrypts it (openFirstPaint
- * there): keep the two in step.
+ * only encrypted, with AES-GCM under a key of its own (`FIRST_PAINT_CRYPTO_KEY`, beside the
+ * secure store's key in IndexedDB); in the clear are only what the page checks before it opens
+ * the copy (ids, a hash of the school, the day, the stored week's key and hash, the chosen
+ * courses' hash, theme, contrast and view) and the ciphertext with its IV. The checks are the
+ * ciphertext's additional data, so a copy under checks it was not sealed with does not open.
+ * public/index.html reads the same record, computes the same hashes and decrypts it
+ * (openFirstPaint there): keep the two in step.
  */
 export const FIRST_PAINT_KEY = 'kordaviFirstPaint';
 
-export const FIRST_PAINT_VERSION = 2;
+/** The name of the copy's own key in the secure store's IndexedDB object store of keys. */
+export const FIRST_PAINT_CRYPTO_KEY = 'firstPaint';
+
+/**
+ * Copies of earlier versions lack checks of this one, or were sealed without them (version 2
+ * and 3, under the secure store's key): the page removes them unpainted.
+ */
+export const FIRST_PAINT_VERSION = 4;
 
 /** What the page checks before it opens the copy. */
 export interface FirstPaintChecks {
+  /** The account: its element id, and the hash of its school (`schoolHash`). */
   accountId: number;
+  school: string;
   /** The stored week it shows, and the hash of that week's stored text when it was drawn. */
   weekKey: string;
   weekHash: string;
@@ -24,11 +35,19 @@ export interface FirstPaintChecks {
   darkMode: string | null;
   dark: boolean;
   viewMode: string | null;
+  /** Whether the browser asked for more contrast when the copy was drawn (the tiles' colours follow it). */
+  moreContrast: boolean;
   /**
-   * Whether the browser asked for more contrast when the copy was drawn (the tiles' colours
-   * follow it). Missing in copies of earlier versions, which count as drawn without.
+   * The chosen courses the copy shows: the key of the account's stored course filter and the
+   * hash of the set it drew (`chosenCoursesText`), and whether it shows the hint that none is
+   * chosen. The page reads the stored filter as the app does.
    */
-  moreContrast?: boolean;
+  coursesKey: string;
+  courses: string;
+  hint: boolean;
+  /** The key of the account's own subject colours and the hash of their stored text (null: none). */
+  colorsKey: string;
+  colorsHash: string | null;
 }
 
 /** What the copy shows: never stored in the clear. */
@@ -54,6 +73,52 @@ export function firstPaintHash(text: string): string {
   return h.toString(16);
 }
 
+/**
+ * The course set as the copy's check holds it (its hash): the ids in ascending order, joined
+ * by commas; "" for none. Keep in step with chosenCourses in public/index.html, which reads
+ * the stored filter to the same text.
+ */
+export function chosenCoursesText(courses: Iterable<number>): string {
+  return [...new Set(courses)].sort((a, b) => a - b).join(',');
+}
+
+/**
+ * The school of an account as the copy's checks hold it: a hash of its server and login name,
+ * which tells two accounts with the same element id at two schools apart without naming the
+ * school in the clear.
+ */
+export function schoolHash(server: string, loginName: string): string {
+  return firstPaintHash(JSON.stringify([server, loginName]));
+}
+
+/**
+ * The checks as the ciphertext's additional data: every check, in a fixed order. Keep in step
+ * with additionalData in public/index.html.
+ */
+export function firstPaintAdditionalData(
+  r: FirstPaintChecks & { version: number },
+): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(
+    JSON.stringify([
+      r.version,
+      r.accountId,
+      r.school,
+      r.weekKey,
+      r.weekHash,
+      r.day,
+      r.darkMode,
+      r.dark,
+      r.viewMode,
+      r.moreContrast,
+      r.coursesKey,
+      r.courses,
+      r.hint,
+      r.colorsKey,
+      r.colorsHash,
+    ]),
+  );
+}
+
 function toBase64(bytes: Uint8Array): string {
   let text = '';
   // In slices: a spread of the whole ciphertext would overflow the argument list.
@@ -63,7 +128,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-/** The record of `screen`, encrypted under `key` with a fresh IV. */
+/** The record of `screen`, encrypted under `key` with a fresh IV and sealed with its checks. */
 export async function sealFirstPaint(
   subtle: SubtleCrypto,
   key: CryptoKey,
@@ -72,11 +137,8 @@ export async function sealFirstPaint(
 ): Promise<FirstPaintRecord> {
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
   const plain = new TextEncoder().encode(JSON.stringify({ css: screen.css, html: screen.html }));
-  const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
-  return {
-    version: FIRST_PAINT_VERSION,
-    ...checks,
-    iv: toBase64(iv),
-    data: toBase64(new Uint8Array(data)),
-  };
+  const sealed = { version: FIRST_PAINT_VERSION as typeof FIRST_PAINT_VERSION, ...checks };
+  const additionalData = firstPaintAdditionalData(sealed);
+  const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, plain);
+  return { ...sealed, iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
 }

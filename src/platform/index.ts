@@ -44,3 +44,4 @@ export type { ConnectivityMonitor, ConnectivityState } from './connectivity';
 export type { Breadcrumb, BreadcrumbLevel, CaptureOptions, CrashReporter } from './crash_reports';
 export type { PreferenceStore, PreferenceValue } from './preference_store';
 export type { SecureStorage } from './secure_store';
+export { UndecryptableValueError } from './secure_store_errors';

@@ -2,10 +2,16 @@
  * The preference store: the phone's plain key-value store of strings, string lists, booleans and
  * integers. All values are loaded into memory by one asynchronous open; reads are synchronous
  * afterwards, and writes update memory at once and reach the disk in the order they were made.
+ * A write the disk refuses for want of room makes room (the keys `whenFull` names go) and is
+ * tried once more.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceStore, PreferenceValue } from '../util/shared_preferences';
+import {
+  PreferenceStoreFullError,
+  type PreferenceStore,
+  type PreferenceValue,
+} from '../util/shared_preferences';
 
 export type { PreferenceStore, PreferenceValue };
 
@@ -31,6 +37,18 @@ export const asyncStorageBackend: PreferenceBackend = {
   remove: (key) => AsyncStorage.removeItem(PREFIX + key),
 };
 
+/**
+ * Whether a failed write was refused for want of room: localStorage's QuotaExceededError (also
+ * Firefox's name for it), or a full disk or database on a phone.
+ */
+function isFullDisk(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  if (code === 22 || code === 1014) return true;
+  return typeof message === 'string' && /quota|disk is full|SQLITE_FULL|no space/i.test(message);
+}
+
 function decode(json: string): PreferenceValue | undefined {
   let v: unknown;
   try {
@@ -47,6 +65,7 @@ function decode(json: string): PreferenceValue | undefined {
 class MemoryBackedPreferenceStore implements PreferenceStore {
   private readonly values = new Map<string, PreferenceValue>();
   private queue: Promise<void> = Promise.resolve();
+  private makeRoom: () => Iterable<string> = () => [];
 
   constructor(
     initial: Iterable<[string, PreferenceValue]>,
@@ -88,7 +107,38 @@ class MemoryBackedPreferenceStore implements PreferenceStore {
   private set(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
     const json = JSON.stringify(value);
-    return this.enqueue(() => this.backend?.write(key, json));
+    return this.enqueue(() => this.write(key, json));
+  }
+
+  whenFull(makeRoom: () => Iterable<string>): void {
+    this.makeRoom = makeRoom;
+  }
+
+  /** Writes one value; refused for want of room, makes room and tries once more. */
+  private async write(key: string, json: string): Promise<void> {
+    const backend = this.backend;
+    if (backend === null) return;
+    try {
+      await backend.write(key, json);
+      return;
+    } catch (error) {
+      if (!isFullDisk(error)) throw error;
+    }
+    // In this place of the queue: the removals reach the disk before any later write.
+    for (const old of this.makeRoom()) {
+      if (old === key) continue;
+      this.values.delete(old);
+      try {
+        await backend.remove(old);
+      } catch {
+        // What could not be removed takes no room from what could.
+      }
+    }
+    try {
+      await backend.write(key, json);
+    } catch (error) {
+      throw isFullDisk(error) ? new PreferenceStoreFullError(key, error) : error;
+    }
   }
 
   setString(key: string, value: string) {
@@ -130,18 +180,55 @@ export async function openPreferenceStore(
   return new MemoryBackedPreferenceStore(initial, backend);
 }
 
-/** A store that lives in memory only, for tests; with `writeFailure` every write fails with it. */
+/**
+ * A disk in memory that holds `capacity` characters (keys and stored texts) and refuses a write
+ * past it with a QuotaExceededError, as a browser's full localStorage does (for tests and the
+ * bench).
+ */
+export function limitedBackend(
+  capacity: number,
+): PreferenceBackend & { readonly disk: Map<string, string> } {
+  const disk = new Map<string, string>();
+  const used = () => [...disk].reduce((n, [k, v]) => n + k.length + v.length, 0);
+  return {
+    disk,
+    loadAll: async () => new Map(disk),
+    async write(key, json) {
+      const after = used() - (disk.has(key) ? key.length + disk.get(key)!.length : 0);
+      if (after + key.length + json.length > capacity) {
+        throw Object.assign(new Error(`Setting "${key}" exceeded the quota`), {
+          name: 'QuotaExceededError',
+        });
+      }
+      disk.set(key, json);
+    },
+    async remove(key) {
+      disk.delete(key);
+    },
+  };
+}
+
+/**
+ * A store that lives in memory only, for tests; with `writeFailure` every write fails with it;
+ * with `capacity` its disk holds that many characters (`limitedBackend`), the initial values
+ * among them.
+ */
 export function memoryPreferenceStore(
   initial: Record<string, PreferenceValue> = {},
   writeFailure?: Error,
+  capacity?: number,
 ): PreferenceStore {
-  const failing: PreferenceBackend | null =
-    writeFailure === undefined
-      ? null
-      : {
-          loadAll: async () => new Map(),
-          write: () => Promise.reject(writeFailure),
-          remove: () => Promise.reject(writeFailure),
-        };
-  return new MemoryBackedPreferenceStore(Object.entries(initial), failing);
+  let backend: PreferenceBackend | null = null;
+  if (writeFailure !== undefined) {
+    backend = {
+      loadAll: async () => new Map(),
+      write: () => Promise.reject(writeFailure),
+      remove: () => Promise.reject(writeFailure),
+    };
+  } else if (capacity !== undefined) {
+    const limited = limitedBackend(capacity);
+    for (const [k, v] of Object.entries(initial)) limited.disk.set(k, JSON.stringify(v));
+    backend = limited;
+  }
+  return new MemoryBackedPreferenceStore(Object.entries(initial), backend);
 }

@@ -1,8 +1,9 @@
 /**
  * The secure store in a browser: each value is encrypted with AES-GCM under a non-extractable
  * WebCrypto key that never leaves IndexedDB; only ciphertext and IV are stored. The stored first
- * paint (first_paint.web.ts) is encrypted under the same key, and public/index.html reads it
- * from here (database, object store and key name): keep the names in step.
+ * paint (first_paint.web.ts) is encrypted under a key of its own kept beside it (`keyBeside`),
+ * and public/index.html reads that key from here (database, object store and key name): keep
+ * the names in step.
  */
 import {
   createEncryptedStorage,
@@ -81,6 +82,31 @@ export async function secureStoreKey(): Promise<CryptoKey | null> {
     (await run<CryptoKey | undefined>(await database(), KEYS, 'readonly', (s) => s.get(AES_KEY))) ??
     null
   );
+}
+
+/**
+ * A key of another use, kept beside the store's own (in KEYS under `name`, never the store's
+ * key): the one stored, else `make()`'s, stored unless one was stored meanwhile (another tab).
+ */
+export async function keyBeside(name: string, make: () => Promise<CryptoKey>): Promise<CryptoKey> {
+  if (name === AES_KEY) throw new Error('The secure store keeps its own key');
+  const db = await database();
+  const stored = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get(name));
+  if (stored) return stored;
+  const fresh = await make();
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(KEYS, 'readwrite');
+    const keys = tx.objectStore(KEYS);
+    let kept = fresh;
+    const get = keys.get(name);
+    get.onsuccess = () => {
+      if (get.result) kept = get.result as CryptoKey;
+      else keys.put(fresh, name);
+    };
+    tx.oncomplete = () => resolve(kept);
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
 }
 
 function indexedDbVault(): SecretVault {

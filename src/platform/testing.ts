@@ -9,6 +9,7 @@ import {
   type PreferenceValue,
 } from './preference_store';
 import type { SecureStorage } from './secure_store';
+import { UndecryptableValueError } from './secure_store_errors';
 
 export class RecordingCrashReporter implements CrashReporter {
   readonly breadcrumbs: Breadcrumb[] = [];
@@ -33,6 +34,7 @@ export class MemorySecureStorage implements SecureStorage {
   }
   async read(key: string) {
     this.check();
+    if (this.undecryptable.has(key)) throw new UndecryptableValueError(key);
     return this.values.get(key) ?? null;
   }
   async write(key: string, value: string) {
@@ -41,6 +43,15 @@ export class MemorySecureStorage implements SecureStorage {
   }
   async delete(key: string) {
     this.check();
+    this.values.delete(key);
+  }
+  /** Names whose value reads as damaged: it is there, but does not decrypt. */
+  readonly undecryptable = new Set<string>();
+  async setAside(key: string, asideKey: string) {
+    this.check();
+    const value = this.values.get(key);
+    if (value !== undefined) this.values.set(asideKey, value);
+    if (this.undecryptable.delete(key)) this.undecryptable.add(asideKey);
     this.values.delete(key);
   }
 }
@@ -101,11 +112,17 @@ export function installTestPlatform(
     preferences?: Record<string, PreferenceValue>;
     /** When set, every write of the preference store fails with it (a full storage). */
     preferenceWriteFailure?: Error;
+    /** When set, the preference store's disk holds this many characters, then is full. */
+    preferenceCapacity?: number;
     secure?: Record<string, string>;
     connectivity?: ConnectivityState;
   } = {},
 ): TestPlatform {
-  const preferences = memoryPreferenceStore(options.preferences, options.preferenceWriteFailure);
+  const preferences = memoryPreferenceStore(
+    options.preferences,
+    options.preferenceWriteFailure,
+    options.preferenceCapacity,
+  );
   const splash = {
     held: false,
     hold() {

@@ -2,11 +2,15 @@
  * Small accounts for tests: the stored keys of a signed-in account, a school, master data
  * without catalogues, signed-in accounts, and an account's week as the app stores it.
  */
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
+import type { KeyedAccount } from '../core/untis/account_keys';
 import { encodeWeekCache, weekCacheKey } from '../core/untis/cached/cached_timetable';
 import { School } from '../core/untis/models/school_search/school';
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
 import { UserData } from '../core/untis/models/user_data/user_data';
+import { setStoredSessionTextForTesting } from '../core/untis/stored_session_text';
 import { UntisSession, type ActiveUntisSession } from '../core/untis/untis_session';
+import type { Container } from '../state';
 import { Date } from '../util/date';
 import { Week } from '../util/week';
 
@@ -42,9 +46,16 @@ export function testAccount(id: number, timeStamp = 1): ActiveUntisSession {
   });
 }
 
+/** Puts `accounts` in the account list (the first shown), as a sign-in of each would. */
+export function storeAccounts(container: Container, ...accounts: UntisSession[]): void {
+  setStoredSessionTextForTesting(null);
+  const list = container.read(untisSessionsProvider.notifier);
+  for (const account of [...accounts].reverse()) list.putSession(account);
+}
+
 /** The preference entry of a stored week of `account`: its days with the periods given. */
 export function storedWeek(
-  account: UntisSession & { userData: { id: number } },
+  account: UntisSession & KeyedAccount,
   periods: readonly TimeTablePeriod[],
   day: Date,
 ): Record<string, string> {
@@ -52,5 +63,5 @@ export function storedWeek(
   const map = new Map(
     week.days.map((d) => [d, periods.filter((p) => new Date(p.startTime).equals(d))]),
   );
-  return { [weekCacheKey(account.userData.id, week)]: encodeWeekCache(map) };
+  return { [weekCacheKey(account, week)]: encodeWeekCache(map) };
 }

@@ -7,11 +7,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export function pageFunction<T>(name: string, globals: Record<string, unknown> = {}): T {
+  const names = Object.keys(globals);
+  return new Function(...names, `${pageFunctionSource(name)}; return ${name};`)(
+    ...names.map((n) => globals[n]),
+  ) as T;
+}
+
+/** The source text of that function (a journey runs it in the browser). */
+export function pageFunctionSource(name: string): string {
   const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
   const source = new RegExp(`function ${name}\\([^)]*\\) \\{[\\s\\S]*?\\n {8}\\}`).exec(html);
   if (source === null) throw new Error(`public/index.html has no function ${name}`);
-  const names = Object.keys(globals);
-  return new Function(...names, `${source[0]}; return ${name};`)(
-    ...names.map((n) => globals[n]),
-  ) as T;
+  return source[0];
 }

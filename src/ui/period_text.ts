@@ -50,17 +50,16 @@ export function isSame<T>(entry: Resolved<T>): boolean {
   return deepEquals(entry.current, entry.planned);
 }
 
-/** Whether any of subject, teacher and room differs from the plan. */
-export function hasChange(entries: ResolvedEntries): boolean {
-  return !isSame(entries.subject) || !isSame(entries.teacher) || !isSame(entries.room);
-}
-
-/** Below this content width (logical pixels) a tile shows short names. */
+/** Below this content width (logical pixels) tiles show short names. */
 export const LONG_FORM_MIN_WIDTH = 100;
 
-/** Short names on narrow tiles and whenever something differs from the plan. */
-export function usesShortForm(contentWidth: number, entries: ResolvedEntries): boolean {
-  return contentWidth < LONG_FORM_MIN_WIDTH || hasChange(entries);
+/**
+ * Short names when the width a day column gives its tiles is below `LONG_FORM_MIN_WIDTH`, else
+ * long names. The width is the column's, not the tile's: all tiles of a view use one style,
+ * changed and overlapping periods alike.
+ */
+export function usesShortForm(columnContentWidth: number): boolean {
+  return columnContentWidth < LONG_FORM_MIN_WIDTH;
 }
 
 /** One line of a tile: the planned text (struck through) and the current text. */
@@ -69,19 +68,22 @@ export interface TileLine {
   readonly current: string;
 }
 
-/** The tile's lines in the order subject, teacher, room; a line with no text is left out. */
+/**
+ * The tile's lines in the order subject, teacher, room; a line with no text is left out. The
+ * planned value of a change is named in the same style as the current one.
+ */
 export function tileLines(
   period: TimeTablePeriod,
   entries: ResolvedEntries,
-  contentWidth: number,
+  columnContentWidth: number,
 ): TileLine[] {
-  const short = usesShortForm(contentWidth, entries);
+  const short = usesShortForm(columnContentWidth);
   const { subject, teacher, room } = entries;
   const planned = <T>(entry: Resolved<T>, text: (t: T) => string) =>
     isSame(entry) || entry.planned === null ? '' : text(entry.planned);
   const lines: TileLine[] = [
     {
-      planned: planned(subject, (s) => s.name),
+      planned: planned(subject, (s) => (short ? s.name : s.longName)),
       current:
         subject.current === null
           ? period.internalPeriodText.lesson
@@ -90,7 +92,7 @@ export function tileLines(
             : subject.current.longName,
     },
     {
-      planned: planned(teacher, (t) => t.shortName),
+      planned: planned(teacher, (t) => (short ? t.shortName : t.longName)),
       current:
         teacher.current === null
           ? ''

@@ -19,6 +19,30 @@ export interface PreferenceStore {
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * What the store may remove when the disk is full: a write refused for want of room removes
+   * these keys and is tried once more; refused again, it fails with `PreferenceStoreFullError`.
+   */
+  whenFull(makeRoom: () => Iterable<string>): void;
+}
+
+/**
+ * A write the disk refused for want of room, also after the store made room. The value in
+ * memory stays as it was set; the disk keeps what it held under the key before.
+ */
+export class PreferenceStoreFullError extends Error {
+  constructor(
+    readonly key: string,
+    override readonly cause: unknown,
+  ) {
+    super(`The preference store is full: "${key}" was not written`);
+    this.name = 'PreferenceStoreFullError';
+  }
+}
+
+/** True for a `PreferenceStoreFullError`: the disk had no room for a write. */
+export function isPreferenceStoreFull(error: unknown): error is PreferenceStoreFullError {
+  return error instanceof PreferenceStoreFullError;
 }
 
 /** Opens the store, loading all its values into memory. */

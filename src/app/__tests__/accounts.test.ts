@@ -6,6 +6,8 @@ import {
   selectedUntisSessionProvider,
   untisSessionsProvider,
 } from '../../core/provider/untis_session_provider';
+import { timeTableProvider } from '../../core/provider/timetable_provider';
+import { accountKeyPrefix } from '../../core/untis/account_keys';
 import type { School } from '../../core/untis/models/school_search/school';
 import { UserData } from '../../core/untis/models/user_data/user_data';
 import {
@@ -13,6 +15,7 @@ import {
   type ActiveUntisSession,
   type InactiveUntisSession,
 } from '../../core/untis/untis_session';
+import type { PreferenceValue } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import type { Container } from '../../state';
 import {
@@ -26,6 +29,8 @@ import {
 } from '../../testing/app_fixtures';
 import { stopTestDemoServer } from '../../testing/demo_server';
 import { settle } from '../../testing/settle';
+import { Date } from '../../util/date';
+import { Week } from '../../util/week';
 import { loginStateProvider } from '../login_state';
 import { logout, removeAllAccounts } from '../logout';
 import { refreshAccount } from '../refresh_account';
@@ -56,8 +61,11 @@ function inactive(account = emma, password = account.password): InactiveUntisSes
 }
 
 /** A start of the app whose secure store holds `stored`. */
-async function start(stored: readonly UntisSession[] = []) {
-  ({ platform: p, container } = await startApp(server, stored));
+async function start(
+  stored: readonly UntisSession[] = [],
+  preferences: Record<string, PreferenceValue> = {},
+) {
+  ({ platform: p, container } = await startApp(server, stored, { preferences }));
 }
 
 const sessions = () => container.read(untisSessionsProvider);
@@ -97,10 +105,17 @@ describe('signIn', () => {
       before: () => [activeJonas],
       after: ['emma.wagner active', 'jonas.krueger active'],
     },
-  ])('$name', async ({ before, after, as = emma }) => {
+    {
+      name: 'the same pupil typed in another letter case replaces the entry, with the new name',
+      before: () => [activeJonas, activeEmma],
+      after: ['Emma.Wagner active', 'jonas.krueger active'],
+      typed: 'Emma.Wagner',
+    },
+  ])('$name', async ({ before, after, as = emma, typed }) => {
     await start(before());
     const { moves, seen } = recordMoves();
-    expect(await signIn(container, moves, credentials(as))).toBe(true);
+    const typedIn = { ...credentials(as), username: typed ?? as.userName };
+    expect(await signIn(container, moves, typedIn)).toBe(true);
     expect(users()).toEqual(after);
     expect(seen).toEqual(['Home+Filter']);
     expect(await stored()).toEqual(after.map((u) => u.split(' ')[0]));
@@ -138,49 +153,95 @@ describe('signIn', () => {
 });
 
 describe('logout', () => {
-  it('keeps the account until the login screens are left, then removes every entry of it', async () => {
-    await start([activeEmma, inactive(emma)]);
-    const { moves, seen, leaveLogin } = recordMoves();
-    const done = logout(container, moves, activeEmma);
+  /** Stored data of both accounts: a week, its timestamp and changes, courses and colours. */
+  const dataOf = (account: ActiveUntisSession) => {
+    const prefix = accountKeyPrefix(account);
+    const week = '2024-01-06 bis 2024-01-12';
+    return {
+      [`${prefix}timetable.${week}`]: '{}',
+      [`${prefix}timestamp.${week}`]: '2024-01-08T07:00:00.000',
+      [`${prefix}changes.${week}`]: '[]',
+      [`${prefix}seen_changes.${week}`]: '[]',
+      [`${prefix}filters`]: '[1]',
+      [`${prefix}custom_subject_colors`]: '[]',
+    };
+  };
+  const keysOf = (account: ActiveUntisSession) =>
+    [...p.preferences.getKeys()].filter((k) => k.startsWith(accountKeyPrefix(account)));
+
+  /** The moves, noting the list each screen change found: no screen may meet an empty one. */
+  function movesNotingList() {
+    const recorded = recordMoves();
+    const listAt: string[][] = [];
+    const moves = {
+      ...recorded.moves,
+      openLogin: () => {
+        listAt.push(users());
+        recorded.moves.openLogin();
+      },
+    };
+    return { moves, seen: recorded.seen, listAt };
+  }
+
+  it('of the last account opens the login screens, then removes it and all its data at once', async () => {
+    await start([activeEmma, inactive(emma)], { ...dataOf(activeEmma), darkMode: true });
+    const { moves, seen, listAt } = movesNotingList();
+    await logout(container, moves, activeEmma);
     expect(seen).toEqual(['Login']);
-    await settle();
-    expect(users()).toEqual(['emma.wagner active', 'emma.wagner inactive']);
+    // The screen was chosen while the list still held the account; now it is gone, stored too.
+    expect(listAt).toEqual([['emma.wagner active', 'emma.wagner inactive']]);
+    expect(users()).toEqual([]);
+    expect(await stored()).toEqual([]);
+    expect(keysOf(activeEmma)).toEqual([]);
+    expect(p.preferences.getBool('darkMode')).toBe(true);
+    // The login screens start on the school search, as at a first start.
+    expect(container.read(loginStateProvider).currentPage).toBe(0);
+  });
+
+  it('with other accounts stored removes only the data of the account logged out from', async () => {
+    await start([activeEmma, activeJonas], { ...dataOf(activeEmma), ...dataOf(activeJonas) });
+    const { moves, seen } = movesNotingList();
+    await logout(container, moves, activeEmma);
+    expect(seen).toEqual([]);
+    expect(users()).toEqual(['jonas.krueger active']);
+    expect(keysOf(activeEmma)).toEqual([]);
+    expect(keysOf(activeJonas)).toHaveLength(6);
+  });
+
+  it('then a sign-in shows the new account alone', async () => {
+    await start([activeEmma]);
+    const { moves } = recordMoves();
+    await logout(container, moves, activeEmma);
     expect(await signIn(container, moves, credentials(jonas))).toBe(true);
-    leaveLogin();
-    await done;
     expect(users()).toEqual(['jonas.krueger active']);
     expect(await stored()).toEqual(['jonas.krueger']);
   });
 
-  it('after a sign-in to the same user keeps the new entry', async () => {
+  it('stores no week of the account that arrives after it', async () => {
     await start([activeEmma]);
-    const { moves, leaveLogin } = recordMoves();
-    const done = logout(container, moves, activeEmma);
-    await signIn(container, moves, credentials(emma));
-    leaveLogin();
-    await done;
-    expect(users()).toEqual(['emma.wagner active']);
+    const week = Week.of(Date.of(2024, 1, 10));
+    server.faults = { mode: 'slow', delayMs: 50 };
+    const stop = container.listen(timeTableProvider(activeEmma, week), () => {});
+    await logout(container, recordMoves().moves, activeEmma);
+    await new Promise((r) => setTimeout(r, 150));
+    await settle();
+    stop();
+    expect(keysOf(activeEmma)).toEqual([]);
   });
 
-  it.each([
-    { name: 'left', ok: true },
-    { name: 'gone with an error', ok: false },
-  ])('keeps the account when the login screens are $name without a sign-in', async ({ ok }) => {
-    await start([activeEmma]);
-    const { moves, leaveLogin } = recordMoves();
-    const done = logout(container, moves, activeEmma);
-    leaveLogin(ok);
-    await done;
-    expect(users()).toEqual(['emma.wagner active']);
-  });
-
-  it('removeAllAccounts empties the list and opens the login screens', async () => {
-    await start([activeEmma, activeJonas]);
+  it("removeAllAccounts empties the list, removes every account's data and opens the login screens", async () => {
+    await start([activeEmma, activeJonas], {
+      ...dataOf(activeEmma),
+      ...dataOf(activeJonas),
+      '815.filters': '[1]',
+      viewMode: 1,
+    });
     const { moves, seen } = recordMoves();
-    removeAllAccounts(container, moves);
+    await removeAllAccounts(container, moves);
     expect(users()).toEqual([]);
     expect(seen).toEqual(['Login']);
     expect(await stored()).toEqual([]);
+    expect([...p.preferences.getKeys()]).toEqual(['viewMode']);
   });
 });
 

@@ -14,19 +14,22 @@ import { Container } from '../../state';
 import { testAccount } from '../../testing/account_fixtures';
 import { settle } from '../../testing/settle';
 import * as logger from '../../util/logger';
+import { PreferenceStoreFullError } from '../../util/shared_preferences';
 import { answerConsent } from '../consent';
 import { hideCourse, showCourse } from '../course_filter';
 import { resetAllSubjectColors, resetSubjectColor, setSubjectColor } from '../subject_color';
+import { storeNoticeProvider } from '../store_notice';
 import { chooseTheme } from '../theme';
 
 let p: TestPlatform;
 let container: Container;
 let log: { info: jest.Mock; warning: jest.Mock; error: jest.Mock; fatal: jest.Mock };
 
-function start(options: { writesFail?: boolean } = {}) {
+function start(options: { writesFail?: boolean; capacity?: number } = {}) {
   p = installTestPlatform({
-    preferences: { '7.filters': '[1,2]' },
+    preferences: { 'schule/7.filters': '[1,2]' },
     preferenceWriteFailure: options.writesFail ? new Error('disk full') : undefined,
+    preferenceCapacity: options.capacity,
   });
   setStoredSessionTextForTesting(null);
   container = new Container();
@@ -52,14 +55,14 @@ const flows = [
     act: () => hideCourse(container, 1),
     shown: () => [...container.read(filtersProvider)],
     value: [2],
-    stored: { '7.filters': '[2]' },
+    stored: { 'schule/7.filters': '[2]' },
   },
   {
     name: 'showCourse',
     act: () => showCourse(container, 5),
     shown: () => [...container.read(filtersProvider)],
     value: [1, 2, 5],
-    stored: { '7.filters': '[1,2,5]' },
+    stored: { 'schule/7.filters': '[1,2,5]' },
   },
   {
     name: 'setSubjectColor, then resetSubjectColor of another subject',
@@ -70,7 +73,7 @@ const flows = [
     },
     shown: () => [...container.read(customSubjectColorsProvider).values()],
     value: [red],
-    stored: { '7.custom_subject_colors': JSON.stringify([red.toJson()]) },
+    stored: { 'schule/7.custom_subject_colors': JSON.stringify([red.toJson()]) },
   },
   {
     name: 'resetAllSubjectColors',
@@ -80,7 +83,7 @@ const flows = [
     },
     shown: () => [...container.read(customSubjectColorsProvider).values()],
     value: [],
-    stored: { '7.custom_subject_colors': '[]' },
+    stored: { 'schule/7.custom_subject_colors': '[]' },
   },
   {
     name: 'chooseTheme',
@@ -97,6 +100,8 @@ const flows = [
     stored: { sentryEnabled: true },
   },
 ];
+
+const notice = () => container.read(storeNoticeProvider);
 
 describe.each(flows)('$name', ({ act, shown, value, stored }) => {
   it('shows the choice at once and stores it', async () => {
@@ -122,5 +127,30 @@ describe.each(flows)('$name', ({ act, shown, value, stored }) => {
       expect.any(Error),
       expect.any(String),
     );
+    // Not for want of room: nothing the user could do about it is said.
+    expect(notice()).toBeNull();
+  });
+
+  it('says so when the store is full even after making room, and keeps the choice in memory', async () => {
+    // A disk with no room left, even for a shorter text.
+    start({ capacity: 0 });
+    const made: number[] = [];
+    p.preferences.whenFull(() => {
+      made.push(1);
+      return [];
+    });
+    expect(notice()).toBeNull();
+    act();
+    expect(shown()).toEqual(value);
+    await settle();
+    expect(made.length).toBeGreaterThan(0);
+    expect(notice()).toBe('Konnte nicht gespeichert werden – der Speicher ist voll.');
+    expect(log.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Could not store/),
+      expect.any(PreferenceStoreFullError),
+      expect.any(String),
+    );
+    container.read(storeNoticeProvider.notifier).dismiss();
+    expect(notice()).toBeNull();
   });
 });

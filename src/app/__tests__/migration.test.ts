@@ -2,7 +2,10 @@
 
 import { DEMO_ACCOUNTS } from '../../../demo-server/demo_school';
 import { type DemoServer } from '../../../demo-server/server';
-import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
+import { customSubjectColorsKey } from '../../core/provider/custom_subject_colors_provider';
+import { filtersKey } from '../../core/provider/filters_provider';
+import { weekCacheKey } from '../../core/untis/cached/cached_timetable';
+import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import {
   loadStoredSessionText,
   setStoredSessionTextForTesting,
@@ -11,7 +14,10 @@ import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_se
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Container } from '../../state';
 import { startTestDemoServer, stopTestDemoServer } from '../../testing/demo_server';
+import { testAccount } from '../../testing/account_fixtures';
 import { settle } from '../../testing/settle';
+import { Date } from '../../util/date';
+import { Week } from '../../util/week';
 import { showCourse } from '../course_filter';
 import { migrate } from '../migration';
 import { signIn } from '../sign_in';
@@ -87,11 +93,10 @@ describe('migrate', () => {
 
     const subjects = [...account.userData.subjects];
     const idOf = (name: string) => subjects.find(([, s]) => s.name === name)![0];
-    const userId = account.userData.id;
-    expect(JSON.parse(platform.preferences.getString(`${userId}.filters`)!)).toEqual(
+    expect(JSON.parse(platform.preferences.getString(filtersKey(account))!)).toEqual(
       subjects.map(([id]) => id).filter((id) => id !== idOf('M')),
     );
-    expect(JSON.parse(platform.preferences.getString(`${userId}.custom_subject_colors`)!)).toEqual([
+    expect(JSON.parse(platform.preferences.getString(customSubjectColorsKey(account))!)).toEqual([
       { subjectId: idOf('D'), color: 0x80ff8800, textColor: 0xff000000 },
     ]);
     expect(marker()).toBe('1.3.*');
@@ -105,7 +110,7 @@ describe('migrate', () => {
     start(earlierSecure, { filterItems: [course('M'), '{"name":"D"}'] });
     await run();
     const account = sessions()[0] as ActiveUntisSession;
-    const stored = platform.preferences.getString(`${account.userData.id}.filters`)!;
+    const stored = platform.preferences.getString(filtersKey(account))!;
     expect(JSON.parse(stored)).toEqual([...account.userData.subjects.keys()]);
   });
 
@@ -284,9 +289,8 @@ describe('migrate', () => {
     const account = sessions()[0] as ActiveUntisSession;
     const [chosen] = account.userData.subjects.keys();
     showCourse(container, chosen);
-    const filtersKey = `${account.userData.id}.filters`;
     await settle();
-    expect(platform.preferences.getString(filtersKey)).toBe(`[${chosen}]`);
+    expect(platform.preferences.getString(filtersKey(account))).toBe(`[${chosen}]`);
 
     await restart();
     server.requests.length = 0;
@@ -294,7 +298,46 @@ describe('migrate', () => {
     expect(sessions()).toHaveLength(1);
     expect(sessions()[0].equals(account)).toBe(true);
     expect(server.requests.map((r) => r.method)).toEqual(['searchSchool']);
-    expect(platform.preferences.getString(filtersKey)).toBe(`[${chosen}]`);
+    expect(platform.preferences.getString(filtersKey(account))).toBe(`[${chosen}]`);
     expect(marker()).toBe('1.3.*');
+  });
+});
+
+describe('the stored data, put in order before the rest of the migration', () => {
+  const account = testAccount(4711);
+  const present = Week.of(Date.of(2024, 1, 10));
+  const old = present.addWeeks(-9);
+  const kept = present.addWeeks(-8);
+
+  beforeEach(() => jest.spyOn(Week, 'now').mockReturnValue(present));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('has the earlier key forms moved to the stored account, and the old weeks pruned', async () => {
+    start(
+      {},
+      {
+        '4711.filters': '[3]',
+        [`4711.timetable.${old}`]: '{}',
+        [`4711.timetable.${kept}`]: '{}',
+        version: '1.3.*',
+      },
+    );
+    setStoredSessionTextForTesting({ text: sessionsToText([account]), readError: null });
+    await run();
+    expect([...platform.preferences.getKeys()].sort()).toEqual([
+      filtersKey(account),
+      weekCacheKey(account, kept),
+      'version',
+    ]);
+  });
+
+  it('lets a full store prune the old weeks to make room', async () => {
+    start({}, { version: '1.3.*' });
+    const given = jest.spyOn(platform.preferences, 'whenFull');
+    await run();
+    await platform.preferences.setString(weekCacheKey(account, old), '{}');
+    await platform.preferences.setString(weekCacheKey(account, kept), '{}');
+    expect(given).toHaveBeenCalledTimes(1);
+    expect([...given.mock.calls[0][0]()]).toEqual([weekCacheKey(account, old)]);
   });
 });

@@ -8,6 +8,7 @@ import {
   customSubjectColorsKey,
   customSubjectColorsProvider,
 } from '../../core/provider/custom_subject_colors_provider';
+import { accountKeyPrefix } from '../../core/untis/account_keys';
 import { filtersKey, filtersProvider } from '../../core/provider/filters_provider';
 import {
   selectedUntisSessionProvider,
@@ -181,12 +182,13 @@ describe('logout with other accounts stored', () => {
     expect(container.read(loginStateProvider).username).toBe('jonas.krueger');
   });
 
-  it('of the last account still waits until the login screens are left', async () => {
+  it('of the last account opens the login screens and removes it at once', async () => {
     await start([activeEmma]);
     const { moves, seen } = recordMoves('Login until left');
-    void logout(container, moves, activeEmma);
-    expect(seen).toEqual(['Login until left']);
-    expect(users()).toEqual(['emma.wagner']);
+    await logout(container, moves, activeEmma);
+    expect(seen).toEqual(['Login']);
+    expect(users()).toEqual([]);
+    expect(await storedUsers()).toEqual([]);
   });
 });
 
@@ -197,7 +199,7 @@ describe("each account's own choices", () => {
     const subjects = (a: ActiveUntisSession) => [...a.userData.subjects.keys()];
     // Every account shows all its courses at first.
     const preferences = Object.fromEntries(
-      accounts.map((a) => [filtersKey(a.userData.id), JSON.stringify(subjects(a))]),
+      accounts.map((a) => [filtersKey(a), JSON.stringify(subjects(a))]),
     );
     await start(accounts, preferences);
     const choices = () => ({
@@ -235,7 +237,7 @@ describe("each account's own choices", () => {
     expect(choices()).toEqual(expected.get('emma.wagner'));
   });
 
-  it('leave every stored key in its earlier form after the accounts were used', async () => {
+  it('leave every stored key in its form after the accounts were used', async () => {
     const { moves } = recordMoves('Login until left');
     await start([activeEmma]);
     const subjectOf = (a: ActiveUntisSession) => [...a.userData.subjects.keys()][0];
@@ -257,20 +259,21 @@ describe("each account's own choices", () => {
       expect(Object.keys(account)).toEqual(STORED_ACTIVE_ACCOUNT_KEYS);
       expect(account.runtimeType).toBe('active');
     }
-    // Per user id: the shown courses as an array of integers without blanks, the colours as
+    // Per account: the shown courses as an array of integers without blanks, the colours as
     // an array of {subjectId, color, textColor} with 32-bit colour values.
     const prefs = Object.fromEntries(
       [...p.preferences.getKeys()].map((k) => [k, p.preferences.getString(k)]),
     );
-    expect(prefs[filtersKey(activeMia.userData.id)]).toBe('[]');
-    expect(prefs[customSubjectColorsKey(activeMia.userData.id)]).toBe(
+    expect(prefs[filtersKey(activeMia)]).toBe('[]');
+    expect(prefs[customSubjectColorsKey(activeMia)]).toBe(
       `[{"subjectId":${subjectOf(activeMia)},"color":${0xff9c27b0},"textColor":${0xffffffff}}]`,
     );
-    expect(prefs[customSubjectColorsKey(activeEmma.userData.id)]).toBe(
-      `[{"subjectId":${subjectOf(activeEmma)},"color":${0x80112233},"textColor":0}]`,
+    // The account logged out from has left nothing behind.
+    expect(Object.keys(prefs).filter((k) => k.startsWith(accountKeyPrefix(activeEmma)))).toEqual(
+      [],
     );
     // Nothing else was stored under a key of its own.
-    const known = /^(\d+\.(filters|custom_subject_colors|timetable\..+)|timetable\..+\.timestamp)$/;
+    const known = /^[^/]+\/\d+\.(filters|custom_subject_colors|(timetable|timestamp)\..+)$/;
     expect(Object.keys(prefs).filter((k) => !known.test(k))).toEqual([]);
   });
 });

@@ -2,14 +2,20 @@
 // The start-up's choice of the first screen, run without drawing anything.
 
 import { type DemoServer } from '../../../demo-server/server';
+import { accountStandingProvider } from '../../core/provider/account_standing_provider';
 import { connectivityProvider } from '../../core/provider/connectivity_provider';
 import { filtersKey } from '../../core/provider/filters_provider';
 import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
 import { setStoredSessionTextForTesting } from '../../core/untis/stored_session_text';
+import { RPCError } from '../../core/rpc_request/rpc_error';
+import {
+  requestUserData,
+  requestUserDataProvider,
+} from '../../core/untis/requests/request_user_data';
 import { UntisSession, type ActiveUntisSession } from '../../core/untis/untis_session';
 import { installTestPlatform } from '../../platform/testing';
-import { Container } from '../../state';
+import { Container, type Override } from '../../state';
 import {
   demoAccount,
   endApp,
@@ -19,7 +25,7 @@ import {
 } from '../../testing/app_fixtures';
 import { stopTestDemoServer } from '../../testing/demo_server';
 import { loginStateProvider } from '../login_state';
-import { LOADING_ERROR, startUp } from '../startup';
+import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE, startUp, startUpAgain } from '../startup';
 
 const emma = demoAccount('emma.wagner');
 
@@ -49,39 +55,51 @@ function startUpMoves() {
 
 /**
  * Runs the start-up over the stored text `stored`; gives what it did, in order. The answer to
- * the crash-report question is stored unless `consentAnswered` is false.
+ * the crash-report question is stored unless `consentAnswered` is false. A warm start (the
+ * default) has the connectivity known already; a cold start has asked nothing yet.
  */
 async function runStartUp(
   stored: string | null,
   preferences: Record<string, string | boolean> = {},
-  { consentAnswered = true } = {},
+  { consentAnswered = true, coldStart = false, overrides = [] as Override[] } = {},
 ): Promise<string[]> {
-  server.faults = { mode: 'none' };
   installTestPlatform({
     preferences: consentAnswered ? { sentryEnabled: false, ...preferences } : preferences,
   });
   setStoredSessionTextForTesting({ text: stored, readError: null });
-  container = new Container();
-  // The connectivity is known, as after a warm start: the start-up checks the account.
-  container.listen(connectivityProvider, () => undefined);
-  await container.read(connectivityProvider.future);
+  container = new Container({ overrides });
+  if (!coldStart) {
+    container.listen(connectivityProvider, () => undefined);
+    await container.read(connectivityProvider.future);
+  }
   const { moves, seen } = startUpMoves();
-  await startUp({
+  startup = {
     ref: container,
     moves,
     releaseSplash: () => seen.push('splash released'),
     askConsent: () => seen.push('consent asked'),
-  });
+  };
+  await startUp(startup);
   return seen;
 }
+
+let startup: Parameters<typeof startUp>[0];
+
+const standing = () => container.read(accountStandingProvider(active));
+const requested = (method: string) => server.requests.filter((r) => r.method === method).length;
+
+beforeEach(() => {
+  server.faults = { mode: 'none' };
+  server.requests.length = 0;
+});
 
 describe('startUp', () => {
   it.each([
     { name: 'no account stored', stored: () => null, seen: ['Login', 'splash released'] },
     {
-      name: 'an unreadable list',
+      name: 'an unreadable list (set aside)',
       stored: () => '[{"runtimeType":',
-      seen: [`LoadingError: ${LOADING_ERROR.unreadableAccounts}`, 'splash released'],
+      seen: ['Login', 'splash released'],
     },
     {
       name: 'an active account without chosen courses',
@@ -91,7 +109,12 @@ describe('startUp', () => {
     {
       name: 'an active account with chosen courses',
       stored: () => sessionsToText([active]),
-      prefs: { [filtersKey(emma.elemId)]: '[1]' },
+      prefs: {
+        [filtersKey({
+          school: { loginName: emma.schoolLoginName },
+          userData: { id: emma.elemId },
+        })]: '[1]',
+      },
       seen: ['Home', 'splash released'],
     },
     {
@@ -100,10 +123,17 @@ describe('startUp', () => {
         sessionsToText([
           active.copyWith({ password: 'falsch', appSharedSecret: 'AAAAAAAAAAAAAAAA' }),
         ]),
-      seen: [`LoadingError: ${LOADING_ERROR.credentials}`, 'splash released'],
+      seen: ['Home+Filter', 'splash released'],
     },
   ])('with $name', async ({ stored, prefs, seen }) => {
     expect(await runStartUp(stored(), prefs)).toEqual(seen);
+  });
+
+  it('keeps the stored weeks with the refusal banner when the stored password is refused', async () => {
+    const refused = active.copyWith({ password: 'falsch', appSharedSecret: 'AAAAAAAAAAAAAAAA' });
+    expect(await runStartUp(sessionsToText([refused]))).toEqual(['Home+Filter', 'splash released']);
+    expect(container.read(accountStandingProvider(refused))).toBe('credentialsRefused');
+    expect(container.read(untisSessionsProvider)[0].equals(refused)).toBe(true);
   });
 
   it('opens the credentials page, filled in, for an account that must sign in again', async () => {
@@ -129,5 +159,92 @@ describe('startUp', () => {
     const list = container.read(untisSessionsProvider);
     expect(list).toHaveLength(1);
     expect(list[0].equals(active)).toBe(true);
+  });
+
+  it('tells on the login screens why, when the stored list was set aside', async () => {
+    expect(await runStartUp('[{"runtimeType":')).toEqual(['Login', 'splash released']);
+    expect(container.read(loginStateProvider).notice).toBe(STORED_ACCOUNTS_UNREADABLE);
+    expect(await runStartUp(null)).toEqual(['Login', 'splash released']);
+    expect(container.read(loginStateProvider).notice).toBe('');
+  });
+
+  it('at a cold start waits for the network monitor and checks the account', async () => {
+    const stale = active.copyWith({ userData: active.userData.copyWith({ timeStamp: 1 }) });
+    const seen = await runStartUp(sessionsToText([stale]), {}, { coldStart: true });
+    expect(seen).toEqual(['Home+Filter', 'splash released']);
+    expect(requested('getUserData2017')).toBe(1);
+    expect(container.read(untisSessionsProvider)[0].equals(active)).toBe(true);
+  });
+
+  it('offline at a cold start opens the home screen without asking the server', async () => {
+    installTestPlatform({ preferences: { sentryEnabled: false }, connectivity: 'none' });
+    setStoredSessionTextForTesting({ text: sessionsToText([active]), readError: null });
+    container = new Container();
+    const { moves, seen } = startUpMoves();
+    await startUp({
+      ref: container,
+      moves,
+      releaseSplash: () => undefined,
+      askConsent: () => undefined,
+    });
+    expect(seen).toEqual(['Home+Filter']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'a maintenance page (HTTP 200 with HTML)',
+      fault: 'notJson',
+      standing: 'serverUnavailable',
+    },
+    { name: 'a server error (HTTP 503)', fault: 'http503', standing: 'serverUnavailable' },
+    { name: 'a broken connection', fault: 'reset', standing: 'serverUnavailable' },
+    {
+      name: 'an answer of another call (wrong id)',
+      fault: 'wrongId',
+      standing: 'serverUnavailable',
+    },
+  ] as const)(
+    'a warm-start check meeting $name opens the stored weeks with the banner',
+    async ({ fault, standing: expected }) => {
+      server.faults = { mode: fault, method: 'getUserData2017' };
+      const seen = await runStartUp(sessionsToText([active]));
+      expect(seen).toEqual(['Home+Filter', 'splash released']);
+      expect(standing()).toBe(expected);
+      expect(container.read(untisSessionsProvider)[0].equals(active)).toBe(true);
+    },
+  );
+
+  it("a warm-start check refused for the phone's clock opens the stored weeks with the clock banner", async () => {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now + 3_600_000);
+    try {
+      expect(await runStartUp(sessionsToText([active]))).toEqual([
+        'Home+Filter',
+        'splash released',
+      ]);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(standing()).toBe('clockRefused');
+  });
+
+  it('an unexpected server error ends on the loading-error screen; "Erneut versuchen" starts again', async () => {
+    let calls = 0;
+    const flaky = requestUserDataProvider.overrideWith(async (_ref, session, secret) => {
+      calls += 1;
+      if (calls === 1) throw new RPCError(-8509, 'Vorübergehender Fehler');
+      return requestUserData(session, secret);
+    });
+    const seen = await runStartUp(sessionsToText([active]), {}, { overrides: [flaky] });
+    expect(seen).toEqual([
+      'Home+Filter',
+      'splash released',
+      `LoadingError: ${LOADING_ERROR.serverError}RPCError(code: -8509, message: Vorübergehender Fehler, data: null)`,
+    ]);
+    seen.length = 0;
+    await startUpAgain(startup);
+    expect(seen).toEqual(['Home+Filter', 'splash released']);
+    expect(calls).toBe(2);
   });
 });

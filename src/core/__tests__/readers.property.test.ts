@@ -42,10 +42,14 @@ import * as logger from '../../util/logger';
 import { StoredJsonSyntaxError, StoredTextUnreadableError } from '../../util/stored_json';
 import { deepEquals, valueText } from '../../util/value';
 import { Week } from '../../util/week';
-import { customSubjectColorsProvider } from '../provider/custom_subject_colors_provider';
-import { filtersProvider } from '../provider/filters_provider';
+import {
+  customSubjectColorsKey,
+  customSubjectColorsProvider,
+} from '../provider/custom_subject_colors_provider';
+import { filtersKey, filtersProvider } from '../provider/filters_provider';
 import {
   sessionsToText,
+  SET_ASIDE_SESSIONS_KEY,
   StoredSessionsUnreadableError,
   untisSessionsProvider,
 } from '../provider/untis_session_provider';
@@ -492,6 +496,27 @@ async function readAccountList(p: TestPlatform) {
   }
 }
 
+/**
+ * The account list reports what it sets aside rather than failing: the first report stands for
+ * the error of a read that fails.
+ */
+function setAsideAsError(
+  p: TestPlatform,
+  read: { value?: readonly UntisSession[]; error?: unknown },
+): { value?: readonly UntisSession[]; error?: unknown } {
+  if (read.error !== undefined) return read;
+  const [report] = p.crashReporter.captures;
+  return report === undefined ? read : { value: read.value, error: report.error };
+}
+
+/** Whether something damaged has been kept aside under the list's own key for that. */
+function keptAside(p: TestPlatform): boolean {
+  const aside = p.secureStore.values.get(SET_ASIDE_SESSIONS_KEY);
+  if (aside === undefined) return false;
+  const texts = JSON.parse(aside) as unknown;
+  return Array.isArray(texts) && texts.length > 0 && texts.every((t) => typeof t === 'string');
+}
+
 const accountList = storeSuite<readonly UntisSession[], string>({
   name: 'account list (secure store)',
   value: gen.sessionList,
@@ -514,11 +539,14 @@ const accountList = storeSuite<readonly UntisSession[], string>({
   damage: (text) => damagedJsonText(text),
   async load(stored) {
     const p = installTestPlatform({ secure: { sessions: stored as string } });
-    const { value, error } = await readAccountList(p);
+    const read = await readAccountList(p);
+    const { value, error } = setAsideAsError(p, read);
+    // Damaged entries (or a whole damaged text) are kept aside, the list rewritten without them.
     const kept =
-      p.secureStore.values.get('sessions') === stored &&
-      p.secureStore.values.size === 1 &&
-      p.preferences.getKeys().size === 0;
+      p.preferences.getKeys().size === 0 &&
+      (error === undefined
+        ? p.secureStore.values.get('sessions') === stored && p.secureStore.values.size === 1
+        : keptAside(p) && p.secureStore.values.get('sessions') === sessionsToText(value ?? []));
     return { value, error, kept };
   },
   errorClass: StoredSessionsUnreadableError,
@@ -531,11 +559,13 @@ const earlierAccountList = storeSuite<readonly UntisSession[], readonly string[]
   damage: (list) => damagedJsonList(list, 'sessions'),
   async load(stored) {
     const p = installTestPlatform({ preferences: { sessions: stored } });
-    const { value, error } = await readAccountList(p);
-    // A list read from the earlier form moves to the secure store; anything else stays.
-    const moved = value !== undefined && value.length > 0;
+    const read = await readAccountList(p);
+    const { value, error } = setAsideAsError(p, read);
+    // A list read from the earlier form moves to the secure store, its damaged entries kept
+    // aside; a preference that holds no string list stays as it is.
+    const moved = (value !== undefined && value.length > 0) || keptAside(p);
     const kept = moved
-      ? p.secureStore.values.get('sessions') === sessionsToText(value) &&
+      ? p.secureStore.values.get('sessions') === sessionsToText(value ?? []) &&
         p.preferences.getKeys().size === 0
       : p.secureStore.values.size === 0 &&
         p.preferences.getKeys().size === 1 &&
@@ -598,13 +628,16 @@ const weekCache = storeSuite<WeekMap, string>({
   async save(weekMap) {
     const p = installTestPlatform();
     const container = new Container();
+    // The week written is the present one: it is kept.
+    const present = jest.spyOn(Week, 'now').mockReturnValue(KEY_WEEK);
     try {
       await container
         .read(cachedTimeTableProvider(ACCOUNT, KEY_WEEK).notifier)
         .setCachedTimeTable(weekMap);
       await settle();
-      return p.preferences.getString(weekCacheKey(ACCOUNT.userData.id, KEY_WEEK)) ?? undefined;
+      return p.preferences.getString(weekCacheKey(ACCOUNT, KEY_WEEK)) ?? undefined;
     } finally {
+      present.mockRestore();
       container.dispose();
     }
   },
@@ -612,7 +645,7 @@ const weekCache = storeSuite<WeekMap, string>({
     damagedJsonText(text).map((d) => ({ ...d, blame: d.wholeText ? d.blame : dayPath(d.blame) })),
   allowedInMessage: [KEY_WEEK.toString()],
   async load(stored) {
-    const key = weekCacheKey(ACCOUNT.userData.id, KEY_WEEK);
+    const key = weekCacheKey(ACCOUNT, KEY_WEEK);
     const p = installTestPlatform({ preferences: { [key]: stored } });
     const container = new Container();
     try {
@@ -634,20 +667,25 @@ const weekTimestampReader: StoreReader<DateTime, string> = {
     const container = new Container();
     try {
       await container
-        .read(cachedTimeTableTimestampProvider(KEY_WEEK).notifier)
+        .read(cachedTimeTableTimestampProvider(ACCOUNT, KEY_WEEK).notifier)
         .setCachedTimeTableTimestamp(timestamp);
-      return p.preferences.getString(weekTimestampKey(KEY_WEEK)) ?? undefined;
+      return p.preferences.getString(weekTimestampKey(ACCOUNT, KEY_WEEK)) ?? undefined;
     } finally {
       container.dispose();
     }
   },
   damage: (text) => damagedText(text).map((stored) => ({ stored, blame: '', wholeText: true })),
   async load(stored) {
-    const key = weekTimestampKey(KEY_WEEK);
+    const key = weekTimestampKey(ACCOUNT, KEY_WEEK);
     const p = installTestPlatform({ preferences: { [key]: stored } });
     const container = new Container();
     try {
-      const outcome = attempt(() => container.read(cachedTimeTableTimestampProvider(KEY_WEEK)));
+      const outcome = attempt(() => {
+        const read = container.read(cachedTimeTableTimestampProvider(ACCOUNT, KEY_WEEK));
+        // A stored text is there: none would be a fault of the reader.
+        if (read === null) throw new Error('The stored timestamp was not read');
+        return read;
+      });
       await settle();
       return { ...outcome, kept: preferenceKept(p, key, stored) };
     } finally {
@@ -695,8 +733,8 @@ async function saveAccountPreference(
   }
 }
 
-const FILTERS_KEY = `${ACCOUNT.userData.id}.filters`;
-const COLORS_KEY = `${ACCOUNT.userData.id}.custom_subject_colors`;
+const FILTERS_KEY = filtersKey(ACCOUNT);
+const COLORS_KEY = customSubjectColorsKey(ACCOUNT);
 
 const courseFilter = storeSuite<readonly number[], string>({
   name: 'course filter',

@@ -5,6 +5,8 @@
  * zone (TZID, and a VTIMEZONE that describes that zone's offsets around the week), cancelled
  * periods with STATUS:CANCELLED, and a UID made of the account, the period and its day, so
  * that importing a newer file of the same week updates the events instead of doubling them.
+ * The writer's text is laid out anew line by line (`content_lines.ts`): folded by octets, every
+ * line ended by CRLF, and DTSTAMP as a UTC time.
  */
 import ical, { ICalEventStatus } from 'ical-generator';
 
@@ -21,6 +23,7 @@ import { TimeTablePeriodStatus } from '../untis/models/timetable/timetable_perio
 import type { Room } from '../untis/models/user_data/room';
 import type { Subject } from '../untis/models/user_data/subject';
 import type { Teacher } from '../untis/models/user_data/teacher';
+import { contentLinesText, unfoldedLines } from './content_lines';
 
 export interface CalendarMasterData {
   readonly subjects: ReadonlyMap<number, Subject>;
@@ -41,9 +44,22 @@ export interface WeekCalendarInput {
   readonly now: DateTime;
 }
 
+const dayText = (week: Week, offset: number) =>
+  week.startDate.addDays(offset).toString().slice(0, 10);
+
 /** "Stundenplan 2024-01-08.ics": the file of the week whose Monday is that day. */
 export function weekCalendarFileName(week: Week): string {
-  return `Stundenplan ${week.startDate.addDays(2).toString().slice(0, 10)}.ics`;
+  return `Stundenplan ${dayText(week, 2)}.ics`;
+}
+
+/** "Stundenplan 2024-01-08 bis 2024-01-12": the calendar's name, Monday to Friday as shown. */
+export function weekCalendarName(week: Week): string {
+  return `Stundenplan ${dayText(week, 2)} bis ${dayText(week, 6)}`;
+}
+
+/** "20240107T180000Z": a UTC date-time as DTSTAMP takes it. */
+export function utcStampText(time: DateTime): string {
+  return `${time.toUtc().toIso8601String().slice(0, 19).replace(/[-:]/g, '')}Z`;
 }
 
 const compact = (c: WallClock) => wallClockText(c).replace(/[-:]/g, '');
@@ -60,11 +76,11 @@ export function periodSummary(period: TimeTablePeriod, data: CalendarMasterData)
   return subject?.longName || period.internalPeriodText.lesson || subject?.name || 'Stunde';
 }
 
-/** The teacher and the period's texts, one per line. */
+/** The teacher (named as the details page names the row: "Lehrer") and the period's texts, one per line. */
 export function periodDescription(period: TimeTablePeriod, data: CalendarMasterData): string {
   const teacher = period.teacher === null ? undefined : data.teachers.get(period.teacher.id);
   const { lesson, substitution, info } = period.internalPeriodText;
-  return [teacher ? `Lehrkraft: ${teacher.longName}` : '', lesson, substitution, info]
+  return [teacher ? `Lehrer: ${teacher.longName}` : '', lesson, substitution, info]
     .filter((line) => line !== '')
     .join('\n');
 }
@@ -132,7 +148,7 @@ export function weekCalendar(input: WeekCalendarInput): string {
   const { week, periods, masterData, userDataId, timeZone, now } = input;
   const calendar = ical({
     prodId: { company: 'Kordavi', product: 'Stundenplan', language: 'DE' },
-    name: `Stundenplan ${week.toString()}`,
+    name: weekCalendarName(week),
     timezone: { name: timeZone, generator: (zone) => weekVtimezone(zone, week) },
   });
   // Minutes since 2024: a later file of the same week has the higher sequence.
@@ -145,7 +161,6 @@ export function weekCalendar(input: WeekCalendarInput): string {
     calendar.createEvent({
       id: periodUid(userDataId, period, timeZone),
       sequence,
-      stamp: now.toUtc().toIso8601String(),
       start: wallClockText(schoolWallClock(period.startTime, timeZone)),
       end: wallClockText(schoolWallClock(period.endTime, timeZone)),
       timezone: timeZone,
@@ -157,5 +172,11 @@ export function weekCalendar(input: WeekCalendarInput): string {
         : ICalEventStatus.CONFIRMED,
     });
   }
-  return calendar.toString();
+  // The writer would give DTSTAMP in the calendar's zone without the Z, which RFC 5545 does
+  // not allow; it is a UTC time.
+  const stamp = `DTSTAMP:${utcStampText(now)}`;
+  const lines = unfoldedLines(calendar.toString()).map((line) =>
+    line.startsWith('DTSTAMP:') ? stamp : line,
+  );
+  return contentLinesText(lines);
 }

@@ -15,7 +15,13 @@ import type { UntisSession } from '../untis/untis_session';
 
 const noop = () => undefined;
 
-export type Standing = 'unknown' | 'accepted' | 'credentialsRefused' | 'clockRefused';
+/**
+ * 'serverUnavailable': the start-up check found the school's server out of reach or answering
+ * something other than its protocol (a maintenance page, a server error); requests go out as
+ * while the standing is not known.
+ */
+export type Standing =
+  'unknown' | 'accepted' | 'credentialsRefused' | 'clockRefused' | 'serverUnavailable';
 
 /** A week request that was not sent, because the school has refused the account. */
 export class AccountRefusedError extends Error {
@@ -98,6 +104,14 @@ export class AccountStanding extends Holder<Standing> {
   noteFailure(error: unknown): void {
     const standing = standingAfter(error);
     if (standing !== null) this.state = standing;
+  }
+
+  /**
+   * Notes that the server could not be asked about the account (see `Standing`); no change
+   * once it has answered a request of the account or refused it.
+   */
+  noteUnavailable(): void {
+    if (this.state === 'unknown') this.state = 'serverUnavailable';
   }
 
   /** The account has just been signed in: whatever was refused before is forgotten. */

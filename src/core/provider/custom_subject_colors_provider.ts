@@ -1,18 +1,20 @@
 /**
  * The subject colours of the shown account (`CustomSubjectColors`): a map from subject id to
- * its colour pair, stored per user id as "<userId>.custom_subject_colors", a JSON array of
+ * its colour pair, stored per account as "<account key prefix>custom_subject_colors", a JSON array of
  * {"subjectId", "color", "textColor"}.
  */
 import { CustomSubjectColor } from '../../custom_subject_color/custom_subject_color';
 import { holder } from '../../state';
 import { JsonFormatError, JsonReader } from '../../util/json_reader';
 import { parseStoredJson } from '../../util/stored_json';
+import { accountDataKey, accountKeyPrefix, type KeyedAccount } from '../untis/account_keys';
 import { AccountPreferenceHolder } from './account_preference_holder';
 
 export type SubjectColorMap = ReadonlyMap<number, CustomSubjectColor>;
 
-export function customSubjectColorsKey(userId: number): string {
-  return `${userId}.custom_subject_colors`;
+/** "gym-lindenpark/4711.custom_subject_colors" under the account's key prefix. */
+export function customSubjectColorsKey(account: KeyedAccount): string {
+  return accountDataKey(accountKeyPrefix(account), 'custom_subject_colors');
 }
 
 function decodeColors(text: string): SubjectColorMap {
@@ -40,8 +42,8 @@ export class CustomSubjectColors extends AccountPreferenceHolder<SubjectColorMap
     return new Map();
   }
 
-  protected key(userId: number): string {
-    return customSubjectColorsKey(userId);
+  protected key(prefix: string): string {
+    return accountDataKey(prefix, 'custom_subject_colors');
   }
 
   protected decode(text: string): SubjectColorMap {
@@ -53,25 +55,25 @@ export class CustomSubjectColors extends AccountPreferenceHolder<SubjectColorMap
   }
 
   /** Sets the colour of `color.subjectId`, replacing an earlier one. */
-  add(color: CustomSubjectColor): void {
-    this.change(new Map([...this.state, [color.subjectId, color]]));
+  add(color: CustomSubjectColor): Promise<void> {
+    return this.change(new Map([...this.state, [color.subjectId, color]]));
   }
 
   /** Sets all the given colours; they win over the present ones. */
-  addAll(colors: SubjectColorMap): void {
-    this.change(new Map([...this.state, ...colors]));
+  addAll(colors: SubjectColorMap): Promise<void> {
+    return this.change(new Map([...this.state, ...colors]));
   }
 
   /** Drops the colour of `subjectId`; the map is stored again even when it had none. */
-  remove(subjectId: number): void {
+  remove(subjectId: number): Promise<void> {
     const next = new Map(this.state);
     next.delete(subjectId);
-    this.change(next);
+    return this.change(next);
   }
 
   /** Drops every colour; the stored text becomes an empty JSON array. */
-  reset(): void {
-    this.change(new Map());
+  reset(): Promise<void> {
+    return this.change(new Map());
   }
 }
 

@@ -1,14 +1,16 @@
 /**
  * The course filter of the shown account (`Filters`): the subject ids of the courses the user
- * wants to see, stored per user id as "<userId>.filters" = "[12,57,301]".
+ * wants to see, stored per account as "<account key prefix>filters" = "[12,57,301]".
  */
 import { holder } from '../../state';
 import { JsonFormatError } from '../../util/json_reader';
 import { parseStoredJson } from '../../util/stored_json';
+import { accountDataKey, accountKeyPrefix, type KeyedAccount } from '../untis/account_keys';
 import { AccountPreferenceHolder } from './account_preference_holder';
 
-export function filtersKey(userId: number): string {
-  return `${userId}.filters`;
+/** "gym-lindenpark/4711.filters" under the account's key prefix. */
+export function filtersKey(account: KeyedAccount): string {
+  return accountDataKey(accountKeyPrefix(account), 'filters');
 }
 
 function decodeFilters(text: string): ReadonlySet<number> {
@@ -29,8 +31,8 @@ export class Filters extends AccountPreferenceHolder<ReadonlySet<number>> {
     return new Set();
   }
 
-  protected key(userId: number): string {
-    return filtersKey(userId);
+  protected key(prefix: string): string {
+    return accountDataKey(prefix, 'filters');
   }
 
   protected decode(text: string): ReadonlySet<number> {
@@ -42,20 +44,20 @@ export class Filters extends AccountPreferenceHolder<ReadonlySet<number>> {
   }
 
   /** Shows the course `id` as well. */
-  add(id: number): void {
-    this.change(new Set([...this.state, id]));
+  add(id: number): Promise<void> {
+    return this.change(new Set([...this.state, id]));
   }
 
   /** Shows all the given courses as well. */
-  addAll(ids: Iterable<number>): void {
-    this.change(new Set([...this.state, ...ids]));
+  addAll(ids: Iterable<number>): Promise<void> {
+    return this.change(new Set([...this.state, ...ids]));
   }
 
   /** Hides the course `id`; the set is stored again even when it did not hold the id. */
-  remove(id: number): void {
+  remove(id: number): Promise<void> {
     const next = new Set(this.state);
     next.delete(id);
-    this.change(next);
+    return this.change(next);
   }
 }
 

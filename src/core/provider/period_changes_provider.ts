@@ -1,7 +1,8 @@
 /**
  * The changes of a week since the timetable last stored for it, per account, and which of
- * them the user has seen: `periodChangesProvider(userId, week)`, kept in the preference store
- * under "<user id>.changes.<week>" and "<user id>.seen_changes.<week>" so that markers seen
+ * them the user has seen: `periodChangesProvider(accountKey, week)` (the account's key prefix,
+ * `accountKeyPrefix`), kept in the preference store under "<prefix>changes.<week>" and
+ * "<prefix>seen_changes.<week>" so that markers seen
  * stay gone after a restart. `recordPeriodChanges` is called where a fetched week replaces the
  * stored one; `markChangesSeen` when the user has looked at the changes.
  */
@@ -12,7 +13,8 @@ import { sharedPreferences } from '../../util/shared_preferences';
 import { readStoredText } from '../../util/stored_json';
 import { deepEquals } from '../../util/value';
 import type { Week } from '../../util/week';
-import { decodeWeekCache, weekCacheKey } from '../untis/cached/cached_timetable';
+import { accountWeekKey } from '../untis/account_keys';
+import { decodeWeekCache } from '../untis/cached/cached_timetable';
 import type { WeekMap } from '../untis/models/timetable/week_map';
 import {
   decodeChanges,
@@ -25,14 +27,14 @@ import {
   type WeekChanges,
 } from '../untis/period_changes';
 
-/** "4711.changes.2024-01-06 bis 2024-01-12": the changes of a week found at its last fetches. */
-export function weekChangesKey(userDataId: number, week: Week): string {
-  return `${userDataId}.changes.${week.toString()}`;
+/** "gym-lindenpark/4711.changes.2024-01-06 bis 2024-01-12": the changes found at its fetches. */
+export function weekChangesKey(accountKey: string, week: Week): string {
+  return accountWeekKey(accountKey, 'changes', week);
 }
 
-/** "4711.seen_changes.2024-01-06 bis 2024-01-12": the ids of the changed periods seen. */
-export function seenChangesKey(userDataId: number, week: Week): string {
-  return `${userDataId}.seen_changes.${week.toString()}`;
+/** "gym-lindenpark/4711.seen_changes.2024-01-06 bis 2024-01-12": the changed periods seen. */
+export function seenChangesKey(accountKey: string, week: Week): string {
+  return accountWeekKey(accountKey, 'seen_changes', week);
 }
 
 /**
@@ -41,7 +43,7 @@ export function seenChangesKey(userDataId: number, week: Week): string {
  */
 export class PeriodChanges extends Holder<WeekChanges> {
   constructor(
-    readonly userDataId: number,
+    readonly accountKey: string,
     readonly week: Week,
   ) {
     super();
@@ -49,10 +51,10 @@ export class PeriodChanges extends Holder<WeekChanges> {
 
   build(_ref: Ref<WeekChanges>): WeekChanges {
     const prefs = sharedPreferences();
-    const changesText = prefs.getString(weekChangesKey(this.userDataId, this.week));
+    const changesText = prefs.getString(weekChangesKey(this.accountKey, this.week));
     if (changesText === null) return noWeekChanges;
     try {
-      const seenText = prefs.getString(seenChangesKey(this.userDataId, this.week));
+      const seenText = prefs.getString(seenChangesKey(this.accountKey, this.week));
       return readStoredText(`The changes of the week ${this.week}`, () => ({
         changes: decodeChanges(changesText),
         seen: seenText === null ? new Set<number>() : decodeSeen(seenText),
@@ -86,11 +88,11 @@ export class PeriodChanges extends Holder<WeekChanges> {
     this.state = next;
     const prefs = sharedPreferences();
     const writes = [
-      prefs.setString(seenChangesKey(this.userDataId, this.week), encodeSeen(next.seen)),
+      prefs.setString(seenChangesKey(this.accountKey, this.week), encodeSeen(next.seen)),
     ];
     if (changesChanged) {
       writes.push(
-        prefs.setString(weekChangesKey(this.userDataId, this.week), encodeChanges(next.changes)),
+        prefs.setString(weekChangesKey(this.accountKey, this.week), encodeChanges(next.changes)),
       );
     }
     Promise.all(writes).catch((error: unknown) =>
@@ -100,7 +102,7 @@ export class PeriodChanges extends Holder<WeekChanges> {
 }
 
 export const periodChangesProvider = holderFamily(
-  (userDataId: number, week: Week) => new PeriodChanges(userDataId, week),
+  (accountKey: string, week: Week) => new PeriodChanges(accountKey, week),
   { name: 'periodChangesProvider' },
 );
 
@@ -110,11 +112,11 @@ export const periodChangesProvider = holderFamily(
  */
 export function recordPeriodChanges(
   ref: Pick<Ref<unknown>, 'read'>,
-  userDataId: number,
+  accountKey: string,
   week: Week,
   fetched: WeekMap,
 ): void {
-  const text = sharedPreferences().getString(weekCacheKey(userDataId, week));
+  const text = sharedPreferences().getString(accountWeekKey(accountKey, 'timetable', week));
   let stored: WeekMap | null = null;
   if (text !== null) {
     try {
@@ -124,7 +126,7 @@ export function recordPeriodChanges(
     }
   }
   try {
-    ref.read(periodChangesProvider(userDataId, week).notifier).record(stored, fetched);
+    ref.read(periodChangesProvider(accountKey, week).notifier).record(stored, fetched);
   } catch (error) {
     getLogger().error(`Could not record the changes of ${week}`, error, stackOf(error));
   }
@@ -133,9 +135,9 @@ export function recordPeriodChanges(
 /** The operation "mark seen": the user has looked at these changed periods of a week. */
 export function markChangesSeen(
   ref: Pick<Ref<unknown>, 'read'>,
-  userDataId: number,
+  accountKey: string,
   week: Week,
   periodIds: Iterable<number>,
 ): void {
-  ref.read(periodChangesProvider(userDataId, week).notifier).markSeen(periodIds);
+  ref.read(periodChangesProvider(accountKey, week).notifier).markSeen(periodIds);
 }

@@ -4,10 +4,12 @@
  * (`timeTableProvider`: that answer with a network, else the cached week).
  */
 import { asyncFamily, family, type AsyncValue, type Ref } from '../../state';
+import { DateTime } from '../../util/date_time';
 import { inBackground } from '../../util/failures';
 import { deepEquals } from '../../util/value';
 import type { Week } from '../../util/week';
 import { logRequestError } from '../rpc_request/log_request_error';
+import { accountKeyPrefix } from '../untis/account_keys';
 import { cachedTimeTableProvider } from '../untis/cached/cached_timetable';
 import type { WeekMap } from '../untis/models/timetable/week_map';
 import { requestTimeTable } from '../untis/requests/request_timetable';
@@ -15,12 +17,13 @@ import { UntisSession } from '../untis/untis_session';
 import { AccountRefusedError, accountStandingProvider } from './account_standing_provider';
 import { canMakeRequestProvider } from './connectivity_provider';
 import { recordPeriodChanges } from './period_changes_provider';
+import { untisSessionsProvider } from './untis_session_provider';
 
 /**
  * What the request cell's own listener does with each new state: nothing while the first
- * request runs; log an error (also one carried along while a refresh runs); otherwise record
- * what changed against the stored week, then store the result (also one carried along while a
- * refresh runs) in the week cache.
+ * request runs; log an error (also one carried along while a refresh runs); for a new answer,
+ * record what changed against the stored week, then store it with the moment it arrived. A
+ * result carried along while a refresh runs is stored already, and stays so with its moment.
  */
 function onRequestState(
   ref: Ref<AsyncValue<WeekMap>>,
@@ -37,15 +40,26 @@ function onRequestState(
     logRequestError(`Error while requesting timetable for ${week}`, next.error, next.stackTrace);
     return;
   }
-  if (!next.hasValue) return;
+  if (!next.hasValue || next.isLoading) return;
+  // An answer that arrives after its account was logged out from is not stored for it.
+  if (!isStored(ref, session)) return;
   if (UntisSession.isActive(session)) {
-    recordPeriodChanges(ref, session.userData.id, week, next.value as WeekMap);
+    recordPeriodChanges(ref, accountKeyPrefix(session), week, next.value as WeekMap);
   }
   const cache = ref.read(cachedTimeTableProvider(session, week).notifier);
   inBackground(
-    cache.setCachedTimeTable(next.value as WeekMap),
+    cache.setCachedTimeTable(next.value as WeekMap, DateTime.now()),
     `Could not store the timetable for ${week}`,
   );
+}
+
+/** Whether the list still holds the account (a list that cannot be read holds none). */
+function isStored(ref: Ref<AsyncValue<WeekMap>>, session: UntisSession): boolean {
+  try {
+    return ref.read(untisSessionsProvider).some((s) => UntisSession.sameUser(s, session));
+  } catch {
+    return false;
+  }
 }
 
 /**

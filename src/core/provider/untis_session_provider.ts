@@ -5,7 +5,7 @@
  * a (signed-in) shown account. The list is changed
  * only by the use cases in src/app/.
  */
-import { platform } from '../../platform';
+import { platform, UndecryptableValueError } from '../../platform';
 import { cell, Holder, holder, type Ref } from '../../state';
 import { stackOf } from '../../util/error_utils';
 import { JsonFormatError } from '../../util/json_reader';
@@ -17,6 +17,7 @@ import {
   rememberStoredSessionText,
   SESSIONS_KEY,
   storedSessionText,
+  UNDECRYPTABLE_SESSIONS_KEY,
 } from '../untis/stored_session_text';
 import { UntisSession, type ActiveUntisSession } from '../untis/untis_session';
 
@@ -46,65 +47,118 @@ export class StoredSessionsUnreadableError extends StoredTextUnreadableError {
   }
 }
 
+/**
+ * What was set aside while the list was read: the texts of damaged entries, or of a whole list
+ * that could not be read, to be kept under `SET_ASIDE_SESSIONS_KEY`; and one fault per piece,
+ * worded without quoting any of it.
+ */
+export interface SetAsideSessions {
+  readonly texts: readonly string[];
+  readonly faults: readonly StoredSessionsUnreadableError[];
+  /** True when the whole list was unreadable (not JSON, not a list, or not decrypting). */
+  readonly wholeList: boolean;
+}
+
 /** The list as `build` found it, and where. */
 export interface LoadedSessions {
   readonly sessions: UntisSessionList;
   /** 'none' when nothing was stored. */
   readonly source: 'secureStore' | 'preferences' | 'none';
+  /** Null when everything stored could be read. */
+  readonly setAside: SetAsideSessions | null;
 }
 
-function readList(elements: readonly unknown[], path: (i: number) => string): UntisSessionList {
-  return Object.freeze(elements.map((e, i) => UntisSession.fromJson(e, path(i))));
-}
+/** Where damaged entries and unreadable lists are kept, a JSON array of their texts. */
+export const SET_ASIDE_SESSIONS_KEY = 'sessions.setAside';
 
-function fromSecureText(text: string): UntisSessionList {
-  const json = parseStoredJson(text);
-  if (!Array.isArray(json)) {
-    throw new JsonFormatError('UntisSession list', '', 'must be an array');
+/** Collects the entries that can be read, and sets the others aside one by one. */
+class ListReader {
+  readonly sessions: UntisSession[] = [];
+  readonly texts: string[] = [];
+  readonly faults: StoredSessionsUnreadableError[] = [];
+  wholeList = false;
+
+  constructor(private readonly source: StoredSessionsSource) {}
+
+  /** Reads one stored account; `text` is what is kept aside should it be damaged. */
+  entry(text: string, read: () => UntisSession): void {
+    try {
+      this.sessions.push(read());
+    } catch (error) {
+      this.setAside(text, error);
+    }
   }
-  return readList(json, (i) => `[${i}]`);
+
+  setAside(text: string | null, error: unknown, wholeList = false): void {
+    if (text !== null) this.texts.push(text);
+    this.faults.push(new StoredSessionsUnreadableError(this.source, error));
+    this.wholeList ||= wholeList;
+  }
+
+  result(source: LoadedSessions['source']): LoadedSessions {
+    const setAside =
+      this.faults.length === 0
+        ? null
+        : { texts: this.texts, faults: this.faults, wholeList: this.wholeList };
+    return { sessions: Object.freeze([...this.sessions]), source, setAside };
+  }
 }
 
-function fromPreferenceList(list: readonly string[]): UntisSessionList {
-  const path = (i: number) => `${SESSIONS_KEY}[${i}]`;
-  return readList(
-    list.map((text, i) => parseStoredJson(text, path(i))),
-    path,
-  );
-}
-
-/** The secure store's text as a list; fails with `StoredSessionsUnreadableError`. */
-function readSecureText(text: string): UntisSessionList {
+function readSecureText(text: string, reader: ListReader): void {
+  let json: unknown;
   try {
-    return fromSecureText(text);
+    json = parseStoredJson(text);
+    if (!Array.isArray(json)) {
+      throw new JsonFormatError('UntisSession list', '', 'must be an array');
+    }
   } catch (error) {
-    throw new StoredSessionsUnreadableError('secureStore', error);
+    reader.setAside(text, error, true);
+    return;
   }
+  json.forEach((element: unknown, i) =>
+    reader.entry(JSON.stringify(element), () => UntisSession.fromJson(element, `[${i}]`)),
+  );
 }
 
 /**
  * Reads the stored list: the secure store's text read at start-up, else the earlier
  * preference form (a string list under "sessions"), else nothing. A secure store that could
- * not be read at start counts as holding nothing. Fails with `StoredSessionsUnreadableError`.
+ * not be read at start counts as holding nothing. Each account is read on its own: a damaged
+ * one is set aside and the others load; a list that cannot be read at all (not JSON, not a
+ * list, not decrypting) is set aside whole.
  */
 export function loadStoredSessions(): LoadedSessions {
-  const { text, readError } = storedSessionText();
+  const { text, readError, undecryptable } = storedSessionText();
+  if (undecryptable !== undefined) {
+    // The store has already moved it aside, as it was stored.
+    const reader = new ListReader('secureStore');
+    reader.setAside(null, undecryptable, true);
+    return reader.result('none');
+  }
   if (readError === null && text !== null) {
-    return { sessions: readSecureText(text), source: 'secureStore' };
+    const reader = new ListReader('secureStore');
+    readSecureText(text, reader);
+    return reader.result('secureStore');
   }
   const prefs = sharedPreferences();
   if (prefs.containsKey(SESSIONS_KEY)) {
+    const reader = new ListReader('preferences');
     let list: readonly string[] | null;
-    let sessions: UntisSessionList;
     try {
       list = prefs.getStringList(SESSIONS_KEY);
-      sessions = list === null ? [] : fromPreferenceList(list);
     } catch (error) {
-      throw new StoredSessionsUnreadableError('preferences', error);
+      // Not a string list: nothing to move; it stays where it is (the next write removes it).
+      reader.setAside(null, error, true);
+      return reader.result('none');
     }
-    if (sessions.length > 0) return { sessions, source: 'preferences' };
+    (list ?? []).forEach((element, i) => {
+      const path = `${SESSIONS_KEY}[${i}]`;
+      reader.entry(element, () => UntisSession.fromJson(parseStoredJson(element, path), path));
+    });
+    const loaded = reader.result('preferences');
+    if (loaded.sessions.length > 0 || loaded.setAside !== null) return loaded;
   }
-  return { sessions: Object.freeze([]), source: 'none' };
+  return { sessions: Object.freeze([]), source: 'none', setAside: null };
 }
 
 /** The JSON array text of the secure store's "sessions". */
@@ -145,10 +199,19 @@ export class UntisSessions extends Holder<UntisSessionList> {
     const readFailed = storedSessionText().readError !== null;
     this.storedListKnown = !readFailed;
     this.unsaved = [];
-    const { sessions, source } = loadStoredSessions();
+    const { sessions, source, setAside } = loadStoredSessions();
     built = sessions;
     this.builtFrom = sessions;
-    if (source === 'preferences' && !readFailed) {
+    this.setAsideAtStart = setAside;
+    if (setAside !== null) reportSetAside(setAside);
+    if (setAside !== null && setAside.texts.length > 0 && !readFailed) {
+      // The damaged texts are kept aside first; only then is the list rewritten (or the earlier
+      // form moved) without them. Should keeping them fail, the stored list stays as it is.
+      const text = sessionsToText(sessions);
+      this.writes = this.writes.then(async () => {
+        if (await keepAside(setAside.texts)) await writeSecureSessions(text);
+      });
+    } else if (source === 'preferences' && !readFailed) {
       // The earlier form holds passwords in the clear: move it now rather than at the
       // first change. A failed write leaves the preference key for the next start.
       this.save(sessions);
@@ -158,6 +221,12 @@ export class UntisSessions extends Holder<UntisSessionList> {
     }
     return sessions;
   }
+
+  /**
+   * What the start found damaged and set aside, or null when everything stored could be read.
+   * The start-up tells the user when that left no account.
+   */
+  setAsideAtStart: SetAsideSessions | null = null;
 
   /**
    * Stores `session` as the one entry of its user (`UntisSession.sameUser`): it takes the place
@@ -236,8 +305,7 @@ export class UntisSessions extends Holder<UntisSessionList> {
     if (this.storedListKnown) return;
     let stored: UntisSessionList;
     try {
-      const text = await readStoredSessionTextAgain();
-      stored = text === null ? this.builtFrom : readSecureText(text);
+      stored = await this.readStoredListAgain();
     } catch (error) {
       const message = 'The accounts were not written: the stored account list cannot be read';
       getLogger().warning(message, error, stackOf(error));
@@ -257,6 +325,80 @@ export class UntisSessions extends Holder<UntisSessionList> {
       this.recovering = false;
     }
     await writeSecureSessions(sessionsToText(next));
+  }
+
+  /**
+   * The stored list once the secure store can be read again, its damaged entries set aside as
+   * at a start; fails while it cannot be read, or when what is damaged cannot be kept aside.
+   */
+  private async readStoredListAgain(): Promise<UntisSessionList> {
+    let text: string | null;
+    try {
+      text = await readStoredSessionTextAgain();
+    } catch (error) {
+      if (!(error instanceof UndecryptableValueError)) throw error;
+      await platform().secureStore.setAside(SESSIONS_KEY, UNDECRYPTABLE_SESSIONS_KEY);
+      text = null;
+      this.builtFrom = Object.freeze([]);
+      const reader = new ListReader('secureStore');
+      reader.setAside(null, error, true);
+      reportSetAside(reader.result('none').setAside!);
+    }
+    if (text === null) return this.builtFrom;
+    const reader = new ListReader('secureStore');
+    readSecureText(text, reader);
+    const { sessions, setAside } = reader.result('secureStore');
+    if (setAside !== null) {
+      reportSetAside(setAside);
+      if (!(await keepAside(setAside.texts))) {
+        throw new Error('The damaged stored accounts could not be kept aside');
+      }
+    }
+    return sessions;
+  }
+}
+
+/** Reports each piece set aside, with consent, in words that quote none of it. */
+function reportSetAside({ faults }: SetAsideSessions): void {
+  for (const fault of faults) {
+    const message = 'A stored account list entry could not be read and was set aside';
+    getLogger().warning(message, fault, stackOf(fault));
+    platform().crashReporter.captureException(fault, {
+      stackTrace: stackOf(fault),
+      hint: { message },
+    });
+  }
+}
+
+/**
+ * Adds `texts` to what is kept under `SET_ASIDE_SESSIONS_KEY`; true when that is stored (or
+ * there was nothing to keep).
+ */
+async function keepAside(texts: readonly string[]): Promise<boolean> {
+  if (texts.length === 0) return true;
+  const store = platform().secureStore;
+  try {
+    let kept: unknown[] = [];
+    let earlier: string | null = null;
+    try {
+      earlier = await store.read(SET_ASIDE_SESSIONS_KEY);
+    } catch (error) {
+      if (!(error instanceof UndecryptableValueError)) throw error;
+      await store.setAside(SET_ASIDE_SESSIONS_KEY, `${SET_ASIDE_SESSIONS_KEY}.undecryptable`);
+    }
+    if (earlier !== null) {
+      try {
+        const json: unknown = JSON.parse(earlier);
+        kept = Array.isArray(json) ? json : [earlier];
+      } catch {
+        kept = [earlier];
+      }
+    }
+    await store.write(SET_ASIDE_SESSIONS_KEY, JSON.stringify([...kept, ...texts]));
+    return true;
+  } catch (error) {
+    getLogger().error('Could not keep the damaged stored accounts aside', error);
+    return false;
   }
 }
 

@@ -134,9 +134,15 @@ export const UntisSession = {
     return session instanceof ActiveUntisSession;
   },
 
-  /** True when both are accounts of one user: the same school login name and user name. */
+  /**
+   * True when both are accounts of one user: the same school login name and user name. The
+   * school ignores the letter case of user names, so "Emma.Wagner" is the user "emma.wagner".
+   */
   sameUser(a: UntisSession, b: UntisSession): boolean {
-    return a.school.loginName === b.school.loginName && a.username === b.username;
+    return (
+      a.school.loginName === b.school.loginName &&
+      a.username.toLowerCase() === b.username.toLowerCase()
+    );
   },
 };
 

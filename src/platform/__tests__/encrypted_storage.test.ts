@@ -5,6 +5,7 @@ import {
   type EncryptedRecord,
   type SecretVault,
 } from '../encrypted_storage';
+import { UndecryptableValueError } from '../secure_store_errors';
 
 function memoryVault() {
   const records = new Map<string, EncryptedRecord>();
@@ -55,6 +56,30 @@ describe('encrypted storage', () => {
     const bytes = new Uint8Array(r.data.slice(0));
     bytes[0] ^= 1;
     records.set('a', { iv: r.iv, data: bytes.buffer });
-    await expect(store.read('a')).rejects.toBeDefined();
+    await expect(store.read('a')).rejects.toThrow(UndecryptableValueError);
+    // Set aside as it is stored: the damaged record moves, nothing else is touched.
+    await store.write('b', 'other');
+    await store.setAside('a', 'a.aside');
+    expect(records.has('a')).toBe(false);
+    expect(new Uint8Array(records.get('a.aside')!.data)).toEqual(bytes);
+    expect(await store.read('a')).toBeNull();
+    expect(await store.read('b')).toBe('other');
+  });
+
+  it('tells a value whose key is gone from a store that cannot be read', async () => {
+    const { vault } = memoryVault();
+    await createEncryptedStorage(vault, subtle).write('a', 'value');
+    const keyless = { ...vault, loadKey: async () => null, saveKey: async () => undefined };
+    await expect(createEncryptedStorage(keyless, subtle).read('a')).rejects.toThrow(
+      UndecryptableValueError,
+    );
+    const failing = {
+      ...vault,
+      get: () => Promise.reject(new DOMException('The store cannot be read', 'UnknownError')),
+    };
+    const error = await createEncryptedStorage(failing, subtle)
+      .read('a')
+      .catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(UndecryptableValueError);
   });
 });

@@ -7,13 +7,30 @@ import { JSDOM } from 'jsdom';
 
 import { pageFunction } from '../../testing/first_paint_page';
 import { dropFirstPaint, storeFirstPaint } from '../first_paint.web';
-import { FIRST_PAINT_KEY, type FirstPaintRecord } from '../first_paint_record';
-import { secureStoreKey } from '../secure_store.web';
+import {
+  chosenCoursesText,
+  firstPaintHash,
+  FIRST_PAINT_CRYPTO_KEY,
+  FIRST_PAINT_KEY,
+  schoolHash,
+  type FirstPaintRecord,
+} from '../first_paint_record';
+import { keyBeside, secureStoreKey } from '../secure_store.web';
 
-jest.mock('../secure_store.web', () => ({ secureStoreKey: jest.fn() }));
+jest.mock('../secure_store.web', () => ({ secureStoreKey: jest.fn(), keyBeside: jest.fn() }));
 const keyOfStore = secureStoreKey as jest.MockedFunction<typeof secureStoreKey>;
+const keyOfCopy = keyBeside as jest.MockedFunction<typeof keyBeside>;
 
-const shown = { accountId: 42, weekCacheKey: '42.timetable.W', today: '2024-01-08', dark: true };
+const shown = {
+  accountId: 42,
+  school: { server: 'lindenpark.example', loginName: 'gym-lindenpark' },
+  weekCacheKey: '42.timetable.W',
+  today: '2024-01-08',
+  dark: true,
+  courses: chosenCoursesText([57, 12]),
+  coursesKey: '42.filters',
+  colorsKey: '42.custom_subject_colors',
+};
 const WEEK = '"{\\"2024-01-08\\":[]}"';
 
 const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
@@ -21,13 +38,16 @@ const { window } = new JSDOM('<!doctype html><html><head></head><body></body></h
 });
 const { document, localStorage } = window;
 
+/** The copy's own key, and the secure store's. */
 let key: CryptoKey;
+let storeKey: CryptoKey;
 beforeAll(async () => {
   Object.assign(globalThis, { document, localStorage, HTMLStyleElement: window.HTMLStyleElement });
-  key = await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  [key, storeKey] = await Promise.all(
+    [1, 2].map(() =>
+      webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    ),
+  );
 });
 
 beforeEach(() => {
@@ -42,12 +62,18 @@ beforeEach(() => {
   Object.defineProperty(style.sheet, 'ownerNode', { value: style });
   showHome({ drawerOpen: false });
   keyOfStore.mockReset();
+  keyOfCopy.mockReset();
+  keyOfCopy.mockResolvedValue(key);
 });
 
-/** The home screen with the pages before and after the shown one; an open drawer hides it all. */
-function showHome({ drawerOpen }: { drawerOpen: boolean }) {
+/**
+ * The home screen with the pages before and after the shown one (and the hint that no course is
+ * chosen); an open drawer hides it all.
+ */
+function showHome({ drawerOpen, hint = false }: { drawerOpen: boolean; hint?: boolean }) {
   document.body.innerHTML = `<div id="root"><div data-testid="home-screen">
     <div ${drawerOpen ? 'aria-hidden="true"' : ''} class="content">
+    ${hint ? '<div data-testid="no-courses-hint">Noch keine Kurse ausgewählt.</div>' : ''}
     <div aria-hidden="true" class="slot"><div data-testid="week-page-2023-12-30">Last week</div></div>
     <div class="slot"><div data-testid="week-page-2024-01-06" class="week">
       <div role="button" tabindex="0" aria-label="Mathematik, Hartmann" data-testid="period-7"
@@ -65,12 +91,17 @@ const stored = () => localStorage.getItem(FIRST_PAINT_KEY);
 const pageOpen = () =>
   pageFunction<(r: FirstPaintRecord, k: CryptoKey) => Promise<{ css: string; html: string }>>(
     'openFirstPaint',
-    { crypto: webcrypto, atob, TextDecoder },
+    {
+      crypto: webcrypto,
+      atob,
+      TextDecoder,
+      additionalData: pageFunction('additionalData', { TextEncoder }),
+    },
   );
 
 describe('storing the first paint', () => {
   it('keeps the checks in the clear and the screen encrypted, without drawer and labels', async () => {
-    keyOfStore.mockResolvedValue(key);
+    keyOfStore.mockResolvedValue(storeKey);
     await storeFirstPaint(shown);
     const text = stored()!;
     for (const shownText of ['Mathe', 'HAR', 'R204', 'Hartmann', 'emma.wagner', 'rgb(']) {
@@ -78,16 +109,25 @@ describe('storing the first paint', () => {
     }
     const record = JSON.parse(text) as FirstPaintRecord;
     expect(record).toMatchObject({
-      version: 2,
+      version: 4,
       accountId: 42,
+      school: schoolHash('lindenpark.example', 'gym-lindenpark'),
       weekKey: 'kordavi.42.timetable.W',
+      weekHash: firstPaintHash(WEEK),
       day: '2024-01-08',
       darkMode: null,
       dark: true,
       viewMode: 'true',
       moreContrast: false,
+      coursesKey: 'kordavi.42.filters',
+      courses: firstPaintHash('12,57'),
+      hint: false,
+      colorsKey: 'kordavi.42.custom_subject_colors',
+      colorsHash: null,
     });
     const screen = await pageOpen()(record, key);
+    // Under its own key, not the account list's.
+    await expect(pageOpen()(record, storeKey)).rejects.toBeDefined();
     expect(screen.css).toContain('rgb(1, 2, 3)');
     expect(screen.html).toContain('Mathe HAR R204');
     // A start shows the drawer closed: the copy holds none of an open one.
@@ -98,11 +138,34 @@ describe('storing the first paint', () => {
     }
   });
 
+  it('keeps its own key beside the secure store’s: non-extractable AES-GCM, made once', async () => {
+    keyOfStore.mockResolvedValue(storeKey);
+    await storeFirstPaint(shown);
+    expect(keyOfCopy).toHaveBeenCalledWith(FIRST_PAINT_CRYPTO_KEY, expect.any(Function));
+    expect(FIRST_PAINT_CRYPTO_KEY).not.toBe('aes');
+    const made = await keyOfCopy.mock.calls[0][1]();
+    expect(made).toMatchObject({ extractable: false, algorithm: { name: 'AES-GCM', length: 256 } });
+    expect([...made.usages].sort()).toEqual(['decrypt', 'encrypt']);
+  });
+
+  it('checks the courses it shows, its hint that none is chosen, and the subject colours', async () => {
+    const colors = JSON.stringify('[{"subjectId":12,"color":4288423856,"textColor":4294967295}]');
+    localStorage.setItem('kordavi.42.custom_subject_colors', colors);
+    showHome({ drawerOpen: false, hint: true });
+    keyOfStore.mockResolvedValue(storeKey);
+    await storeFirstPaint({ ...shown, courses: '' });
+    expect(JSON.parse(stored()!)).toMatchObject({
+      courses: firstPaintHash(''),
+      hint: true,
+      colorsHash: firstPaintHash(colors),
+    });
+  });
+
   it.each([false, true])(
     'holds only the shown page, and only the style rules its elements can use (drawer open: %s)',
     async (drawerOpen) => {
       showHome({ drawerOpen });
-      keyOfStore.mockResolvedValue(key);
+      keyOfStore.mockResolvedValue(storeKey);
       await storeFirstPaint(shown);
       const screen = await pageOpen()(JSON.parse(stored()!) as FirstPaintRecord, key);
       expect(screen.html).toContain('data-first-paint-id="week-page-2024-01-06"');
@@ -128,10 +191,10 @@ describe('storing the first paint', () => {
       name: 'when the copy is removed while it is encrypted',
       key: async () => {
         dropFirstPaint();
-        return key;
+        return storeKey;
       },
     },
-    { name: 'when the home screen has gone meanwhile', key: async () => key, cancelled: true },
+    { name: 'when the home screen has gone meanwhile', key: async () => storeKey, cancelled: true },
   ])('stores nothing $name', async ({ key: loadKey, cancelled = false }) => {
     keyOfStore.mockImplementation(loadKey);
     await storeFirstPaint(shown, () => cancelled);

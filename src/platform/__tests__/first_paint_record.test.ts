@@ -3,8 +3,10 @@ import { webcrypto } from 'node:crypto';
 
 import { pageFunction } from '../../testing/first_paint_page';
 import {
+  chosenCoursesText,
   firstPaintHash,
   FIRST_PAINT_KEY,
+  schoolHash,
   sealFirstPaint,
   type FirstPaintChecks,
   type FirstPaintRecord,
@@ -16,7 +18,12 @@ const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 /** How the page opens a record (its own function, run on Node's WebCrypto). */
 const pageOpen = pageFunction<(r: FirstPaintRecord, key: CryptoKey) => Promise<FirstPaintScreen>>(
   'openFirstPaint',
-  { crypto: webcrypto, atob, TextDecoder },
+  {
+    crypto: webcrypto,
+    atob,
+    TextDecoder,
+    additionalData: pageFunction('additionalData', { TextEncoder }),
+  },
 );
 
 const newKey = () =>
@@ -24,12 +31,29 @@ const newKey = () =>
 
 const checks: FirstPaintChecks = {
   accountId: 4711,
+  school: schoolHash('lindenpark.example', 'gym-lindenpark'),
   weekKey: 'kordavi.4711.timetable.2024-01-06 bis 2024-01-12',
   weekHash: '9a3f01c2',
   day: '2024-01-08',
   darkMode: null,
   dark: false,
   viewMode: 'false',
+  moreContrast: false,
+  coursesKey: 'kordavi.4711.filters',
+  courses: firstPaintHash('12,57'),
+  hint: false,
+  colorsKey: 'kordavi.4711.custom_subject_colors',
+  colorsHash: null,
+};
+
+/** Another account's copy of the same day, with the same theme and view. */
+const otherAccount: FirstPaintChecks = {
+  ...checks,
+  accountId: 815,
+  weekKey: 'kordavi.815.timetable.2024-01-06 bis 2024-01-12',
+  weekHash: '5c0ffee1',
+  coursesKey: 'kordavi.815.filters',
+  colorsKey: 'kordavi.815.custom_subject_colors',
 };
 
 /** What a copy shows: the short names and the time of the last fetch. */
@@ -59,10 +83,31 @@ describe('the stored first paint record', () => {
     expect(firstPaintHash(week)).toMatch(/^[0-9a-f]{1,8}$/);
   });
 
+  it.each<[string, string | null, string]>([
+    ['nothing stored', null, ''],
+    ['an empty set', JSON.stringify('[]'), ''],
+    ['a set in any order, ids twice', JSON.stringify('[301,12,57,12]'), '12,57,301'],
+    ['a text that is no JSON', JSON.stringify('[12,'), ''],
+    ['a list with a text in it', JSON.stringify('[12,"57"]'), ''],
+    ['a number that is no id', JSON.stringify('[12,5.5]'), ''],
+    ['no list', JSON.stringify('{"12":true}'), ''],
+    ['a stored value that is not a text', '[12,57]', ''],
+    ['a stored value the store cannot read', '[12,', ''],
+  ])('reads the chosen courses of %s as the app does', (_name, stored, text) => {
+    const chosen = pageFunction<(stored: string | null) => string>('chosenCourses');
+    expect(chosen(stored)).toBe(text);
+  });
+
+  it('writes a course set in one form whatever its order', () => {
+    expect(chosenCoursesText(new Set([301, 12, 57]))).toBe('12,57,301');
+    expect(chosenCoursesText([57, 12])).toBe(chosenCoursesText([12, 57]));
+    expect(chosenCoursesText(new Set())).toBe('');
+  });
+
   it('holds the checks in the clear and the screen only encrypted, which the page opens', async () => {
     const record = await sealFirstPaint(subtle, key, checks, screen);
     expect(record).toEqual({
-      version: 2,
+      version: 4,
       ...checks,
       iv: expect.any(String),
       data: expect.any(String),
@@ -104,6 +149,40 @@ describe('the stored first paint record', () => {
         return [{ ...r, iv: b64(iv), data: b64(data) }, key];
       },
     ],
+    [
+      'under the checks of another account',
+      async (r) => {
+        const other = await sealFirstPaint(subtle, key, otherAccount, screen);
+        return [{ ...other, iv: r.iv, data: r.data }, key];
+      },
+    ],
+    ...(
+      [
+        ['version', 2],
+        ['accountId', 815],
+        ['school', schoolHash('nordstadt.example', 'RS Nordstadt')],
+        ['weekKey', 'kordavi.4711.timetable.2024-01-13 bis 2024-01-19'],
+        ['weekHash', '00000000'],
+        ['day', '2024-01-09'],
+        ['darkMode', 'true'],
+        ['dark', true],
+        ['viewMode', 'true'],
+        ['moreContrast', true],
+        ['coursesKey', 'kordavi.815.filters'],
+        ['courses', firstPaintHash('')],
+        ['hint', true],
+        ['colorsKey', 'kordavi.815.custom_subject_colors'],
+        ['colorsHash', firstPaintHash('[]')],
+      ] as const
+    ).map(
+      ([field, value]): [
+        string,
+        (r: FirstPaintRecord) => Promise<[FirstPaintRecord, CryptoKey]>,
+      ] => [
+        `with another ${field} in the clear`,
+        async (r) => [{ ...r, [field]: value } as FirstPaintRecord, key],
+      ],
+    ),
   ])('is not opened by the page %s', async (_name, change) => {
     const record = await sealFirstPaint(subtle, key, checks, screen);
     const [changed, other] = await change(record);

@@ -1,4 +1,5 @@
-import { openPreferenceStore, type PreferenceBackend } from '../preference_store';
+import { isPreferenceStoreFull, PreferenceStoreFullError } from '../../util/shared_preferences';
+import { limitedBackend, openPreferenceStore, type PreferenceBackend } from '../preference_store';
 
 function memoryBackend(initial: Record<string, string> = {}) {
   const disk = new Map(Object.entries(initial));
@@ -67,5 +68,64 @@ describe('preference store', () => {
     await expect(store.setString('bad', 'x')).rejects.toThrow('disk full');
     await store.setInt('good', 1);
     expect(log).toEqual(['set good=1']);
+  });
+});
+
+describe('a full preference store', () => {
+  /** A disk of `capacity` characters (keys and values) that refuses a write past it. */
+  function fullAfter(capacity: number, initial: Record<string, string> = {}) {
+    const backend = limitedBackend(capacity);
+    for (const [k, v] of Object.entries(initial)) backend.disk.set(k, JSON.stringify(v));
+    return backend;
+  }
+
+  it('makes room with what the store is given to remove, and writes once more', async () => {
+    const backend = fullAfter(40, { old1: 'xxxxxxxxxx', old2: 'yyyyyyyyyy' });
+    const store = await openPreferenceStore(backend);
+    const asked: string[][] = [];
+    store.whenFull(() => {
+      asked.push([...store.getKeys()]);
+      return ['old1', 'old2'];
+    });
+    await store.setString('week', 'a new week');
+    expect(asked).toEqual([['old1', 'old2', 'week']]);
+    expect([...backend.disk.keys()]).toEqual(['week']);
+    expect([...store.getKeys()]).toEqual(['week']);
+  });
+
+  it('fails with PreferenceStoreFullError when the room made is not enough; later writes go on', async () => {
+    const backend = fullAfter(30, { old: '"kept"' });
+    const store = await openPreferenceStore(backend);
+    store.whenFull(() => []);
+    const error = await store.setString('big', 'x'.repeat(40)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PreferenceStoreFullError);
+    expect(String(error)).toContain('"big"');
+    expect(String(error)).not.toContain('xxxx');
+    expect(isPreferenceStoreFull(error)).toBe(true);
+    expect(backend.disk.has('big')).toBe(false);
+    await store.setInt('small', 1);
+    expect(backend.disk.get('small')).toBe('1');
+  });
+
+  it.each([
+    ['a QuotaExceededError', new DOMException('full', 'QuotaExceededError'), true],
+    [
+      "Firefox's quota error",
+      Object.assign(new Error('x'), { name: 'NS_ERROR_DOM_QUOTA_REACHED' }),
+      true,
+    ],
+    ['a full SQLite database', new Error('database or disk is full (code 13 SQLITE_FULL)'), true],
+    ['another failure', new Error('I/O error'), false],
+  ])('tells %s apart: full %s', async (_, failure, full) => {
+    const { backend } = memoryBackend();
+    let made = 0;
+    const store = await openPreferenceStore({ ...backend, write: () => Promise.reject(failure) });
+    store.whenFull(() => {
+      made++;
+      return [];
+    });
+    const error = await store.setString('k', 'v').catch((e: unknown) => e);
+    expect(isPreferenceStoreFull(error)).toBe(full);
+    expect(made).toBe(full ? 1 : 0);
   });
 });

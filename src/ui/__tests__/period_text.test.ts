@@ -41,14 +41,23 @@ describe('tile lines', () => {
     expect(linesOf({}, width).every((l) => l.planned === '')).toBe(true);
   });
 
-  it('uses the short form on a wide tile when something changed, with the planned value', () => {
-    expect(linesOf({ room: [50, 51] }, 200)).toEqual([
-      { planned: '', current: 'M' },
-      { planned: '', current: 'BRA' },
-      { planned: '105', current: '104' },
-    ]);
-    expect(linesOf({ teacher: [40, 41] }, 200)[1]).toEqual({ planned: 'BRA', current: 'KEL' });
-  });
+  // One style per column width, changed periods alike: the planned value named as the current.
+  it.each([
+    [99, { room: [50, 51] }, ['M', 'BRA', '105 → 104']],
+    [100, { room: [50, 51] }, ['Mathematik', 'Anna-Lena Müller', '105 → 104']],
+    [99, { teacher: [40, 41] }, ['M', 'BRA → KEL', '104']],
+    [100, { teacher: [40, 41] }, ['Mathematik', 'Anna-Lena Müller → Maria Keller', '104']],
+    [99, { subject: [31, 30] }, ['M → D', 'BRA', '104']],
+    [200, { subject: [31, 30] }, ['Mathematik → Deutsch', 'Anna-Lena Müller', '104']],
+  ] satisfies [number, Partial<PeriodFields>, string[]][])(
+    'at a column content width of %s with %j: %j',
+    (width, changes, expected) => {
+      const shown = linesOf(changes, width).map((l) =>
+        l.planned === '' ? l.current : `${l.planned} → ${l.current}`,
+      );
+      expect(shown).toEqual(expected);
+    },
+  );
 
   it('shows only the current text when the planned entry is not in the master data', () => {
     expect(linesOf({ room: [50, 99] }, 200)[2]).toEqual({ planned: '', current: '104' });

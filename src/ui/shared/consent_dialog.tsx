@@ -13,7 +13,7 @@ export const CONSENT_TEXT =
   'Kordavi wird kontinuierlich verbessert. Wir verwenden Sentry, um Fehlerberichte zu sammeln. ' +
   'Fehlerberichte helfen uns dabei, Probleme zu erkennen und zu beheben. Dafür benötigen wir ' +
   'jedoch deine Zustimmung. Du kannst deine Zustimmung jederzeit in den Einstellungen ' +
-  'wiederrufen. Die Einstellung wird mit einem App-Neustart aktiv. Möchtest du ' +
+  'widerrufen. Die Einstellung wird mit einem App-Neustart aktiv. Möchtest du ' +
   'Fehlerberichte senden?';
 
 export function ConsentDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {

@@ -1,8 +1,8 @@
 /**
  * The side drawer's content: who is shown, every stored account by the name its server gave it
- * (a tap shows it) and the way to
- * add one, the way to the course choice and the settings, and the logout, which shows the next
- * account, or keeps the last one stored until the next sign-in has replaced it.
+ * (a tap shows it) and the way to add one, the way to the course choice and the settings, and the
+ * logout, which removes the shown account with its data and shows the next one, or the login
+ * screens after the last.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
@@ -65,7 +65,6 @@ export function MyDrawer() {
   const logout = () => {
     if (account === null) return;
     dropFirstPaint();
-    // Removed only once a sign-in has replaced the login screens by the home screen.
     closeThen(() => void logoutFrom(ref, appMoves(navigation), account));
   };
   const show = (chosen: UntisSession, shown: boolean) =>

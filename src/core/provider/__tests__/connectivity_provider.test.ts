@@ -1,8 +1,13 @@
-import { installTestPlatform } from '@/platform/testing';
+import { FakeConnectivityMonitor, installTestPlatform } from '@/platform/testing';
 import { Container } from '@/state';
 import { follow } from '@/testing/follow';
 import { settle } from '@/testing/settle';
-import { canMakeRequestProvider, connectivityProvider } from '../connectivity_provider';
+import {
+  canMakeRequestOnceKnown,
+  canMakeRequestProvider,
+  connectivityProvider,
+  FIRST_ANSWER_WAIT_MS,
+} from '../connectivity_provider';
 
 /** Lets pending promise callbacks and the container's disposal microtasks run. */
 
@@ -75,5 +80,68 @@ describe('canMakeRequestProvider', () => {
     stop();
     await settle();
     expect(connectivity.listenerCount).toBe(0);
+  });
+});
+
+describe('canMakeRequestOnceKnown', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Runs the wait under fake timers; gives its answer and when it came. */
+  async function wait(arrange: (c: FakeConnectivityMonitor) => void, answerAfterMs?: number) {
+    jest.useFakeTimers({ now: new Date('2026-03-02T07:30:00Z') });
+    const { connectivity } = installTestPlatform({ connectivity: 'wifi' });
+    connectivity.answersAtOnce = false;
+    arrange(connectivity);
+    const container = new Container();
+    const started = Date.now();
+    let answeredAt: number | null = null;
+    const result = canMakeRequestOnceKnown(container).then((r) => {
+      answeredAt = Date.now() - started;
+      return r;
+    });
+    if (answerAfterMs !== undefined) {
+      await jest.advanceTimersByTimeAsync(answerAfterMs);
+      connectivity.answer();
+    }
+    await jest.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS + 1000);
+    return { result: await result, answeredAt };
+  }
+
+  it.each([
+    {
+      name: 'online, answering late',
+      arrange: () => undefined,
+      after: 1500,
+      result: true,
+      at: 1500,
+    },
+    {
+      name: 'offline',
+      arrange: (c: FakeConnectivityMonitor) => (c.state = 'none'),
+      after: 10,
+      result: false,
+      at: 10,
+    },
+    {
+      name: 'failing',
+      arrange: (c: FakeConnectivityMonitor) => c.fail(new Error('no monitor')),
+      after: 10,
+      result: false,
+      at: 10,
+    },
+    {
+      name: 'never answering within 2 s',
+      arrange: () => undefined,
+      after: undefined,
+      result: false,
+      at: 2000,
+    },
+  ])('waits for the first answer of a monitor $name', async ({ arrange, after, result, at }) => {
+    expect(await wait(arrange, after)).toEqual({ result, answeredAt: at });
+  });
+
+  it('answers at once when the monitor does', async () => {
+    installTestPlatform({ connectivity: 'wifi' });
+    expect(await canMakeRequestOnceKnown(new Container())).toBe(true);
   });
 });

@@ -30,7 +30,7 @@ function start(preferences: Record<string, string>, ...sessions: UntisSession[])
 const value = () => [...container.read(customSubjectColorsProvider)];
 const colors = () => container.read(customSubjectColorsProvider.notifier);
 const stored = (userId: number) =>
-  platform.preferences.getString(`${userId}.custom_subject_colors`);
+  platform.preferences.getString(`schule/${userId}.custom_subject_colors`);
 
 beforeEach(() => {
   setStoredSessionTextForTesting(null);
@@ -48,7 +48,7 @@ describe('customSubjectColorsProvider', () => {
     ['the first account is not signed in', [inactive, active(4711)]],
     ['nothing is stored for the account', [active(815)]],
   ])('is empty when %s', (_case, sessions) => {
-    start({ '4711.custom_subject_colors': json(red) }, ...sessions);
+    start({ 'schule/4711.custom_subject_colors': json(red) }, ...sessions);
     const getString = jest.spyOn(platform.preferences, 'getString');
     expect(value()).toEqual([]);
     expect(getString).toHaveBeenCalledTimes(sessions.length === 1 ? 1 : 0);
@@ -56,7 +56,7 @@ describe('customSubjectColorsProvider', () => {
 
   it('has the stored map at once; of two records for one subject the later wins', () => {
     const blue = red.copyWith({ color: 0xff0000ff });
-    start({ '4711.custom_subject_colors': json(red, translucent, blue) }, active(4711));
+    start({ 'schule/4711.custom_subject_colors': json(red, translucent, blue) }, active(4711));
     expect(value()).toEqual([
       [7, blue],
       [8, translucent],
@@ -66,7 +66,7 @@ describe('customSubjectColorsProvider', () => {
   });
 
   it('replaces, adds and removes colours and stores each change in map order', () => {
-    start({ '4711.custom_subject_colors': json(red) }, active(4711));
+    start({ 'schule/4711.custom_subject_colors': json(red) }, active(4711));
     const green = red.copyWith({ color: 0xff00ff00 });
     colors().add(green);
     expect(value()).toEqual([[7, green]]);
@@ -94,7 +94,7 @@ describe('customSubjectColorsProvider', () => {
   });
 
   it('brings no colour back after a reset right after start', async () => {
-    start({ '4711.custom_subject_colors': json(red, translucent) }, active(4711));
+    start({ 'schule/4711.custom_subject_colors': json(red, translucent) }, active(4711));
     const seen: unknown[] = [];
     container.listen(customSubjectColorsProvider, (_prev, next) => seen.push([...next]));
     colors().reset();
@@ -112,7 +112,7 @@ describe('customSubjectColorsProvider', () => {
     ['[{"subjectId":7,"color":"red","textColor":2}]'],
     ['[{"subjectId":7,"color":1}]'],
   ])('is empty for the stored text %s, reports it and keeps the text', (text) => {
-    start({ '4711.custom_subject_colors': text }, active(4711));
+    start({ 'schule/4711.custom_subject_colors': text }, active(4711));
     expect(value()).toEqual([]);
     expect(platform.crashReporter.captures).toEqual([
       expect.objectContaining({ error: expect.any(Error), stackTrace: expect.any(String) }),
@@ -128,7 +128,7 @@ describe('customSubjectColorsProvider', () => {
       'CustomSubjectColor: key "[0].color" must be an integer, got an object',
     ],
   ])('reports the stored text %s by its fault, without quoting it', (text, fault) => {
-    start({ '4711.custom_subject_colors': text }, active(4711));
+    start({ 'schule/4711.custom_subject_colors': text }, active(4711));
     expect(value()).toEqual([]);
     const [capture] = platform.crashReporter.captures;
     expect((capture.error as Error).message).toBe(
@@ -138,7 +138,7 @@ describe('customSubjectColorsProvider', () => {
   });
 
   it('keeps separate maps for accounts with different user ids', () => {
-    start({ '4711.custom_subject_colors': json(red) }, active(4711));
+    start({ 'schule/4711.custom_subject_colors': json(red) }, active(4711));
     const seen: unknown[] = [];
     container.listen(customSubjectColorsProvider, (_prev, next) => seen.push([...next]));
     container.read(untisSessionsProvider.notifier).putSession(active(815));

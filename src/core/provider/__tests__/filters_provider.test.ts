@@ -3,6 +3,7 @@ import { Container } from '@/state';
 import { testAccount, testSchool } from '@/testing/account_fixtures';
 import { settle } from '@/testing/settle';
 import * as logger from '@/util/logger';
+import { School } from '../../untis/models/school_search/school';
 import { setStoredSessionTextForTesting } from '../../untis/stored_session_text';
 import { UntisSession } from '../../untis/untis_session';
 import { filtersProvider } from '../filters_provider';
@@ -24,7 +25,7 @@ function start(preferences: Record<string, string>, ...sessions: UntisSession[])
 }
 const value = () => [...container.read(filtersProvider)];
 const filters = () => container.read(filtersProvider.notifier);
-const stored = (userId: number) => platform.preferences.getString(`${userId}.filters`);
+const stored = (userId: number) => platform.preferences.getString(`schule/${userId}.filters`);
 
 beforeEach(() => {
   setStoredSessionTextForTesting(null);
@@ -41,14 +42,14 @@ describe('filtersProvider', () => {
     ['there is no account', []],
     ['the first account is not signed in', [inactive, active(4711)]],
   ])('is empty and reads nothing when %s', (_case, sessions) => {
-    start({ '4711.filters': '[1,2]' }, ...sessions);
+    start({ 'schule/4711.filters': '[1,2]' }, ...sessions);
     const getString = jest.spyOn(platform.preferences, 'getString');
     expect(value()).toEqual([]);
     expect(getString).not.toHaveBeenCalled();
   });
 
   it('reads the stored set of the shown account and stores every change in set order', () => {
-    start({ '4711.filters': '[12,57,301]' }, active(4711));
+    start({ 'schule/4711.filters': '[12,57,301]' }, active(4711));
     expect(value()).toEqual([12, 57, 301]);
 
     filters().add(5);
@@ -61,14 +62,14 @@ describe('filtersProvider', () => {
   });
 
   it('stores the unchanged set again when removing an id it does not hold', () => {
-    start({ '4711.filters': '[3]' }, active(4711));
+    start({ 'schule/4711.filters': '[3]' }, active(4711));
     const setString = jest.spyOn(platform.preferences, 'setString');
     filters().remove(9);
-    expect(setString).toHaveBeenCalledWith('4711.filters', '[3]');
+    expect(setString).toHaveBeenCalledWith('schule/4711.filters', '[3]');
   });
 
   it('collapses repeated stored ids, and the next save writes them once', () => {
-    start({ '4711.filters': '[3,3,5]' }, active(4711));
+    start({ 'schule/4711.filters': '[3,3,5]' }, active(4711));
     expect(value()).toEqual([3, 5]);
     filters().remove(7);
     expect(stored(4711)).toBe('[3,5]');
@@ -77,7 +78,7 @@ describe('filtersProvider', () => {
   it.each([['not json'], ['{"12":true}'], ['[1,"2"]'], ['[1.5]'], ['null']])(
     'is empty for the stored text %s, reports it and keeps the text',
     (text) => {
-      start({ '4711.filters': text }, active(4711));
+      start({ 'schule/4711.filters': text }, active(4711));
       expect(value()).toEqual([]);
       expect(platform.crashReporter.captures).toEqual([
         expect.objectContaining({ error: expect.any(Error), stackTrace: expect.any(String) }),
@@ -91,7 +92,7 @@ describe('filtersProvider', () => {
     ['[1, Geheim-42]', 'not valid JSON at position 4'],
     ['[1, "Geheim-42"]', 'Filters: key "[1]" must be an integer, got a string'],
   ])('reports the stored text %s by its fault, without quoting it', (text, fault) => {
-    start({ '4711.filters': text }, active(4711));
+    start({ 'schule/4711.filters': text }, active(4711));
     expect(value()).toEqual([]);
     const [capture] = platform.crashReporter.captures;
     expect((capture.error as Error).message).toBe(
@@ -101,7 +102,7 @@ describe('filtersProvider', () => {
   });
 
   it('keeps separate sets for accounts with different user ids and follows the shown one', () => {
-    start({ '4711.filters': '[1]', '815.filters': '[2,3]' }, active(4711));
+    start({ 'schule/4711.filters': '[1]', 'schule/815.filters': '[2,3]' }, active(4711));
     const seen: number[][] = [];
     container.listen(filtersProvider, (_prev, next) => seen.push([...next]));
 
@@ -112,11 +113,24 @@ describe('filtersProvider', () => {
     expect(stored(4711)).toBe('[1]');
   });
 
+  it('keeps separate sets for accounts of two schools whose users share an id', () => {
+    const elsewhere = active(4711).copyWith({
+      school: new School('o.example', 'b', 'Andere', 'andere', 2, 'https://o.example'),
+      username: 'other',
+    });
+    start({ 'schule/4711.filters': '[1]' }, elsewhere, active(4711));
+    expect(value()).toEqual([]);
+    filters().add(7);
+    expect(platform.preferences.getString('andere/4711.filters')).toBe('[7]');
+    container.read(untisSessionsProvider.notifier).moveToFront(active(4711));
+    expect(value()).toEqual([1]);
+  });
+
   it('is not read again when the shown account changes but keeps its user id', () => {
-    start({ '4711.filters': '[1]' }, active(4711));
+    start({ 'schule/4711.filters': '[1]' }, active(4711));
     const seen: unknown[] = [];
     container.listen(filtersProvider, (_prev, next) => seen.push(next));
-    platform.preferences.setString('4711.filters', '[9]');
+    platform.preferences.setString('schule/4711.filters', '[9]');
 
     const sessions = container.read(untisSessionsProvider.notifier);
     sessions.putSession(active(4711, 2));

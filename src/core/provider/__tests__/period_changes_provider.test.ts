@@ -1,10 +1,12 @@
 import type { PreferenceValue } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Container } from '@/state';
-import { testAccount } from '@/testing/account_fixtures';
+import { accountKeyPrefix } from '@/core/untis/account_keys';
+import { storeAccounts, testAccount } from '@/testing/account_fixtures';
 import { follow } from '@/testing/follow';
 import { settle } from '@/testing/settle';
 import { Date } from '@/util/date';
+import { DateTime } from '@/util/date_time';
 import { Week } from '@/util/week';
 import {
   decodeWeekCache,
@@ -30,6 +32,7 @@ const mockedRequest = jest.mocked(requestTimeTable);
 
 const week = Week.of(Date.of(2024, 1, 10));
 const account = testAccount(4711);
+const key = accountKeyPrefix(account);
 
 /** Monday with two periods: 1 in room `room`, 2 regular or cancelled. */
 function weekWith(room: number, cancelled: boolean): WeekMap {
@@ -58,6 +61,9 @@ let container: Container;
 function start(preferences: Record<string, PreferenceValue> = {}) {
   p = installTestPlatform({ connectivity: 'wifi', preferences });
   container = new Container();
+  storeAccounts(container, account);
+  // Wednesday of the week shown: the stored weeks are those of the present days.
+  jest.spyOn(DateTime, 'now').mockReturnValue(DateTime.local(2024, 1, 10, 7, 50));
 }
 
 /** Fetches the week with the server answering `answer`, as the home screen would. */
@@ -74,7 +80,7 @@ async function fetchWeek(answer: WeekMap, refresh = false) {
   await settle();
 }
 
-const marked = () => [...unseenChanges(container.read(periodChangesProvider(4711, week))).keys()];
+const marked = () => [...unseenChanges(container.read(periodChangesProvider(key, week))).keys()];
 
 afterEach(() => {
   container?.dispose();
@@ -88,28 +94,28 @@ describe('the changes of a fetched week', () => {
     await fetchWeek(weekWith(50, false));
     await fetchWeek(weekWith(50, false), true);
     expect(marked()).toEqual([]);
-    expect(p.preferences.getString(weekChangesKey(4711, week))).toBeNull();
+    expect(p.preferences.getString(weekChangesKey(key, week))).toBeNull();
   });
 
   it('stores what changed against the stored week, and what was seen survives a restart', async () => {
     const preferences = {
-      [weekCacheKey(4711, week)]: encodeWeekCache(weekWith(50, false)),
-      '4711.filters': '[3]',
-      '4711.custom_subject_colors': '[]',
+      [weekCacheKey(account, week)]: encodeWeekCache(weekWith(50, false)),
+      'schule/4711.filters': '[3]',
+      'schule/4711.custom_subject_colors': '[]',
     };
     start(preferences);
     await fetchWeek(weekWith(51, true));
     expect(marked()).toEqual([1, 2]);
-    expect(JSON.parse(p.preferences.getString(weekChangesKey(4711, week))!)).toEqual([
+    expect(JSON.parse(p.preferences.getString(weekChangesKey(key, week))!)).toEqual([
       { periodId: 1, changes: [{ kind: 'room', from: [50], to: [51] }] },
       { periodId: 2, changes: [{ kind: 'cancelled' }] },
     ]);
 
-    markChangesSeen(container, 4711, week, [1]);
+    markChangesSeen(container, key, week, [1]);
     expect(marked()).toEqual([2]);
-    markChangesSeen(container, 4711, week, [2, 99]);
+    markChangesSeen(container, key, week, [2, 99]);
     await settle();
-    expect(JSON.parse(p.preferences.getString(seenChangesKey(4711, week))!)).toEqual([1, 2]);
+    expect(JSON.parse(p.preferences.getString(seenChangesKey(key, week))!)).toEqual([1, 2]);
 
     // A restart: a new container over the same store.
     container.dispose();
@@ -118,39 +124,41 @@ describe('the changes of a fetched week', () => {
     // The same week fetched again drops the seen changes; nothing comes back.
     await fetchWeek(weekWith(51, true));
     expect(marked()).toEqual([]);
-    expect(container.read(periodChangesProvider(4711, week)).changes).toEqual([]);
+    expect(container.read(periodChangesProvider(key, week)).changes).toEqual([]);
 
     // What the app stored before these features keeps its form and its keys.
-    expect(decodeWeekCache(p.preferences.getString(weekCacheKey(4711, week))!)).toEqual(
+    expect(decodeWeekCache(p.preferences.getString(weekCacheKey(account, week))!)).toEqual(
       weekWith(51, true),
     );
-    expect(p.preferences.getString(weekTimestampKey(week))).toMatch(/^\d{4}-\d\d-\d\dT/);
-    expect(p.preferences.getString('4711.filters')).toBe('[3]');
-    expect(p.preferences.getString('4711.custom_subject_colors')).toBe('[]');
+    expect(p.preferences.getString(weekTimestampKey(account, week))).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(p.preferences.getString('schule/4711.filters')).toBe('[3]');
+    expect(p.preferences.getString('schule/4711.custom_subject_colors')).toBe('[]');
     expect([...p.preferences.getKeys()].sort()).toEqual(
       [
         ...Object.keys(preferences),
-        weekTimestampKey(week),
-        weekChangesKey(4711, week),
-        seenChangesKey(4711, week),
+        weekTimestampKey(account, week),
+        weekChangesKey(key, week),
+        seenChangesKey(key, week),
       ].sort(),
     );
   });
 
   it('keeps unseen markers when the week comes again unchanged, and keeps accounts apart', async () => {
-    start({ [weekCacheKey(4711, week)]: encodeWeekCache(weekWith(50, false)) });
+    start({ [weekCacheKey(account, week)]: encodeWeekCache(weekWith(50, false)) });
     await fetchWeek(weekWith(51, false));
     await fetchWeek(weekWith(51, false), true);
     expect(marked()).toEqual([1]);
-    expect(container.read(periodChangesProvider(4712, week)).changes).toEqual([]);
+    expect(
+      container.read(periodChangesProvider(accountKeyPrefix(testAccount(4712)), week)).changes,
+    ).toEqual([]);
   });
 
   it('counts an unreadable stored week or record as none', async () => {
     start({
-      [weekCacheKey(4711, week)]: 'not json',
-      [weekChangesKey(4711, week)]: '{"kind": 1}',
+      [weekCacheKey(account, week)]: 'not json',
+      [weekChangesKey(key, week)]: '{"kind": 1}',
     });
-    expect(container.read(periodChangesProvider(4711, week)).changes).toEqual([]);
+    expect(container.read(periodChangesProvider(key, week)).changes).toEqual([]);
     await fetchWeek(weekWith(51, true));
     expect(marked()).toEqual([]);
   });

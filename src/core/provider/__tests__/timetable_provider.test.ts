@@ -1,7 +1,7 @@
 import type { ConnectivityState, PreferenceValue } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Container } from '@/state';
-import { testAccount, testSchool } from '@/testing/account_fixtures';
+import { storeAccounts, testAccount, testSchool } from '@/testing/account_fixtures';
 import { follow } from '@/testing/follow';
 import { settle } from '@/testing/settle';
 import { Date } from '@/util/date';
@@ -78,6 +78,9 @@ function start(
     preferences: options.preferences,
   });
   container = new Container();
+  storeAccounts(container, account(4711), account(1), account(2));
+  // Wednesday of the week shown: the stored weeks are those of the present days.
+  at(DateTime.local(2024, 1, 10, 7, 50).millisecondsSinceEpoch);
   requests = [];
   mockedRequest.mockImplementation(
     () => new Promise<WeekMap>((resolve, reject) => requests.push({ resolve, reject })),
@@ -102,8 +105,8 @@ function at(ms: number) {
   return t;
 }
 
-const stored = (id: number) => p.preferences.getString(weekCacheKey(id, week));
-const storedStamp = () => p.preferences.getString(weekTimestampKey(week));
+const stored = (id: number) => p.preferences.getString(weekCacheKey(account(id), week));
+const storedStamp = () => p.preferences.getString(weekTimestampKey(account(4711), week));
 const errorLines = () =>
   p.crashReporter.captures
     .map((c) => c.hint.message as string)
@@ -125,7 +128,7 @@ describe('without a network', () => {
   it('shows the cached week and sends no request', async () => {
     start({
       connectivity: 'none',
-      preferences: { [weekCacheKey(4711, week)]: encodeWeekCache(weekWith(7)) },
+      preferences: { [weekCacheKey(account(4711), week)]: encodeWeekCache(weekWith(7)) },
     });
     const shown = show(account(4711));
     await settle();
@@ -133,9 +136,8 @@ describe('without a network', () => {
     expect(mockedRequest).not.toHaveBeenCalled();
   });
 
-  it('shows seven empty days when nothing is cached, and the present moment as timestamp', async () => {
+  it('shows seven empty days when nothing is cached, and no moment it was received', async () => {
     start({ connectivity: 'none' });
-    const before = DateTime.now();
     const shown = show(account(4711));
     await settle();
     const map = shown.at(-1) as WeekMap;
@@ -149,15 +151,13 @@ describe('without a network', () => {
       '2024-01-12',
     ]);
     expect([...map.values()].every((ps) => ps.length === 0)).toBe(true);
-    const stamp = container.read(cachedTimeTableTimestampProvider(week));
-    expect(stamp.isBefore(before)).toBe(false);
-    expect(stamp.isAfter(DateTime.now())).toBe(false);
+    expect(container.read(cachedTimeTableTimestampProvider(account(4711), week))).toBeNull();
     expect(stored(4711)).toBeNull();
     expect(storedStamp()).toBeNull();
   });
 
   it('an unreadable cached text makes the week fail', async () => {
-    start({ connectivity: 'none', preferences: { [weekCacheKey(4711, week)]: '{"x":' } });
+    start({ connectivity: 'none', preferences: { [weekCacheKey(account(4711), week)]: '{"x":' } });
     const shown = show(account(4711));
     await settle();
     expect(shown.at(-1)).toBeInstanceOf(StoredTextUnreadableError);
@@ -169,7 +169,7 @@ describe('without a network', () => {
 
 describe('with a network', () => {
   it('shows the cached week until the answer arrives, then the answer, and stores it', async () => {
-    start({ preferences: { [weekCacheKey(4711, week)]: encodeWeekCache(weekWith(7)) } });
+    start({ preferences: { [weekCacheKey(account(4711), week)]: encodeWeekCache(weekWith(7)) } });
     const shown = show(account(4711));
     await settle();
     expect(mockedRequest).toHaveBeenCalledTimes(1);
@@ -181,7 +181,7 @@ describe('with a network', () => {
     await settle();
     expect(shown.map((m) => mondayId(m as WeekMap))).toEqual([7, 8]);
     expect(stored(4711)).toBe(encodeWeekCache(weekWith(8)));
-    expect(p.preferences.getKeys()).toContain(`4711.timetable.${WEEK_TEXT}`);
+    expect(p.preferences.getKeys()).toContain(`schule/4711.timetable.${WEEK_TEXT}`);
     expect(storedStamp()).toBe(fetchedAt.toIso8601String());
     expect(errorLines()).toEqual([]);
   });
@@ -201,7 +201,7 @@ describe('with a network', () => {
     expect(shown.map((m) => mondayId(m as WeekMap))).toEqual([8, 8]);
   });
 
-  it('keeps each account under its own key; the timestamp is shared', async () => {
+  it('keeps each account under its own keys, the timestamp too', async () => {
     start();
     show(account(1));
     show(account(2));
@@ -212,8 +212,9 @@ describe('with a network', () => {
     await settle();
     expect(stored(1)).toBe(encodeWeekCache(weekWith(1)));
     expect(stored(2)).toBe(encodeWeekCache(weekWith(2)));
-    expect([...p.preferences.getKeys()].filter((k) => k.endsWith('.timestamp'))).toEqual([
-      `timetable.${WEEK_TEXT}.timestamp`,
+    expect([...p.preferences.getKeys()].filter((k) => k.includes('.timestamp.')).sort()).toEqual([
+      `schule/1.timestamp.${WEEK_TEXT}`,
+      `schule/2.timestamp.${WEEK_TEXT}`,
     ]);
   });
 
@@ -239,7 +240,7 @@ describe('with a network', () => {
   });
 
   it('an answer replaces an unreadable cached text', async () => {
-    start({ preferences: { [weekCacheKey(4711, week)]: 'garbage' } });
+    start({ preferences: { [weekCacheKey(account(4711), week)]: 'garbage' } });
     const shown = show(account(4711));
     await settle();
     requests[0].resolve(weekWith(8));
@@ -253,7 +254,7 @@ describe('with a network', () => {
 
 describe('a failed request', () => {
   it('is logged, shows the cached week, and is not repeated on reconnection', async () => {
-    start({ preferences: { [weekCacheKey(4711, week)]: encodeWeekCache(weekWith(7)) } });
+    start({ preferences: { [weekCacheKey(account(4711), week)]: encodeWeekCache(weekWith(7)) } });
     const shown = show(account(4711));
     await settle();
     requests[0].reject(new HttpException(504, 'Gateway Timeout'));
@@ -310,15 +311,20 @@ describe('a refresh', () => {
     return shown;
   }
 
-  it('keeps the earlier result shown, stores it again and moves the timestamp', async () => {
+  it('keeps the earlier result shown and its moment, then stores the new answer with its own', async () => {
     const shown = await fetched();
-    const refreshStart = at(1_000_000_060_000);
+    const firstAnswer = at(1_000_000_000_000);
+    const writes = jest.spyOn(p.preferences, 'setString');
+    at(1_000_000_060_000);
     container.invalidate(requestTimeTableProvider(account(4711), week));
     await settle();
     expect(shown.map((m) => mondayId(m as WeekMap))).toEqual([null, 8]);
-    expect(storedStamp()).toBe(refreshStart.toIso8601String());
-    expect(stored(4711)).toBe(encodeWeekCache(weekWith(8)));
-    expect(container.read(cachedTimeTableTimestampProvider(week)).equals(refreshStart)).toBe(true);
+    // Nothing new has come: nothing is written, and the note keeps the first answer's moment.
+    expect(writes).not.toHaveBeenCalled();
+    expect(storedStamp()).toBe(firstAnswer.toIso8601String());
+    expect(
+      container.read(cachedTimeTableTimestampProvider(account(4711), week))?.equals(firstAnswer),
+    ).toBe(true);
 
     const answered = at(1_000_000_065_000);
     requests[1].resolve(weekWith(9));
@@ -328,9 +334,10 @@ describe('a refresh', () => {
     expect(storedStamp()).toBe(answered.toIso8601String());
   });
 
-  it('that fails keeps the earlier result and the refresh start, and logs the error', async () => {
+  it("that fails keeps the earlier result and its answer's moment, and logs the error", async () => {
     const shown = await fetched();
-    const refreshStart = at(1_000_000_060_000);
+    const firstAnswer = at(1_000_000_000_000);
+    at(1_000_000_060_000);
     container.invalidate(requestTimeTableProvider(account(4711), week));
     await settle();
     at(1_000_000_065_000);
@@ -338,7 +345,7 @@ describe('a refresh', () => {
     await settle();
     expect(shown.map((m) => mondayId(m as WeekMap))).toEqual([null, 8]);
     expect(stored(4711)).toBe(encodeWeekCache(weekWith(8)));
-    expect(storedStamp()).toBe(refreshStart.toIso8601String());
+    expect(storedStamp()).toBe(firstAnswer.toIso8601String());
     expect(errorLines()).toEqual([`Error while requesting timetable for ${WEEK_TEXT}`]);
     const state = container.read(requestTimeTableProvider(account(4711), week));
     expect(state.hasError && state.hasValue).toBe(true);

@@ -3,6 +3,7 @@
 import type { ConnectivityState } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Container } from '@/state';
+import { storeAccounts } from '@/testing/account_fixtures';
 import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
 import { follow } from '@/testing/follow';
 import { settle } from '@/testing/settle';
@@ -53,9 +54,16 @@ function start(connectivity: ConnectivityState = 'wifi', preferences = {}) {
   setStoredSessionTextForTesting(null);
   p = installTestPlatform({ connectivity, preferences });
   container = new Container();
+  storeAccounts(container, ...accounts.values());
+  // The weeks stored are those around Wednesday 10 January 2024 (the clock of the signed
+  // calls stays the real one, which the demo server checks).
+  jest.spyOn(Week, 'now').mockReturnValue(Week.of(Date.of(2024, 1, 10)));
 }
 
-afterEach(() => container.dispose());
+afterEach(() => {
+  container.dispose();
+  jest.restoreAllMocks();
+});
 
 /** Keeps the week cells watched, as a screen does; returns the latest shown map per week. */
 function watch(session: UntisSession, weeks: readonly Week[]) {
@@ -104,12 +112,12 @@ describe('fetching ahead', () => {
     expect(weeks.map(String)).toEqual(texts);
     expect(requestedWeeks()).toEqual(texts);
     for (const [i, text] of texts.entries()) {
-      const stored = p.preferences.getString(`${emma.elemId}.timetable.${text}`);
+      const stored = p.preferences.getString(weekCacheKey(session, weeks[i]));
       expect(stored).not.toBeNull();
       const map = latest.get(text) as WeekMap;
       expect(stored).toBe(encodeWeekCache(map));
       expect([...map.keys()][0].equals(weeks[i].startDate)).toBe(true);
-      expect(p.preferences.getString(`timetable.${text}.timestamp`)).not.toBeNull();
+      expect(p.preferences.getString(weekTimestampKey(session, weeks[i]))).not.toBeNull();
     }
     // A school week with lessons comes back with periods.
     expect(periodCount(latest.get(texts[2]) as WeekMap)).toBeGreaterThan(0);
@@ -124,7 +132,7 @@ describe('fetching ahead', () => {
     await fetched(session, weeks);
     expect(requestedWeeks()).toEqual(weeks.map(String));
     for (const w of weeks) {
-      expect(p.preferences.getString(weekCacheKey(emma.elemId, w))).not.toBeNull();
+      expect(p.preferences.getString(weekCacheKey(session, w))).not.toBeNull();
     }
   });
 
@@ -135,9 +143,9 @@ describe('fetching ahead', () => {
     watch(session, [week]);
     await settle();
     await fetched(session, [week]);
-    const stored = p.preferences.getString(weekCacheKey(hartmann.elemId, week));
+    const stored = p.preferences.getString(weekCacheKey(session, week));
     expect(stored).not.toBeNull();
-    expect(p.preferences.getString(weekCacheKey(emma.elemId, week))).toBeNull();
+    expect(p.preferences.getString(weekCacheKey(accounts.get(emma.userName)!, week))).toBeNull();
     expect(periodCount(decodeWeekCache(stored!))).toBeGreaterThan(0);
   });
 });
@@ -150,10 +158,10 @@ describe('offline', () => {
     watch(session, [week]);
     await settle();
     await fetched(session, [week]);
-    const text = p.preferences.getString(weekCacheKey(emma.elemId, week))!;
+    const text = p.preferences.getString(weekCacheKey(session, week))!;
     container.dispose();
 
-    start('none', { [weekCacheKey(emma.elemId, week)]: text });
+    start('none', { [weekCacheKey(session, week)]: text });
     const latest = watch(session, [week]);
     await settle();
     expect(encodeWeekCache(latest.get(String(week)) as WeekMap)).toBe(text);
@@ -187,10 +195,10 @@ describe('refresh', () => {
     return { session, latest, first };
   }
 
-  it('keeps the earlier result shown, moves the timestamp and shows the new answer', async () => {
+  it('keeps the earlier result and its moment shown, then the new answer with its own', async () => {
     const { session, latest, first } = await shownOnce();
-    const stamp = () => container.read(cachedTimeTableTimestampProvider(week));
-    const firstStamp = DateTime.parse(p.preferences.getString(weekTimestampKey(week))!);
+    const stamp = () => container.read(cachedTimeTableTimestampProvider(session, week));
+    const firstStamp = DateTime.parse(p.preferences.getString(weekTimestampKey(session, week))!);
     await new Promise((r) => setTimeout(r, 5));
 
     server.faults = { mode: 'slow', delayMs: 100 };
@@ -198,13 +206,13 @@ describe('refresh', () => {
     container.invalidate(requestTimeTableProvider(session, week));
     await settle();
     expect(latest.get(String(week))).toBe(first);
-    const movedTo = DateTime.parse(p.preferences.getString(weekTimestampKey(week))!);
-    expect(movedTo.isAfter(firstStamp)).toBe(true);
-    expect(movedTo.isBefore(before)).toBe(false);
-    expect(stamp().equals(movedTo)).toBe(true);
+    expect(stamp()?.equals(firstStamp)).toBe(true);
 
     await container.read(requestTimeTableProvider(session, week).future);
     await settle();
+    const movedTo = DateTime.parse(p.preferences.getString(weekTimestampKey(session, week))!);
+    expect(movedTo.isBefore(before)).toBe(false);
+    expect(stamp()?.equals(movedTo)).toBe(true);
     const second = latest.get(String(week)) as WeekMap;
     expect(second).not.toBe(first);
     expect(encodeWeekCache(second)).toBe(encodeWeekCache(first)); // the demo week is stable
@@ -213,13 +221,13 @@ describe('refresh', () => {
 
   it('that fails keeps the earlier result and logs the error', async () => {
     const { session, latest, first } = await shownOnce();
-    const storedBefore = p.preferences.getString(weekCacheKey(emma.elemId, week));
+    const storedBefore = p.preferences.getString(weekCacheKey(session, week));
     server.faults = { mode: 'http504', method: 'getTimetable2017' };
     container.invalidate(requestTimeTableProvider(session, week));
     await container.read(requestTimeTableProvider(session, week).future).catch(() => undefined);
     await settle();
     expect(latest.get(String(week))).toBe(first);
-    expect(p.preferences.getString(weekCacheKey(emma.elemId, week))).toBe(storedBefore);
+    expect(p.preferences.getString(weekCacheKey(session, week))).toBe(storedBefore);
     expect(
       p.crashReporter.breadcrumbs
         .filter((b) => b.category === 'network.error')

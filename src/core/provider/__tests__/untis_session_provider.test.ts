@@ -10,11 +10,13 @@ import {
   loadStoredSessionText,
   setStoredSessionTextForTesting,
   storedSessionText,
+  UNDECRYPTABLE_SESSIONS_KEY,
 } from '../../untis/stored_session_text';
 import { UntisSession, type ActiveUntisSession } from '../../untis/untis_session';
 import {
   selectedUntisSessionProvider,
   sessionsToText,
+  SET_ASIDE_SESSIONS_KEY,
   StoredSessionsUnreadableError,
   untisSessionsProvider,
   type UntisSessionList,
@@ -301,70 +303,147 @@ describe('a secure store that could not be read at start', () => {
     expect(p.preferences.containsKey('sessions')).toBe(false);
   });
 
-  it.each([
-    ['still fails', null],
-    ['now gives text that cannot be read', '[{"school": '],
-  ])(
-    'keeps changes in memory, writes nothing and reports it while the second read %s',
-    async (_, unreadable) => {
-      const stored = unreadable ?? sessionsToText([active(7)]);
-      await start({ secure: { sessions: stored }, secureReadFails: true });
-      const warning = jest.fn();
-      jest
-        .spyOn(logger, 'getLogger')
-        .mockReturnValue({ info: jest.fn(), warning, error: jest.fn(), fatal: jest.fn() });
-      if (unreadable === null) p.secureStore.failure = new Error('keystore locked');
-      sessions();
-      store().putSession(active(1));
-      await store().whenSaved();
-      store().putSession(active(2));
-      await store().whenSaved();
-      expect(storedSecure()).toBe(stored);
-      expect(same(sessions(), [active(2), active(1)])).toBe(true);
-      expect(warning).toHaveBeenCalledTimes(2);
-      expect(p.crashReporter.captures).toHaveLength(2);
-      expect(p.crashReporter.captures[0].hint.message).toMatch(/not written/);
-      for (const capture of p.crashReporter.captures) {
-        expect(String((capture.error as Error).message)).not.toContain('school');
-      }
+  it('sets aside a list that turns out unreadable at the second read, and writes the changes', async () => {
+    await start({ secure: { sessions: '[{"school": ' }, secureReadFails: true });
+    sessions();
+    store().putSession(active(1));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1)])).toBe(true);
+    expect(p.secureStore.values.get(SET_ASIDE_SESSIONS_KEY)).toBe(JSON.stringify(['[{"school": ']));
+    expect(p.crashReporter.captures).toHaveLength(1);
+  });
 
-      if (unreadable !== null) return;
-      // Readable again: the changes kept in memory are applied to the stored list.
-      p.secureStore.failure = null;
-      store().removeSession(active(1));
-      await store().whenSaved();
-      expect(same(storedList()!, [active(2), active(7)])).toBe(true);
-    },
-  );
+  it('sets aside a list that turns out not to decrypt at the second read, and writes the changes', async () => {
+    await start({ secure: { sessions: 'ciphertext' }, secureReadFails: true });
+    p.secureStore.undecryptable.add('sessions');
+    sessions();
+    store().putSession(active(1));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1)])).toBe(true);
+    expect(p.secureStore.values.get(UNDECRYPTABLE_SESSIONS_KEY)).toBe('ciphertext');
+    expect(p.crashReporter.captures).toHaveLength(1);
+  });
+
+  it('keeps changes in memory, writes nothing and reports it while the second read still fails', async () => {
+    const stored = sessionsToText([active(7)]);
+    await start({ secure: { sessions: stored }, secureReadFails: true });
+    const warning = jest.fn();
+    jest
+      .spyOn(logger, 'getLogger')
+      .mockReturnValue({ info: jest.fn(), warning, error: jest.fn(), fatal: jest.fn() });
+    p.secureStore.failure = new Error('keystore locked');
+    sessions();
+    store().putSession(active(1));
+    await store().whenSaved();
+    store().putSession(active(2));
+    await store().whenSaved();
+    expect(storedSecure()).toBe(stored);
+    expect(same(sessions(), [active(2), active(1)])).toBe(true);
+    expect(warning).toHaveBeenCalledTimes(2);
+    expect(p.crashReporter.captures).toHaveLength(2);
+    expect(p.crashReporter.captures[0].hint.message).toMatch(/not written/);
+    for (const capture of p.crashReporter.captures) {
+      expect(String((capture.error as Error).message)).not.toContain('school');
+    }
+
+    // Readable again: the changes kept in memory are applied to the stored list.
+    p.secureStore.failure = null;
+    store().removeSession(active(1));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(2), active(7)])).toBe(true);
+  });
 });
 
-describe('an unreadable stored list', () => {
+describe('a stored list with damage', () => {
+  const kept = () =>
+    JSON.parse(p.secureStore.values.get(SET_ASIDE_SESSIONS_KEY) ?? '[]') as string[];
+  const damaged = { ...active(2).toJson(), userData: undefined };
+
   it.each([
-    ['not JSON', '[{"school": '],
-    ['not an array', '{"school": 1}'],
-    ['an unknown tag', JSON.stringify([{ ...inactive(1).toJson(), runtimeType: 'guest' }])],
-    ['a missing field', JSON.stringify([{ ...active(1).toJson(), userData: undefined }])],
-  ])('(%s) makes the first read fail with a typed error and is left as it is', async (_, text) => {
+    {
+      name: 'a good list loads whole and is not rewritten',
+      text: () => sessionsToText([active(1), active(2)]),
+      loads: [active(1), active(2)],
+      keptAside: [],
+      rewritten: false,
+    },
+    {
+      name: 'one damaged entry among good ones is set aside; the others load in order',
+      text: () => JSON.stringify([active(1).toJson(), damaged, active(3).toJson()]),
+      loads: [active(1), active(3)],
+      keptAside: [JSON.stringify(damaged)],
+      rewritten: true,
+    },
+    {
+      name: 'an entry of an unknown kind is set aside',
+      text: () =>
+        JSON.stringify([{ ...inactive(1).toJson(), runtimeType: 'guest' }, active(2).toJson()]),
+      loads: [active(2)],
+      keptAside: [JSON.stringify({ ...inactive(1).toJson(), runtimeType: 'guest' })],
+      rewritten: true,
+    },
+    {
+      name: 'text that is not JSON is set aside whole',
+      text: () => '[{"school": ',
+      loads: [],
+      keptAside: ['[{"school": '],
+      rewritten: true,
+    },
+    {
+      name: 'JSON that is not a list is set aside whole',
+      text: () => '{"school": 1}',
+      loads: [],
+      keptAside: ['{"school": 1}'],
+      rewritten: true,
+    },
+  ])('$name', async ({ text, loads, keptAside, rewritten }) => {
+    const stored = text();
+    await start({ secure: { sessions: stored } });
+    expect(same(sessions(), loads)).toBe(true);
+    await store().whenSaved();
+    expect(kept()).toEqual(keptAside);
+    expect(storedSecure()).toBe(rewritten ? sessionsToText(loads) : stored);
+    expect(p.crashReporter.captures).toHaveLength(keptAside.length);
+    expect(store().setAsideAtStart?.wholeList ?? false).toBe(loads.length === 0);
+  });
+
+  it('a list that does not decrypt is kept aside as stored; the next sign-in writes a new list', async () => {
+    p = installTestPlatform({ secure: { sessions: 'ciphertext' } });
+    p.secureStore.undecryptable.add('sessions');
+    await loadStoredSessionText();
+    container = new Container();
+    expect(sessions()).toEqual([]);
+    expect(store().setAsideAtStart?.wholeList).toBe(true);
+    expect(p.secureStore.values.get(UNDECRYPTABLE_SESSIONS_KEY)).toBe('ciphertext');
+    expect(p.crashReporter.captures).toHaveLength(1);
+    store().putSession(active(1));
+    await store().whenSaved();
+    expect(same(storedList()!, [active(1)])).toBe(true);
+    await restart();
+    expect(same(sessions(), [active(1)])).toBe(true);
+    expect(store().setAsideAtStart).toBeNull();
+  });
+
+  it('adds to what was set aside before, and damaged entries of the earlier form too', async () => {
     await start({
-      secure: { sessions: text },
-      preferences: { sessions: [JSON.stringify(active(1).toJson())] },
+      secure: { [SET_ASIDE_SESSIONS_KEY]: JSON.stringify(['älter']) },
+      preferences: { sessions: [JSON.stringify(active(1).toJson()), '{"runtimeType": "active"'] },
     });
-    let error: unknown;
-    try {
-      sessions();
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(StoredSessionsUnreadableError);
-    expect((error as StoredSessionsUnreadableError).source).toBe('secureStore');
-    expect((error as StoredSessionsUnreadableError).cause).toBeInstanceOf(Error);
-    expect(() => container.read(selectedUntisSessionProvider)).toThrow(
-      StoredSessionsUnreadableError,
-    );
+    expect(same(sessions(), [active(1)])).toBe(true);
     await store().whenSaved();
     await settle();
-    expect(storedSecure()).toBe(text);
-    expect(p.preferences.containsKey('sessions')).toBe(true);
+    expect(kept()).toEqual(['älter', '{"runtimeType": "active"']);
+    expect(same(storedList()!, [active(1)])).toBe(true);
+    expect(p.preferences.containsKey('sessions')).toBe(false);
+  });
+
+  it('leaves the stored list as it is while what is damaged cannot be kept aside', async () => {
+    const stored = JSON.stringify([active(1).toJson(), damaged]);
+    await start({ secure: { sessions: stored } });
+    jest.spyOn(p.secureStore, 'write').mockRejectedValue(new Error('disk full'));
+    expect(same(sessions(), [active(1)])).toBe(true);
+    await store().whenSaved();
+    expect(storedSecure()).toBe(stored);
   });
 
   // The password stands right before the fault, where a parser's message would quote it.
@@ -418,39 +497,18 @@ describe('an unreadable stored list', () => {
       /^The account list in the preference store cannot be read: "sessions\[0\]" is not valid JSON at position \d+$/,
     ],
   ])(
-    '(%s) is named without quoting the stored text; the cause stays',
+    '(%s) is reported without quoting the stored text; the cause stays',
     async (_, stores, message) => {
       await start(stores);
-      let error: unknown;
-      try {
-        sessions();
-      } catch (e) {
-        error = e;
-      }
-      expect(error).toBeInstanceOf(StoredSessionsUnreadableError);
-      expect((error as Error).message).toMatch(message);
-      expect(String(error)).not.toContain('eim-42');
-      expect((error as Error).cause).toBeInstanceOf(Error);
+      sessions();
+      const [capture] = p.crashReporter.captures;
+      expect(capture.error).toBeInstanceOf(StoredSessionsUnreadableError);
+      expect((capture.error as Error).message).toMatch(message);
+      expect(String(capture.error)).not.toContain('eim-42');
+      expect(JSON.stringify(capture.hint)).not.toContain('eim-42');
+      expect((capture.error as Error).cause).toBeInstanceOf(Error);
     },
   );
-
-  it('in the preference form fails the same way and is left as it is', async () => {
-    const earlier = [JSON.stringify(active(1).toJson()), '{"runtimeType": "active"'];
-    await start({ preferences: { sessions: earlier } });
-    expect(() => sessions()).toThrow(StoredSessionsUnreadableError);
-    await settle();
-    expect(p.preferences.getStringList('sessions')).toEqual(earlier);
-    expect(storedSecure()).toBeUndefined();
-  });
-
-  it('is replaced only when the user clears the accounts', async () => {
-    await start({ secure: { sessions: 'garbage' } });
-    expect(() => sessions()).toThrow(StoredSessionsUnreadableError);
-    store().clearSessions();
-    expect(sessions()).toEqual([]);
-    await store().whenSaved();
-    expect(storedSecure()).toBe('[]');
-  });
 });
 
 describe('saving', () => {
@@ -527,6 +585,13 @@ describe('operations', () => {
       put: active(2),
       after: [active(1), active(2), active(3)],
     },
+    {
+      // The school ignores the letter case of user names: "User2" is the pupil "user2".
+      name: 'replaces the entry of the same user typed in another letter case, keeping the new name',
+      before: [1, 2, 3],
+      put: active(2).copyWith({ username: 'User2' }),
+      after: [active(1), active(2).copyWith({ username: 'User2' }), active(3)],
+    },
   ])('putSession $name', ({ before, put, after }) => {
     for (const n of [...before].reverse()) store().putSession(n < 0 ? inactive(-n) : active(n));
     store().putSession(put);
@@ -570,6 +635,14 @@ describe('operations', () => {
     await restartWith([active(1), inactive(2), active(1), inactive(1)]);
     store().removeSession(active(1));
     expect(same(sessions(), [inactive(2)])).toBe(true);
+  });
+
+  it('removeSession and moveToFront find the user in any letter case', () => {
+    for (const n of [3, 2, 1]) store().putSession(active(n));
+    store().moveToFront(inactive(3).copyWith({ username: 'USER3' }));
+    expect(same(sessions(), [active(3), active(1), active(2)])).toBe(true);
+    store().removeSession(inactive(1).copyWith({ username: 'uSeR1' }));
+    expect(same(sessions(), [active(3), active(2)])).toBe(true);
   });
 
   it('removeSession of an account not in the list changes nothing', async () => {

@@ -4,7 +4,7 @@
  * timetable of the shown account by day or by week. An account that is not signed in shows
  * no timetable (start-up sends it to the login screens).
  */
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Snackbar, useTheme } from 'react-native-paper';
 
@@ -52,21 +52,50 @@ export function HomeScreen() {
   const account = useWatch(shownActiveAccountSelector);
   useFirstPaint(account);
   useDrawerLoadedAhead();
+  const { notice, showNotice, hideNotice } = useExportNotice();
   return (
     <View
       testID="home-screen"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <DrawerFrame drawer={<DrawerContent />}>
-        <TopBar />
+        <TopBar showNotice={showNotice} hideNotice={hideNotice} />
         {account !== null && <RefusalBanner account={account} />}
         <View role="main" style={styles.screen}>
           {account !== null && <NoCoursesHint />}
           {account !== null && <TimeTableView account={account} />}
         </View>
       </DrawerFrame>
+      {/* At the foot of the screen; drawn only while it shows, so it covers nothing else. */}
+      <Snackbar key={notice.count} visible={notice.visible} onDismiss={hideNotice} duration={4000}>
+        {NOTICE_TEXT[notice.kind]}
+      </Snackbar>
     </View>
   );
+}
+
+interface NoticeActions {
+  showNotice(kind: ExportNotice['kind']): void;
+  hideNotice(): void;
+}
+
+/**
+ * The export's note. Every note is a snackbar of its own (a new key): the kit's snackbar,
+ * shown again while it fades out, would vanish at the end of the fade. The text stays while
+ * the note fades out.
+ */
+function useExportNotice(): { notice: ExportNotice } & NoticeActions {
+  const [notice, setNotice] = useState<ExportNotice>({
+    kind: 'exported',
+    visible: false,
+    count: 0,
+  });
+  const hideNotice = useCallback(() => setNotice((n) => ({ ...n, visible: false })), []);
+  const showNotice = useCallback(
+    (kind: ExportNotice['kind']) => setNotice((n) => ({ kind, visible: true, count: n.count + 1 })),
+    [],
+  );
+  return { notice, showNotice, hideNotice };
 }
 
 /** Whose timetable is shown, while there are several accounts to tell apart; else null. */
@@ -74,7 +103,7 @@ const shownNameSelector = untisSessionsProvider.select((list) =>
   list.length >= 2 ? accountName(list[0]) : null,
 );
 
-function TopBar() {
+const TopBar = memo(function TopBar({ showNotice, hideNotice }: NoticeActions) {
   const drawer = useDrawer();
   const ref = useCellRef();
   const shownName = useWatch(shownNameSelector);
@@ -100,26 +129,49 @@ function TopBar() {
         tooltip={`Zu ${other.label} wechseln`}
         onPress={() => switchViewMode(ref)}
       />
-      <MoreMenu />
+      <MoreMenu showNotice={showNotice} hideNotice={hideNotice} />
     </Bar>
   );
+});
+
+const NOTICE_TEXT = {
+  exported: 'Woche exportiert.',
+  failed: 'Die Woche konnte nicht exportiert werden.',
+} as const;
+
+/** The export's last note (handed on, or failed), whether it is on screen, and its number. */
+interface ExportNotice {
+  readonly kind: keyof typeof NOTICE_TEXT;
+  readonly visible: boolean;
+  readonly count: number;
 }
 
-/** The top bar's menu: "Woche exportieren" (the shown week as a calendar file). */
-function MoreMenu() {
+/**
+ * The top bar's menu: "Woche exportieren" (the shown week as a calendar file), and a note
+ * once the file has been handed on (downloaded; on a phone, the share sheet closed) or could
+ * not be.
+ */
+function MoreMenu({ showNotice, hideNotice }: NoticeActions) {
   const ref = useCellRef();
   const [open, setOpen] = useState(false);
-  const [opened, setOpened] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Every opening is a menu of its own (a new key). The kit's menu, opened again while its
+  // closing animation runs, takes the opening for one it has already shown, and then hides
+  // itself for good once that animation ends: a tap right after "Woche exportieren" left the
+  // menu closed until a reload.
+  const [opening, setOpening] = useState(0);
   const exportWeek = () => {
     setOpen(false);
+    hideNotice();
     // The calendar writer is loaded on first use: it is not needed to show the timetable.
     import('./export_week')
       .then((m) => m.exportShownWeek(ref))
-      .catch((error: unknown) => {
-        getLogger().error('Could not export the week', error, stackOf(error));
-        setFailed(true);
-      });
+      .then(
+        () => showNotice('exported'),
+        (error: unknown) => {
+          getLogger().error('Could not export the week', error, stackOf(error));
+          showNotice('failed');
+        },
+      );
   };
   const button = (
     <TooltipIconButton
@@ -127,7 +179,7 @@ function MoreMenu() {
       icon="dots-vertical"
       tooltip="Weitere Optionen"
       onPress={() => {
-        setOpened(true);
+        setOpening((n) => n + 1);
         setOpen(true);
       }}
     />
@@ -135,12 +187,14 @@ function MoreMenu() {
   return (
     <>
       {/* Mounted once first opened: a closed menu that was never shown animates nothing. */}
-      {opened ? (
+      {opening > 0 ? (
         <Menu
+          key={opening}
           visible={open}
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={button}
+          overlayAccessibilityLabel="Menü schließen"
         >
           <Menu.Item
             testID="export-week"
@@ -152,9 +206,6 @@ function MoreMenu() {
       ) : (
         button
       )}
-      <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
-        Die Woche konnte nicht exportiert werden.
-      </Snackbar>
     </>
   );
 }

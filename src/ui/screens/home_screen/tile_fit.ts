@@ -2,7 +2,8 @@
  * Which of a tile's text lines fit its height. Each line takes a fixed line height; the lines
  * that do not fit are left out from the last one up, so a short tile (a 20-minute break duty)
  * shows its subject alone instead of three lines drawn over each other. The first line always
- * stays, cut at the tile's edge when even that one does not fit.
+ * stays, even when it does not fit. A line too wide for the tile ends in "…" (drawn so by the
+ * tile's text); the tile's accessible name holds every line whole.
  */
 
 /** The height of one text line of a tile, in logical pixels (font size 12). */

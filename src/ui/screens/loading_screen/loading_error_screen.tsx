@@ -1,11 +1,14 @@
 /**
- * The screen shown when the start-up check fails: the school picture, the explanation, and a
- * way out that removes every stored account and opens the login screens.
+ * The screen shown when the start-up check fails: the school picture, the explanation, and two
+ * ways on: "Erneut versuchen" runs the start-up again (a passing fault needs nothing more), and
+ * "Account entfernen und neu anmelden" removes every stored account and opens the login screens.
  */
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { removeAllAccounts } from '@/app/logout';
+import { startUpAgain } from '@/app/startup';
 import { useCellRef } from '@/state';
 import { appMoves, useStackNavigation } from '../../navigation';
 
@@ -15,8 +18,27 @@ export function LoadingErrorScreen({ message }: { message: string }) {
   const theme = useTheme();
   const ref = useCellRef();
   const navigation = useStackNavigation();
+  const [retrying, setRetrying] = useState(false);
   const startAgain = () => {
+    // Shown over the home screen when the check failed after it opened: the login screens
+    // take the place of both.
+    if (navigation.canGoBack()) navigation.popTo('Home');
     removeAllAccounts(ref, appMoves(navigation));
+  };
+  const retry = async () => {
+    if (retrying) return;
+    setRetrying(true);
+    try {
+      // The splash has gone and the consent question was asked (or is asked at the next start).
+      await startUpAgain({
+        ref,
+        moves: appMoves(navigation),
+        releaseSplash: () => undefined,
+        askConsent: () => undefined,
+      });
+    } finally {
+      setRetrying(false);
+    }
   };
   return (
     <View
@@ -34,9 +56,20 @@ export function LoadingErrorScreen({ message }: { message: string }) {
       <View style={styles.space} />
       <Text style={[styles.message, { color: theme.colors.onBackground }]}>{message}</Text>
       <View style={styles.gap} />
-      <Button mode="elevated" onPress={startAgain}>
-        Account entfernen und neu anmelden
-      </Button>
+      <View style={styles.buttons}>
+        <Button
+          testID="loading-error-retry"
+          mode="contained"
+          onPress={() => void retry()}
+          loading={retrying}
+          disabled={retrying}
+        >
+          Erneut versuchen
+        </Button>
+        <Button testID="loading-error-remove" mode="elevated" onPress={startAgain}>
+          Account entfernen und neu anmelden
+        </Button>
+      </View>
       <View style={styles.space} />
     </View>
   );
@@ -48,4 +81,5 @@ const styles = StyleSheet.create({
   picture: { width: 200, height: 200 },
   message: { fontFamily: 'Lato_400Regular', fontSize: 16, textAlign: 'center' },
   gap: { height: 16 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
 });

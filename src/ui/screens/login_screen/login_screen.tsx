@@ -147,6 +147,7 @@ const SchoolSearchPage = memo(function SchoolSearchPage({
   const scroll = useAnimatedScroll(list);
   const welcomeHeight = useRef(0);
   const { text, showResults, schools, notice, onChangeText } = search;
+  const whyShown = useWatch(loginStateProvider).notice;
   useEffect(() => {
     scrollHandlersRef.current = {
       onCleared: () => scroll.scrollTo(0, 500),
@@ -181,6 +182,17 @@ const SchoolSearchPage = memo(function SchoolSearchPage({
             welcomeHeight.current = e.nativeEvent.layout.height;
           }}
         />
+        {whyShown !== '' && (
+          <View
+            testID="login-notice"
+            role="alert"
+            style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}
+          >
+            <Text variant="bodyMedium" style={{ color: theme.colors.onErrorContainer }}>
+              {whyShown}
+            </Text>
+          </View>
+        )}
         <TextInput
           testID="school-search"
           mode="outlined"
@@ -400,4 +412,5 @@ const styles = StyleSheet.create({
   progressBox: { height: 48, justifyContent: 'center' },
   // One line even while empty, so the card does not move when a message appears.
   message: { minHeight: 16 },
+  notice: { borderRadius: 12, padding: 12, marginBottom: 16 },
 });

@@ -45,7 +45,7 @@ async function openDrawer(accounts: readonly ActiveUntisSession[] = [emma]) {
   p = installTestPlatform({
     preferences: {
       sentryEnabled: false,
-      ...Object.fromEntries(accounts.map((a) => [filtersKey(a.userData.id), '[1]'])),
+      ...Object.fromEntries(accounts.map((a) => [filtersKey(a), '[1]'])),
     },
   });
   p.secureStore.values.set('sessions', JSON.stringify(accounts.map((a) => a.toJson())));
@@ -89,14 +89,14 @@ describe('MyDrawer', () => {
     await waitForRoutes(['Home', 'Settings']);
   });
 
-  it('logs out to the login screens and keeps the account until the next sign-in', async () => {
+  it('logs out to the login screens, with the account gone at once, and a sign-in shows the next', async () => {
     await openDrawer();
     fireEvent.press(screen.getByText('Logout'));
     await waitForRoutes(['Login']);
-    // An app closed now still has the account at the next start.
+    // An app closed now starts on the login screens.
     await act(() => settle(50));
-    expect(sessions()).toEqual([emma]);
-    expect(storedUsers()).toEqual(['emma.wagner']);
+    expect(sessions()).toEqual([]);
+    expect(storedUsers()).toEqual([]);
 
     fireEvent.changeText(await screen.findByTestId('school-search'), 'Lindenpark');
     fireEvent.press(await screen.findByText('Gymnasium am Lindenpark'));

@@ -2,12 +2,15 @@ import type { PreferenceValue } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Container } from '@/state';
 import { testAccount, testSchool } from '@/testing/account_fixtures';
+import { settle } from '@/testing/settle';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
+import { PreferenceStoreFullError } from '@/util/shared_preferences';
 import { StoredTextUnreadableError } from '@/util/stored_json';
 import { Week } from '@/util/week';
 import { TimeTablePeriod } from '../../models/timetable/timetable_period';
 import { periodsOn, type WeekMap } from '../../models/timetable/week_map';
+import { makeRoomWhenFull } from '../../account_data';
 import { UntisSession } from '../../untis_session';
 import {
   cachedTimeTableProvider,
@@ -96,9 +99,13 @@ afterEach(() => {
 // ---- the stored form
 
 describe('the stored keys', () => {
-  it('are the element id, ".timetable." and the week text with " bis "', () => {
-    expect(weekCacheKey(4711, week)).toBe('4711.timetable.2024-01-06 bis 2024-01-12');
-    expect(weekTimestampKey(week)).toBe('timetable.2024-01-06 bis 2024-01-12.timestamp');
+  it('are the account prefix (school, "/", element id), the kind and the week text with " bis "', () => {
+    expect(weekCacheKey(account(4711), week)).toBe(
+      'schule/4711.timetable.2024-01-06 bis 2024-01-12',
+    );
+    expect(weekTimestampKey(account(4711), week)).toBe(
+      'schule/4711.timestamp.2024-01-06 bis 2024-01-12',
+    );
   });
 });
 
@@ -166,7 +173,7 @@ describe('cachedTimeTableProvider', () => {
   });
 
   it('reads the stored week of its account element id', () => {
-    start({ [weekCacheKey(4711, week)]: encodeWeekCache(sampleWeek()) });
+    start({ [weekCacheKey(account(4711), week)]: encodeWeekCache(sampleWeek()) });
     expect(
       sameWeek(container.read(cachedTimeTableProvider(account(4711), week)), sampleWeek()),
     ).toBe(true);
@@ -176,7 +183,7 @@ describe('cachedTimeTableProvider', () => {
   });
 
   it('fails for an inactive account and for an unreadable stored text', () => {
-    start({ [weekCacheKey(4711, week)]: '{' });
+    start({ [weekCacheKey(account(4711), week)]: '{' });
     const inactive = UntisSession.inactive({ school, username: 'u', password: 'p' });
     expect(() => container.read(cachedTimeTableProvider(inactive, week))).toThrow(TypeError);
     const error = failureOf(() => container.read(cachedTimeTableProvider(account(4711), week)));
@@ -199,7 +206,7 @@ describe('cachedTimeTableProvider', () => {
       'WeekCache: member 1 is not a day in milliseconds',
     ],
   ])('names the week and the fault of %s, never the stored text', (_, text, fault) => {
-    start({ [weekCacheKey(4711, week)]: text });
+    start({ [weekCacheKey(account(4711), week)]: text });
     const error = failureOf(() => container.read(cachedTimeTableProvider(account(4711), week)));
     expect((error as Error).message).toBe(
       `The stored week 2024-01-06 bis 2024-01-12 cannot be read: ${fault}`,
@@ -212,61 +219,137 @@ describe('cachedTimeTableProvider', () => {
     const cell = cachedTimeTableProvider(account(4711), week);
     const seen: WeekMap[] = [];
     container.listen(cell, (_, next) => seen.push(next));
-    const stamps: DateTime[] = [];
-    container.listen(cachedTimeTableTimestampProvider(week), (_, next) => stamps.push(next));
+    const stamps: (DateTime | null)[] = [];
+    container.listen(cachedTimeTableTimestampProvider(account(4711), week), (_, next) =>
+      stamps.push(next),
+    );
     const now = DateTime.local(2024, 1, 8, 7, 15, 42, 123);
     jest.spyOn(DateTime, 'now').mockReturnValue(now);
 
     await container.read(cell.notifier).setCachedTimeTable(sampleWeek());
-    expect(p.preferences.getString('4711.timetable.2024-01-06 bis 2024-01-12')).toBe(
+    expect(p.preferences.getString('schule/4711.timetable.2024-01-06 bis 2024-01-12')).toBe(
       encodeWeekCache(sampleWeek()),
     );
-    expect(p.preferences.getString('timetable.2024-01-06 bis 2024-01-12.timestamp')).toBe(
+    expect(p.preferences.getString('schule/4711.timestamp.2024-01-06 bis 2024-01-12')).toBe(
       '2024-01-08T07:15:42.123',
     );
     expect(seen).toHaveLength(1);
     expect(sameWeek(seen[0], sampleWeek())).toBe(true);
-    expect(stamps.map((s) => s.equals(now))).toEqual([true]);
+    expect(stamps.map((s) => s?.equals(now))).toEqual([true]);
   });
 });
 
 describe('cachedTimeTableTimestampProvider', () => {
-  it('is the present moment for a week never stored', () => {
+  it('is none for a week never stored', () => {
     start();
-    const before = DateTime.now();
-    const stamp = container.read(cachedTimeTableTimestampProvider(week));
-    expect(stamp.isUtc).toBe(false);
-    expect(stamp.isBefore(before)).toBe(false);
-    expect(stamp.isAfter(DateTime.now())).toBe(false);
+    expect(container.read(cachedTimeTableTimestampProvider(account(4711), week))).toBeNull();
   });
 
   it('stores local ISO text with milliseconds and, when set, microseconds', async () => {
     start();
-    const holder = container.read(cachedTimeTableTimestampProvider(week).notifier);
+    const holder = container.read(cachedTimeTableTimestampProvider(account(4711), week).notifier);
     const withMicros = DateTime.local(2024, 1, 8, 7, 15, 42, 123, 456);
     await holder.setCachedTimeTableTimestamp(withMicros);
-    expect(p.preferences.getString(weekTimestampKey(week))).toBe('2024-01-08T07:15:42.123456');
-    expect(container.read(cachedTimeTableTimestampProvider(week)).equals(withMicros)).toBe(true);
+    expect(p.preferences.getString(weekTimestampKey(account(4711), week))).toBe(
+      '2024-01-08T07:15:42.123456',
+    );
+    expect(
+      container.read(cachedTimeTableTimestampProvider(account(4711), week))?.equals(withMicros),
+    ).toBe(true);
 
     await holder.setCachedTimeTableTimestamp(DateTime.local(2024, 1, 8, 7, 15, 42));
-    expect(p.preferences.getString(weekTimestampKey(week))).toBe('2024-01-08T07:15:42.000');
+    expect(p.preferences.getString(weekTimestampKey(account(4711), week))).toBe(
+      '2024-01-08T07:15:42.000',
+    );
   });
 
   it('fails on a stored text that is no date-time, naming the week, not the text', () => {
-    start({ [weekTimestampKey(week)]: 'Geheim-42' });
-    const error = failureOf(() => container.read(cachedTimeTableTimestampProvider(week)));
+    start({ [weekTimestampKey(account(4711), week)]: 'Geheim-42' });
+    const error = failureOf(() =>
+      container.read(cachedTimeTableTimestampProvider(account(4711), week)),
+    );
     expect(error).toBeInstanceOf(StoredTextUnreadableError);
     expect((error as Error).message).toBe(
       'The time the week 2024-01-06 bis 2024-01-12 was stored cannot be read: Invalid date format',
     );
   });
 
-  it('reads the stored text back as the same local date-time, shared by all accounts', () => {
-    start({ [weekTimestampKey(week)]: '2024-01-08T07:15:42.123456' });
+  it('reads the stored text back as the same local date-time', () => {
+    start({ [weekTimestampKey(account(4711), week)]: '2024-01-08T07:15:42.123456' });
     expect(
       container
-        .read(cachedTimeTableTimestampProvider(week))
-        .equals(DateTime.local(2024, 1, 8, 7, 15, 42, 123, 456)),
+        .read(cachedTimeTableTimestampProvider(account(4711), week))
+        ?.equals(DateTime.local(2024, 1, 8, 7, 15, 42, 123, 456)),
     ).toBe(true);
+  });
+});
+
+describe('a store of a week in a bounded store', () => {
+  // Wednesday 10 January 2024: weeks from Saturday 11 November 2023 on are kept.
+  const old = Week.of(Date.of(2023, 11, 1));
+  const oldKeys = (id: number) => ({
+    [weekCacheKey(account(id), old)]: encodeWeekCache(emptyWeekMap(old)),
+    [weekTimestampKey(account(id), old)]: '2023-11-01T07:00:00.000',
+  });
+  const text = encodeWeekCache(sampleWeek());
+  /** What an entry takes on the disk: its key and its stored (JSON) text. */
+  const size = (key: string, value: string) => key.length + JSON.stringify(value).length;
+  const sizeOf = (entries: Record<string, string>) =>
+    Object.entries(entries).reduce((n, [k, v]) => n + size(k, v), 0);
+  const stamp = (id: number) =>
+    container.read(cachedTimeTableTimestampProvider(account(id), week))?.toIso8601String() ?? null;
+
+  function startWith(preferences: Record<string, PreferenceValue>, capacity?: number) {
+    p = installTestPlatform({ preferences, preferenceCapacity: capacity });
+    makeRoomWhenFull(p.preferences);
+    container = new Container();
+    jest.spyOn(DateTime, 'now').mockReturnValue(DateTime.local(2024, 1, 10, 7, 50));
+  }
+  const store = () =>
+    container
+      .read(cachedTimeTableProvider(account(4711), week).notifier)
+      .setCachedTimeTable(sampleWeek());
+
+  it('prunes the weeks before the kept span of every account after it', async () => {
+    startWith({ ...oldKeys(4711), ...oldKeys(815), 'schule/815.filters': '[1]' });
+    await store();
+    await settle();
+    expect([...p.preferences.getKeys()].sort()).toEqual([
+      'schule/4711.timestamp.2024-01-06 bis 2024-01-12',
+      'schule/4711.timetable.2024-01-06 bis 2024-01-12',
+      'schule/815.filters',
+    ]);
+  });
+
+  it('on a full disk prunes the old weeks and is stored at the second attempt', async () => {
+    const before = { ...oldKeys(815) };
+    const needed =
+      size(weekCacheKey(account(4711), week), text) +
+      size(weekTimestampKey(account(4711), week), '2024-01-10T07:50:00.000');
+    // Room for the week and its timestamp once the old week is gone, not before.
+    expect(sizeOf(before)).toBeGreaterThan(needed - size(weekCacheKey(account(4711), week), text));
+    startWith(before, needed);
+    await store();
+    expect(p.preferences.getString(weekCacheKey(account(4711), week))).toBe(text);
+    expect(stamp(4711)).toBe('2024-01-10T07:50:00.000');
+    expect(p.preferences.getString(weekCacheKey(account(815), old))).toBeNull();
+  });
+
+  it('refused even then keeps the stored week and its moment, and fails with PreferenceStoreFullError', async () => {
+    const earlier = encodeWeekCache(emptyWeekMap(week));
+    const before = {
+      [weekCacheKey(account(4711), week)]: earlier,
+      [weekTimestampKey(account(4711), week)]: '2024-01-08T07:00:00.000',
+    };
+    startWith(before, sizeOf(before) + 10);
+    const cell = cachedTimeTableProvider(account(4711), week);
+    const seen: WeekMap[] = [];
+    container.listen(cell, (_, next) => seen.push(next));
+    await expect(store()).rejects.toBeInstanceOf(PreferenceStoreFullError);
+    expect(seen).toEqual([]);
+    expect(stamp(4711)).toBe('2024-01-08T07:00:00.000');
+    expect(p.preferences.getString(weekTimestampKey(account(4711), week))).toBe(
+      '2024-01-08T07:00:00.000',
+    );
   });
 });

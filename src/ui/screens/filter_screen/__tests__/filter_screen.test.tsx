@@ -84,7 +84,7 @@ async function openFilter(filters: number[] = []) {
     preferences: {
       sentryEnabled: false,
       ...cachedWeek(),
-      ...(filters.length ? { [filtersKey(42)]: JSON.stringify(filters) } : {}),
+      ...(filters.length ? { [filtersKey(account)]: JSON.stringify(filters) } : {}),
     },
   });
   container = await startApp({ stored: [account] });
@@ -118,11 +118,11 @@ describe('FilterScreen', () => {
     expect(tiles()).toEqual(['D', 'G', 'M']);
     fireEvent.press(screen.getByLabelText('M, MUE, A101'));
     expect(container!.read(filtersProvider)).toEqual(new Set([3]));
-    await waitFor(() => expect(p.preferences.getString(filtersKey(42))).toBe('[3]'));
+    await waitFor(() => expect(p.preferences.getString(filtersKey(account))).toBe('[3]'));
     expect(screen.getByRole('checkbox', { name: 'M, MUE, A101', checked: true })).toBeTruthy();
     expect(tiles()).toEqual(['D', 'G', 'M']);
     fireEvent.press(screen.getByLabelText('M, MUE, A101'));
-    await waitFor(() => expect(p.preferences.getString(filtersKey(42))).toBe('[]'));
+    await waitFor(() => expect(p.preferences.getString(filtersKey(account))).toBe('[]'));
   });
 
   it('narrows the present list while typing on and computes it anew otherwise', async () => {

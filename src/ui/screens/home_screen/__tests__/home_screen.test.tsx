@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
-import { weekCacheKey } from '@/core/untis/cached/cached_timetable';
+import { weekCacheKey, weekTimestampKey } from '@/core/untis/cached/cached_timetable';
 import { UntisSession } from '@/core/untis/untis_session';
 import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import { ViewMode, viewModeSettingProvider } from '@/settings/view_mode_setting';
@@ -47,7 +47,7 @@ function open(viewMode: ViewMode, preferences: Record<string, string | number> =
     accounts: [account],
     preferences: {
       viewMode: viewMode.index,
-      [filtersKey(4711)]: '[30]',
+      [filtersKey(account)]: '[30]',
       ...storedWeek(account, [math, german, assembly], wednesday),
       ...preferences,
     },
@@ -70,12 +70,14 @@ describe('home screen', () => {
   });
 
   it('says when no course is chosen and opens the course choice from the hint', async () => {
-    const home = open(ViewMode.day, { [filtersKey(4711)]: '[]' });
+    const home = open(ViewMode.day, { [filtersKey(account)]: '[]' });
     expect(screen.getByText('Noch keine Kurse ausgewählt.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kurse auswählen' }));
     expect(await screen.findByTestId('filter-screen')).toBeTruthy();
     // A chosen course takes the hint away.
-    act(() => home.container.read(filtersProvider.notifier).add(30));
+    act(() => {
+      void home.container.read(filtersProvider.notifier).add(30);
+    });
     expect(
       screen.queryByText('Noch keine Kurse ausgewählt.', { includeHiddenElements: true }),
     ).toBeNull();
@@ -89,7 +91,9 @@ describe('home screen', () => {
   it('hides a course on every page at once when it is removed from the filter', () => {
     const home = open(ViewMode.week);
     expect(screen.getAllByTestId('period-card-1')).toHaveLength(1);
-    act(() => home.container.read(filtersProvider.notifier).remove(30));
+    act(() => {
+      void home.container.read(filtersProvider.notifier).remove(30);
+    });
     expect(screen.queryByTestId('period-card-1')).toBeNull();
     expect(screen.getByTestId('period-card-3')).toBeTruthy();
   });
@@ -165,7 +169,7 @@ describe('home screen', () => {
     jest
       .spyOn(logger, 'getLogger')
       .mockReturnValue({ info: jest.fn(), warning: jest.fn(), error: jest.fn(), fatal: jest.fn() });
-    open(ViewMode.week, { [weekCacheKey(4711, Week.of(wednesday))]: '{"1704499200000": [{}' });
+    open(ViewMode.week, { [weekCacheKey(account, Week.of(wednesday))]: '{"1704499200000": [{}' });
     const page = within(screen.getByTestId('week-page-2024-01-06'));
     expect(page.getByText('Mi.\n')).toBeTruthy();
     expect(page.getAllByTestId('period-column')).toHaveLength(5);
@@ -226,3 +230,22 @@ function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   }
   return false;
 }
+
+describe("the note of the shown week's last answer", () => {
+  const note = () => screen.getByTestId('last-updated', { includeHiddenElements: true });
+
+  it('gives the moment the stored week was received from the server', () => {
+    open(ViewMode.day, {
+      [weekTimestampKey(account, Week.of(wednesday))]: '2024-01-08T07:15:42.123',
+    });
+    expect(note()).toHaveTextContent('Zuletzt aktualisiert am 8.1. um 07:15:42.');
+  });
+
+  it('says that a week never received is not loaded yet, not that it was just now', () => {
+    const home = open(ViewMode.day);
+    act(() => {
+      home.container.read(homeScreenDateProvider.notifier).date = Date.of(2024, 3, 6);
+    });
+    expect(note()).toHaveTextContent('Noch nicht geladen.');
+  });
+});

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { filtersKey } from '@/core/provider/filters_provider';
+import { accountKeyPrefix } from '@/core/untis/account_keys';
 import { seenChangesKey, weekChangesKey } from '@/core/provider/period_changes_provider';
 import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import { ViewMode } from '@/settings/view_mode_setting';
@@ -33,10 +34,10 @@ function open(viewMode: ViewMode, seen: number[] = []) {
     accounts: [account],
     preferences: {
       viewMode: viewMode.index,
-      [filtersKey(4711)]: '[30]',
+      [filtersKey(account)]: '[30]',
       ...storedWeek(account, [math, german], wednesday),
-      [weekChangesKey(4711, week)]: changes,
-      [seenChangesKey(4711, week)]: JSON.stringify(seen),
+      [weekChangesKey(accountKeyPrefix(account), week)]: changes,
+      [seenChangesKey(accountKeyPrefix(account), week)]: JSON.stringify(seen),
     },
   });
   home.layOut();
@@ -59,9 +60,11 @@ describe('markers of changed periods', () => {
     expect(screen.queryByTestId('period-change-mark-1')).toBeNull();
     expect(screen.queryByTestId('period-change-mark-2')).toBeNull();
     expect(label(1)).not.toMatch(/geändert/);
-    expect(JSON.parse(home.platform.preferences.getString(seenChangesKey(4711, week))!)).toEqual([
-      1, 2,
-    ]);
+    expect(
+      JSON.parse(
+        home.platform.preferences.getString(seenChangesKey(accountKeyPrefix(account), week))!,
+      ),
+    ).toEqual([1, 2]);
   });
 
   it('stay while another week is in view, and show nothing once seen', async () => {
@@ -70,7 +73,9 @@ describe('markers of changed periods', () => {
       home.container.read(homeScreenDateProvider.notifier).date = wednesday.addWeeks(1);
     });
     await wait(LOOKED_AT_MS + 300);
-    expect(home.platform.preferences.getString(seenChangesKey(4711, week))).toBe('[]');
+    expect(
+      home.platform.preferences.getString(seenChangesKey(accountKeyPrefix(account), week)),
+    ).toBe('[]');
     cleanUpHome();
     freezeClock(2024, 1, 10);
     open(ViewMode.week, [1, 2]);
@@ -82,8 +87,10 @@ describe('markers of changed periods', () => {
     fireEvent.press(screen.getByTestId('period-card-1'));
     expect(await screen.findByTestId('period-details')).toBeTruthy();
     expect(screen.getByText('Raum geändert: 105 → 104')).toBeTruthy();
-    expect(JSON.parse(home.platform.preferences.getString(seenChangesKey(4711, week))!)).toEqual([
-      1,
-    ]);
+    expect(
+      JSON.parse(
+        home.platform.preferences.getString(seenChangesKey(accountKeyPrefix(account), week))!,
+      ),
+    ).toEqual([1]);
   });
 });

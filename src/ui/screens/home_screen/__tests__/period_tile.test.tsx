@@ -33,7 +33,7 @@ function showDay(periods: ReturnType<typeof period>[], width = 300) {
     accounts: [account],
     preferences: {
       viewMode: ViewMode.day.index,
-      [filtersKey(4711)]: '[30,31,32]',
+      [filtersKey(account)]: '[30,31,32]',
       ...storedWeek(account, periods, wednesday),
     },
   });
@@ -69,6 +69,36 @@ describe('period tile', () => {
       expect(tile.getByText(teacher)).toBeTruthy();
     },
   );
+
+  it('names by the column: narrow overlapping tiles and changed ones in a wide column alike', () => {
+    // Four side by side, each 75 wide in a column of 300; one with its room changed.
+    const periods = [30, 31, 32, 30].map((subject, i) =>
+      regular({ id: i + 1, subject: [subject], room: i === 3 ? [50, 51] : [50] }),
+    );
+    showDay(periods, 300);
+    expect(within(screen.getByTestId('period-card-2')).getByText('Deutsch')).toBeTruthy();
+    const changed = within(screen.getByTestId('period-card-4'));
+    expect(changed.getByText('Mathematik')).toBeTruthy();
+    expect(changed.getByText('Anna-Lena Müller')).toBeTruthy();
+    expect(changed.getByText('105')).toBeTruthy();
+    // Every line is one line that ends in "…" when it is too long for the tile.
+    for (const id of [1, 2, 3, 4]) {
+      const lines = screen
+        .getByTestId(`period-card-${id}`)
+        .findAll((n) => typeof n.type === 'string' && n.props.numberOfLines !== undefined);
+      expect(lines.map((l) => [l.props.numberOfLines, l.props.ellipsizeMode])).toEqual([
+        [1, 'tail'],
+        [1, 'tail'],
+        [1, 'tail'],
+      ]);
+    }
+  });
+
+  it('names short in a narrow column, changed tiles alike', () => {
+    showDay([regular({ room: [50, 51] })], 90);
+    const tile = within(screen.getByTestId('period-card-1'));
+    expect([tile.getByText('M'), tile.getByText('BRA'), tile.getByText('105')]).toBeTruthy();
+  });
 
   // The column is 708 high for 480 minutes: 1.475 points a minute, less 4 of margin.
   it.each([
@@ -120,9 +150,10 @@ describe('period tile', () => {
     try {
       showDay([regular(), regular({ id: 2, start: '08:45', end: '09:30', room: [50, 51] })]);
       const colourOf = (text: string) =>
-        StyleSheet.flatten(screen.getByText(text).props.style).color;
+        screen.getAllByText(text).map((t) => StyleSheet.flatten(t.props.style).color);
       // Regular (light green) and changed (orange, the planned room struck through).
-      expect([colourOf('M'), colourOf('105'), colourOf('104')]).toEqual([
+      expect([...colourOf('Mathematik'), ...colourOf('105'), ...colourOf('104')]).toEqual([
+        '#000000',
         '#000000',
         '#000000',
         '#000000',
@@ -131,7 +162,11 @@ describe('period tile', () => {
         more = false;
         listeners.forEach((l) => l());
       });
-      expect([colourOf('M'), colourOf('104')]).toEqual(['#ffffff', '#ffffff']);
+      expect([...colourOf('Mathematik'), ...colourOf('104')]).toEqual([
+        '#ffffff',
+        '#ffffff',
+        '#ffffff',
+      ]);
     } finally {
       setContrastPreference(null);
     }
@@ -146,11 +181,11 @@ describe('period tile', () => {
     ];
     const h = showDay(periods);
     const decide = jest.spyOn(colorRule, 'colorDecisionOf');
-    act(() =>
-      h.container
+    act(() => {
+      void h.container
         .read(customSubjectColorsProvider.notifier)
-        .add(new CustomSubjectColor(30, 0xffffeb3b, 0xff000000)),
-    );
+        .add(new CustomSubjectColor(30, 0xffffeb3b, 0xff000000));
+    });
     expect(decide.mock.calls.map(([p]) => p.id).sort()).toEqual([1, 2]);
     expect(styleOf('period-card-1').backgroundColor).toBe('#ffeb3b');
     expect(styleOf('period-card-2').backgroundColor).toBe('#ffeb3b');
@@ -254,7 +289,7 @@ describe('period details', () => {
     fireEvent.press(dialog.getByText('Zurücksetzen'));
     expect(h.container.read(customSubjectColorsProvider).has(30)).toBe(false);
     expect(styleOf('period-details-bar')).toMatchObject({ backgroundColor: '#8bc34a' });
-    expect(h.platform.preferences.getString('4711.custom_subject_colors')).toBe('[]');
+    expect(h.platform.preferences.getString('schule/4711.custom_subject_colors')).toBe('[]');
   });
 
   it('hides the course and closes the page', async () => {

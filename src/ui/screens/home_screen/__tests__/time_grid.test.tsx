@@ -46,7 +46,7 @@ describe('time grid', () => {
       dark,
       preferences: {
         viewMode: ViewMode.day.index,
-        [filtersKey(4711)]: '[30]',
+        [filtersKey(account)]: '[30]',
         ...storedWeek(
           account,
           [

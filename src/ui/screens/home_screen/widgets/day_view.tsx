@@ -5,6 +5,7 @@
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { accountKeyPrefix } from '@/core/untis/account_keys';
 import { switchViewMode } from '@/app/home_view';
 import { filtersProvider } from '@/core/provider/filters_provider';
 import { periodsOn } from '@/core/untis/models/timetable/week_map';
@@ -57,7 +58,7 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
   const weekday = weekdayFormat.format(date.dateTime);
   const day = dateFormat.format(date.dateTime);
   return (
-    <PeriodChangesScope userId={account.userData.id} week={Week.of(date)}>
+    <PeriodChangesScope accountKey={accountKeyPrefix(account)} week={Week.of(date)}>
       <SeenAfterLooking shows={(d) => d.equals(date)} periodIds={dayPeriodIds} />
       <View testID={`day-page-${date.toString().slice(0, 10)}`} style={styles.page}>
         <Pressable

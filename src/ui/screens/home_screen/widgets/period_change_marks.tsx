@@ -30,29 +30,29 @@ interface PageChanges {
 const none: PageChanges = { changes: new Map(), unseen: new Set(), markSeen: () => {} };
 const PageChangesContext = createContext<PageChanges>(none);
 
-/** Gives the tiles of a page the changes of its week of the account `userId`. */
+/** Gives the tiles of a page the changes of its week of the account (its key prefix `accountKey`). */
 export function PeriodChangesScope({
-  userId,
+  accountKey,
   week,
   children,
 }: {
-  userId: number;
+  accountKey: string;
   week: Week;
   children: ReactNode;
 }) {
   const ref = useCellRef();
-  const record = useWatch(periodChangesProvider(userId, week));
+  const record = useWatch(periodChangesProvider(accountKey, week));
   const weekText = week.toString();
   const value = useMemo<PageChanges>(() => {
     if (record.changes.length === 0) return none;
     return {
       changes: new Map(record.changes.map((c) => [c.periodId, c.changes])),
       unseen: new Set(record.changes.map((c) => c.periodId).filter((id) => !record.seen.has(id))),
-      markSeen: (ids) => markChangesSeen(ref, userId, week, ids),
+      markSeen: (ids) => markChangesSeen(ref, accountKey, week, ids),
     };
     // The week by its text: a page hands in an equal week of its own at every redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [record, ref, userId, weekText]);
+  }, [record, ref, accountKey, weekText]);
   return <PageChangesContext.Provider value={value}>{children}</PageChangesContext.Provider>;
 }
 

@@ -32,7 +32,7 @@ import {
   type LayoutInputs,
   type Placement,
 } from '../period_layout_math';
-import { TimeTablePeriodWidget } from './time_table_period_widget';
+import { TILE_MARGIN, TimeTablePeriodWidget } from './time_table_period_widget';
 
 /** The height of a tile when the school has no time grid to place it by. */
 const LISTED_TILE_HEIGHT = 56;
@@ -130,12 +130,18 @@ export const PeriodLayout = memo(function PeriodLayout({
             key={key}
             period={p.period}
             frame={{ x: p.x, y: p.y, width: p.width, height: p.height }}
+            columnContentWidth={columnContentWidth(size.width)}
           />
         ))
       )}
     </View>
   );
 });
+
+/** The content width of a tile as wide as the column: all the column's tiles name by it. */
+function columnContentWidth(columnWidth: number): number {
+  return columnWidth - 2 * TILE_MARGIN;
+}
 
 /** The periods in time order, one below the other (no time grid to place them by). */
 function ListedPeriods({ periods, width }: { periods: readonly TimeTablePeriod[]; width: number }) {
@@ -151,6 +157,7 @@ function ListedPeriods({ periods, width }: { periods: readonly TimeTablePeriod[]
         key={key}
         period={p.period}
         frame={{ x: 0, y: p.y, width, height: LISTED_TILE_HEIGHT }}
+        columnContentWidth={columnContentWidth(width)}
       />
     ),
   );

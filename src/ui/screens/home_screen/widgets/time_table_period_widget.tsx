@@ -1,7 +1,9 @@
 /**
  * The tile of one period: coloured by its state (or its subject's colour when regular), with
  * subject, teacher and room and, where the school changed one, the planned value struck
- * through. A tap opens the period's details. Drawn as one pressable card with a text per line
+ * through; names short or long as the day column's width decides for all its tiles, and a line
+ * too long for the tile ended by "…" (the accessible name holds it whole). A tap opens the
+ * period's details. Drawn as one pressable card with a text per line
  * (the first screen draws some 40 tiles, so each is kept to few elements, without the UI kit's
  * ripple): a press tints the card, as does a pointer over it.
  */
@@ -21,7 +23,6 @@ import { cssColor, cssWithOpacity, mixedCss, plannedTextColor } from '@/ui/statu
 import { deepEquals } from '@/util/value';
 import { noSubjectColor, subjectColorSelector, tileMasterDataSelector } from '../home_cells';
 import { changeTexts } from '../period_change_text';
-import { clippedLine } from '../text_styles';
 import { linesThatFit, TILE_LINE_HEIGHT, tileTextHeight } from '../tile_fit';
 import { tileAccessibilityLabel } from '../tile_label';
 import { usePeriodChange } from './period_change_marks';
@@ -37,6 +38,8 @@ export interface TileFrame {
 export interface TimeTablePeriodWidgetProps {
   period: TimeTablePeriod;
   frame: TileFrame;
+  /** The width the day column gives a tile's content: it decides short or long names. */
+  columnContentWidth: number;
 }
 
 /** The card's space to the tile's edges on every side. */
@@ -44,7 +47,7 @@ export const TILE_MARGIN = 2;
 const CANCELLED_BORDER = 3;
 const CANCELLED_RADIUS = 12;
 
-function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
+function Tile({ period, frame, columnContentWidth }: TimeTablePeriodWidgetProps) {
   countRender('tile');
   const theme = useTheme();
   const navigation = useStackNavigation();
@@ -71,7 +74,7 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
       : cssColor(plannedTextColor);
   // A short tile leaves out its last lines rather than drawing them over each other.
   const lines = linesThatFit(
-    tileLines(period, entries, frame.width - 2 * TILE_MARGIN),
+    tileLines(period, entries, columnContentWidth),
     tileTextHeight(frame.height, TILE_MARGIN, cancelled ? CANCELLED_BORDER : 0),
   );
   const change = usePeriodChange(period.id);
@@ -123,8 +126,8 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
         <Text
           key={i}
           numberOfLines={1}
-          ellipsizeMode="clip"
-          style={[theme.fonts.default, styles.line, clippedLine, { color: textColor }]}
+          ellipsizeMode="tail"
+          style={[theme.fonts.default, styles.line, { color: textColor }]}
         >
           {line.planned !== '' && (
             <Text style={[styles.planned, { color: plannedColor }]}>{line.planned}</Text>
@@ -149,7 +152,10 @@ function Tile({ period, frame }: TimeTablePeriodWidgetProps) {
 /** Redrawn only when its period or its place changes (or what it watches). */
 export const TimeTablePeriodWidget = memo(
   Tile,
-  (a, b) => deepEquals(a.period, b.period) && deepEquals(a.frame, b.frame),
+  (a, b) =>
+    deepEquals(a.period, b.period) &&
+    deepEquals(a.frame, b.frame) &&
+    a.columnContentWidth === b.columnContentWidth,
 );
 
 const styles = StyleSheet.create({

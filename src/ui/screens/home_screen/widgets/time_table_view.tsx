@@ -39,7 +39,7 @@ export function TimeTableView({ account }: { account: ActiveUntisSession }) {
       <TimeGridWidget onRefresh={onRefresh}>
         <ViewSwitcher mode={mode} account={account} />
       </TimeGridWidget>
-      <LastUpdated />
+      <LastUpdated account={account} />
     </View>
   );
 }
@@ -67,11 +67,14 @@ function WatchedWeek({ account, week }: { account: ActiveUntisSession; week: Wee
   return null;
 }
 
-/** "Zuletzt aktualisiert am 6.1. um 07:15:42." for the week of the home-screen date. */
-function LastUpdated() {
+/**
+ * "Zuletzt aktualisiert am 6.1. um 07:15:42.": when the stored week of the home-screen date was
+ * received from the server; "Noch nicht geladen." for a week never received.
+ */
+function LastUpdated({ account }: { account: ActiveUntisSession }) {
   const theme = useTheme();
   const date = useWatch(homeScreenDateProvider);
-  const timestamp = useWatch(cachedTimeTableTimestampProvider(Week.of(date)));
+  const timestamp = useWatch(cachedTimeTableTimestampProvider(account, Week.of(date)));
   return (
     <View
       pointerEvents="none"
@@ -82,7 +85,9 @@ function LastUpdated() {
         variant="bodySmall"
         style={{ color: theme.colors.onSurfaceVariant }}
       >
-        {`Zuletzt aktualisiert am ${dateSkeleton.format(timestamp)} um ${timeSkeleton.format(timestamp)}.`}
+        {timestamp === null
+          ? 'Noch nicht geladen.'
+          : `Zuletzt aktualisiert am ${dateSkeleton.format(timestamp)} um ${timeSkeleton.format(timestamp)}.`}
       </ThemedText>
     </View>
   );

@@ -6,6 +6,7 @@
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { accountKeyPrefix } from '@/core/untis/account_keys';
 import { openDay } from '@/app/home_view';
 import { filtersProvider } from '@/core/provider/filters_provider';
 import { periodsOn } from '@/core/untis/models/timetable/week_map';
@@ -66,7 +67,7 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
   const isPresentWeek = index === weekDateToIndex(today);
   const week = Week.of(start);
   return (
-    <PeriodChangesScope userId={account.userData.id} week={week}>
+    <PeriodChangesScope accountKey={accountKeyPrefix(account)} week={week}>
       <SeenAfterLooking shows={(date) => Week.of(date).equals(week)} periodIds={null} />
       <View testID={`week-page-${start.toString().slice(0, 10)}`} style={styles.page}>
         <View style={styles.row}>

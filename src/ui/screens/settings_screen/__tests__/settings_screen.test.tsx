@@ -4,6 +4,7 @@ import { customSubjectColorsKey } from '@/core/provider/custom_subject_colors_pr
 import { filtersKey } from '@/core/provider/filters_provider';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { testAccount } from '@/testing/account_fixtures';
+import { PreferenceStoreFullError } from '@/util/shared_preferences';
 import { startApp, stopApp, waitForRoutes } from '@/testing/app_harness';
 import { settle } from '@/testing/settle';
 import { darkTheme, lightTheme } from '@/ui/theme';
@@ -27,9 +28,9 @@ async function openSettings(preferences: Record<string, boolean> = {}, writeFail
     connectivity: 'none',
     preferenceWriteFailure: writeFailure,
     preferences: {
-      [filtersKey(42)]: '[1]',
-      [customSubjectColorsKey(42)]: colors,
-      [customSubjectColorsKey(7)]: colors,
+      [filtersKey(account)]: '[1]',
+      [customSubjectColorsKey(account)]: colors,
+      [customSubjectColorsKey(testAccount(7))]: colors,
       ...preferences,
     },
   });
@@ -87,8 +88,8 @@ describe('SettingsScreen', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText(button));
     await act(() => settle(50));
-    expect(p.preferences.getString(customSubjectColorsKey(42))).toBe(stored);
-    expect(p.preferences.getString(customSubjectColorsKey(7))).toBe(colors);
+    expect(p.preferences.getString(customSubjectColorsKey(account))).toBe(stored);
+    expect(p.preferences.getString(customSubjectColorsKey(testAccount(7)))).toBe(colors);
   });
 
   it('reads "Deaktiviert" before the consent is given, and "Aktiviert" after "Ja"', async () => {
@@ -114,7 +115,7 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(p.preferences.getBool('sentryEnabled')).toBe(false));
   });
 
-  it('with a full storage, changes the theme and the consent at once and logs each failed write', async () => {
+  it('with a full storage, changes the theme and the consent at once, logs each failed write and says so', async () => {
     const log = { info: jest.fn(), warning: jest.fn(), error: jest.fn(), fatal: jest.fn() };
     jest.spyOn(logger, 'getLogger').mockReturnValue(log);
     const full = new Error('QuotaExceededError: the storage is full');
@@ -130,11 +131,18 @@ describe('SettingsScreen', () => {
     await waitFor(() =>
       expect(log.error.mock.calls).toEqual(
         expect.arrayContaining([
-          ['Could not store the theme', full, expect.any(String)],
-          ['Could not store the answer to the crash-report question', full, expect.any(String)],
+          ['Could not store the theme', expect.any(PreferenceStoreFullError), expect.any(String)],
+          [
+            'Could not store the answer to the crash-report question',
+            expect.any(PreferenceStoreFullError),
+            expect.any(String),
+          ],
         ]),
       ),
     );
+    expect(
+      await screen.findByText('Konnte nicht gespeichert werden – der Speicher ist voll.'),
+    ).toBeTruthy();
     expect(p.preferences.getBool('darkMode')).toBe(true);
   });
 });

@@ -1,0 +1,27 @@
+/**
+ * The frame's message that a choice could not be stored (the storage is full), over every
+ * screen, until it is dismissed or has shown for a while.
+ */
+import { Snackbar } from 'react-native-paper';
+
+import { storeNoticeProvider } from '../../app/store_notice';
+import { useCellRef, useWatch } from '../../state';
+
+const SHOWN_MS = 6000;
+
+export function StoreFullNotice() {
+  const message = useWatch(storeNoticeProvider);
+  const ref = useCellRef();
+  const dismiss = () => ref.read(storeNoticeProvider.notifier).dismiss();
+  return (
+    <Snackbar
+      testID="store-full-notice"
+      visible={message !== null}
+      onDismiss={dismiss}
+      duration={SHOWN_MS}
+      action={{ label: 'OK', onPress: dismiss }}
+    >
+      {message ?? ''}
+    </Snackbar>
+  );
+}
