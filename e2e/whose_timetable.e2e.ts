@@ -19,6 +19,7 @@ import {
   typeSearch,
   untilStill,
   waitForScreen,
+  waitInPage,
 } from './journey';
 
 const browser = withBrowser();
@@ -116,7 +117,7 @@ describe('signing in and whose timetable is shown', () => {
     // A reload paints the stored copy first (the app's script held back meanwhile): the name
     // line stands in it where it stands in the live bar.
     const liveBox = await name.boundingBox();
-    await page.waitForFunction(`localStorage.getItem('kordaviFirstPaint') !== null`, undefined, {
+    await waitInPage(page, `localStorage.getItem('kordaviFirstPaint') !== null`, {
       timeout: 10000,
     });
     let release!: () => void;
