@@ -66,7 +66,7 @@ describe('accounts', () => {
       async () => (await storedAccounts(page)).join() === 'jonas.krueger',
       'only the new account is stored',
     );
-    expect(await drawerUser(page)).toBe('jonas.krueger');
+    expect(await drawerUser(page)).toBe('Jonas Krüger');
     const subjects = (await periodLabels(page)).map(tileSubject);
     expect(subjects).toContain('Englisch');
     expect(subjects).not.toContain('Mathematik');
@@ -75,7 +75,7 @@ describe('accounts', () => {
     // After a restart the new account is the one shown.
     await openApp(page);
     await showWeekWithPeriods(page);
-    expect(await drawerUser(page)).toBe('jonas.krueger');
+    expect(await drawerUser(page)).toBe('Jonas Krüger');
     expect(await storedAccounts(page)).toEqual(['jonas.krueger']);
     await page.context().close();
   });

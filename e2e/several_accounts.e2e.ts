@@ -32,7 +32,7 @@ const browser = withBrowser();
 
 const drawer = (page: Page) => page.locator('[data-testid="my-drawer"]');
 
-/** The accounts the drawer lists, in order, the shown one marked with a star. */
+/** The accounts the drawer lists by the names their server gave, in order, the shown one starred. */
 async function listedAccounts(page: Page): Promise<string[]> {
   const tabs = page.getByRole('tablist', { name: 'Konten' }).getByRole('tab');
   return tabs.evaluateAll((els) =>
@@ -115,7 +115,7 @@ describe('several accounts', () => {
     await addAccount(page, demoLogins.jonas, ['E']);
     await addAccount(page, demoLogins.mia, ['M']);
     await openDrawer(page);
-    expect(await listedAccounts(page)).toEqual(['*mia.schulz', 'jonas.krueger', 'emma.wagner']);
+    expect(await listedAccounts(page)).toEqual(['*Mia Schulz', 'Jonas Krüger', 'Emma Wagner']);
     await snapBoth(page, 'several-accounts-drawer');
     await closeDrawer(page);
     await expectCourses(page, MIA, without(MIA));
@@ -150,7 +150,7 @@ describe('several accounts', () => {
     await openApp(page);
     await showWeekWithPeriods(page);
     await openDrawer(page);
-    expect(await listedAccounts(page)).toEqual(['*jonas.krueger', 'emma.wagner']);
+    expect(await listedAccounts(page)).toEqual(['*Jonas Krüger', 'Emma Wagner']);
     await closeDrawer(page);
     await expectCourses(page, JONAS, without(JONAS));
     await switchTo(page, 'emma.wagner');

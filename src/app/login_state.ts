@@ -57,10 +57,15 @@ export class LoginStateController extends Holder<LoginState> {
     this.state = new LoginState({ currentPage: 1, message, school, username, notice });
   }
 
-  /** Back to the school search: the message goes, the chosen school stays. */
+  /** Back to the school search: the message goes, the chosen school and the user name stay. */
   backToSearch(): void {
-    const { school, notice } = this.state;
-    this.state = new LoginState({ currentPage: 0, message: '', school, notice });
+    const { school, notice, username } = this.state;
+    this.state = new LoginState({ currentPage: 0, message: '', school, notice, username });
+  }
+
+  /** Keeps the user name as typed, so the way back to the search and on again does not lose it. */
+  keepUsername(username: string): void {
+    if (username !== this.state.username) this.state = this.state.copyWith({ username });
   }
 
   /** Says above the school search why the login screens are shown; stays until they are left. */

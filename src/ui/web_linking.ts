@@ -1,13 +1,15 @@
 /**
  * The browser's addresses of the screens (web only): the home screen at "/", the filter screen
- * at "/kurse", the settings at "/einstellungen", the login screens at "/anmelden", the details
- * of a period at "/stunde". The back and forward buttons move between the screens as the back
- * action does on a phone. A page loaded at any address starts with the `Initializer` all the
+ * at "/kurse", the settings at "/einstellungen", the login screens at "/anmelden" (the school
+ * search) and "/anmelden/zugang" (the credentials page, a layer of the login screen: see
+ * browser_back.ts), the details of a period at "/stunde". The back and forward buttons move
+ * between the screens as the back action does on a phone. A page loaded at any address starts with the `Initializer` all the
  * same (the start-up decides what may be shown); the screen of the address is then opened over
  * the home screen when there is an account (`entryScreen`).
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { layerPath } from './browser_back';
 import type { RootStackParamList, RouteName } from './navigation';
 
 const PATHS: Readonly<Record<Exclude<RouteName, 'Initializer' | 'LoadingError'>, string>> = {
@@ -18,12 +20,19 @@ const PATHS: Readonly<Record<Exclude<RouteName, 'Initializer' | 'LoadingError'>,
   PeriodDetails: '/stunde',
 };
 
+/**
+ * The address of the login screens' credentials page. Loaded afresh it shows the school search:
+ * the school chosen before is gone with the page.
+ */
+export const CREDENTIALS_PATH = '/anmelden/zugang';
+
 /** The screens the start-up opens again over the home screen after a reload. */
 export type EntryScreen = 'Filter' | 'Settings';
 
 /** The screen an address names; anything unknown is the home screen. */
 export function routeOfPath(path: string): keyof typeof PATHS {
   const pathname = path.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
+  if (pathname === CREDENTIALS_PATH) return 'Login';
   const found = (Object.keys(PATHS) as (keyof typeof PATHS)[]).find(
     (name) => PATHS[name] === pathname,
   );
@@ -93,6 +102,8 @@ export function webLinking(
       const route = focusedRoute(state);
       if (route === undefined || route.name === 'Initializer') return entryPath;
       if (route.name === 'LoadingError') return entryPath;
+      // The credentials page keeps its own address while the login screen is shown.
+      if (route.name === 'Login') return layerPath() ?? PATHS.Login;
       return PATHS[route.name as keyof typeof PATHS] ?? '/';
     },
   };

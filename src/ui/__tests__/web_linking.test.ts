@@ -16,6 +16,7 @@ describe('web addresses', () => {
     { path: '/kurse/', route: 'Filter', entry: 'Filter' },
     { path: '/einstellungen?x=1', route: 'Settings', entry: 'Settings' },
     { path: '/anmelden', route: 'Login', entry: null },
+    { path: '/anmelden/zugang', route: 'Login', entry: null },
     { path: '/stunde', route: 'PeriodDetails', entry: null },
     { path: '/gibt-es-nicht', route: 'Home', entry: null },
   ])('$path names $route and reopens $entry', ({ path, route, entry }) => {

@@ -1,7 +1,8 @@
 /**
  * The side drawer of the home screen: `DrawerFrame` wraps the screen and slides the drawer in
  * from the left over a scrim; `useDrawer` lets what is inside open and close it. A tap on the
- * scrim, the back action (phones' back button, Escape in the browser) and `close()` close it.
+ * scrim, the back action (phones' back button; in the browser its back button and Escape) and
+ * `close()` close it; the browser's forward button opens it again.
  */
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
@@ -16,6 +17,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useBrowserBack } from '../browser_back';
 import { useNativeDriver } from './animation';
 
 export interface DrawerControl {
@@ -63,6 +65,8 @@ export function DrawerFrame({ drawer, children }: { drawer: ReactNode; children:
     });
     return () => animation.stop();
   }, [phase, progress]);
+
+  useBrowserBack('drawer', isOpen, { onBack: control.close, onForward: control.open });
 
   useEffect(() => {
     if (!isOpen) return;

@@ -1,7 +1,8 @@
 /**
- * The side drawer's content: who is shown, every stored account (a tap shows it) and the way to
- * add one, the way to the course choice and the settings, and the logout, which removes the
- * shown account with its data and shows the next one, or the login screens after the last.
+ * The side drawer's content: who is shown, every stored account by the name its server gave it
+ * (a tap shows it) and the way to add one, the way to the course choice and the settings, and the
+ * logout, which removes the shown account with its data and shows the next one, or the login
+ * screens after the last.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
@@ -16,6 +17,8 @@ import {
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
 import { materialPalette } from '../material_palette';
+import { accountName } from '../account_name';
+import { leaveLayer } from '../browser_back';
 import { appMoves, useStackNavigation } from '../navigation';
 import { strongTextColorFor } from '../period_colors';
 import { cssColor } from '../status_colors';
@@ -53,33 +56,31 @@ export function MyDrawer() {
   // White, or with more contrast the stronger of black and white.
   const headerText = useMoreContrast() ? styles.headerTextStrong : styles.headerText;
 
-  const open = (route: 'Filter' | 'Settings') => {
+  // In a browser the drawer's history entry is left before the next screen writes its own.
+  const closeThen = (then: () => void) => {
     drawer.close();
-    navigation.push(route);
+    leaveLayer(then);
   };
+  const open = (route: 'Filter' | 'Settings') => closeThen(() => navigation.push(route));
   const logout = () => {
     if (account === null) return;
     dropFirstPaint();
-    drawer.close();
-    void logoutFrom(ref, appMoves(navigation), account);
+    closeThen(() => void logoutFrom(ref, appMoves(navigation), account));
   };
-  const show = (chosen: UntisSession, shown: boolean) => {
-    drawer.close();
-    if (!shown) switchAccount(ref, appMoves(navigation), chosen);
-  };
-  const add = () => {
-    drawer.close();
-    addAccount(appMoves(navigation));
-  };
+  const show = (chosen: UntisSession, shown: boolean) =>
+    closeThen(() => {
+      if (!shown) switchAccount(ref, appMoves(navigation), chosen);
+    });
+  const add = () => closeThen(() => addAccount(appMoves(navigation)));
 
   return (
     <ScrollView testID="my-drawer" style={styles.drawer} contentContainerStyle={styles.content}>
       <View style={[styles.header, { backgroundColor: HEADER_COLOR, paddingTop: 16 + insets.top }]}>
         {getProfileAvatar()}
         <Text variant="titleMedium" style={headerText} numberOfLines={1} testID="drawer-username">
-          {account?.username ?? ''}
+          {account !== null ? accountName(account) : ''}
         </Text>
-        <Text variant="bodyMedium" style={headerText} numberOfLines={1}>
+        <Text variant="bodyMedium" style={headerText} numberOfLines={2}>
           {account !== null ? schoolName(account) : ''}
         </Text>
       </View>
@@ -101,10 +102,11 @@ export function MyDrawer() {
               key={`${entry.school.loginName} ${entry.username}`}
               testID={`drawer-account-${entry.username}`}
               // The blank keeps name and school apart as words in the entry's text.
-              title={`${entry.username} `}
+              title={`${accountName(entry)} `}
               description={schoolName(entry)}
               titleNumberOfLines={1}
-              descriptionNumberOfLines={1}
+              // A school's name is long ("Gymnasium am Lindenpark"): two lines, not cut.
+              descriptionNumberOfLines={2}
               titleStyle={[shown && styles.shownTitle, { color: colors.color }]}
               descriptionStyle={{ color: colors.color }}
               left={(props) => <List.Icon {...props} color={colors.color} icon="account" />}
@@ -114,7 +116,7 @@ export function MyDrawer() {
               onPress={() => show(entry, shown)}
               role="tab"
               aria-selected={shown}
-              accessibilityLabel={`${entry.username}, ${schoolName(entry)}`}
+              accessibilityLabel={`${accountName(entry)}, ${schoolName(entry)}`}
               style={[styles.account, { backgroundColor: colors.bg }]}
             />
           );

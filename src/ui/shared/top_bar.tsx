@@ -27,17 +27,45 @@ export function TopBar({ children }: { children: ReactNode }) {
   );
 }
 
-/** The title, between the leading and the trailing actions. */
-export function TopBarTitle({ title }: { title: string }) {
+/**
+ * The title, between the leading and the trailing actions; `subtitle` (whose timetable is shown)
+ * stands under it in a small line, and both are the heading's name.
+ */
+export function TopBarTitle({ title, subtitle }: { title: string; subtitle?: string | null }) {
+  const theme = useTheme();
+  if (subtitle == null || subtitle === '') {
+    return (
+      <View style={styles.content} pointerEvents="box-none">
+        <ThemedText
+          variant="titleLarge"
+          numberOfLines={1}
+          accessible
+          accessibilityRole={'heading' as 'header'}
+        >
+          {title}
+        </ThemedText>
+      </View>
+    );
+  }
   return (
-    <View style={styles.content} pointerEvents="box-none">
-      <ThemedText
-        variant="titleLarge"
-        numberOfLines={1}
-        accessible
-        accessibilityRole={'heading' as 'header'}
-      >
+    <View
+      style={styles.content}
+      pointerEvents="box-none"
+      accessible
+      accessibilityRole={'heading' as 'header'}
+      accessibilityLabel={`${title}, ${subtitle}`}
+      testID="top-bar-title"
+    >
+      <ThemedText variant="titleLarge" numberOfLines={1} style={styles.titleWithSubtitle}>
         {title}
+      </ThemedText>
+      <ThemedText
+        variant="bodySmall"
+        numberOfLines={1}
+        style={{ color: theme.colors.onSurfaceVariant }}
+        testID="top-bar-account"
+      >
+        {subtitle}
       </ThemedText>
     </View>
   );
@@ -46,4 +74,6 @@ export function TopBarTitle({ title }: { title: string }) {
 const styles = StyleSheet.create({
   bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   content: { flex: 1 },
+  // Title and name together fit the bar's height.
+  titleWithSubtitle: { lineHeight: 24 },
 });

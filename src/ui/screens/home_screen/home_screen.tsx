@@ -1,5 +1,6 @@
 /**
- * The home screen: the top bar ("Kordavi", today, switch of view), the side drawer and the
+ * The home screen: the top bar ("Kordavi" and, with several accounts, whose timetable it is;
+ * today, switch of view), the side drawer and the
  * timetable of the shown account by day or by week. An account that is not signed in shows
  * no timetable (start-up sends it to the login screens).
  */
@@ -8,12 +9,16 @@ import { StyleSheet, View } from 'react-native';
 import { Menu, Snackbar, useTheme } from 'react-native-paper';
 
 import { goToToday, switchViewMode } from '@/app/home_view';
-import { shownActiveAccountSelector } from '@/core/provider/untis_session_provider';
+import {
+  shownActiveAccountSelector,
+  untisSessionsProvider,
+} from '@/core/provider/untis_session_provider';
 import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useCellRef, useWatch } from '@/state';
 import { stackOf } from '@/util/error_utils';
 import { afterFirstPaint } from '@/util/first_paint_signal';
 import { getLogger } from '@/util/logger';
+import { accountName } from '../../account_name';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { useFirstPaint } from '../../shared/first_paint';
@@ -93,9 +98,15 @@ function useExportNotice(): { notice: ExportNotice } & NoticeActions {
   return { notice, showNotice, hideNotice };
 }
 
+/** Whose timetable is shown, while there are several accounts to tell apart; else null. */
+const shownNameSelector = untisSessionsProvider.select((list) =>
+  list.length >= 2 ? accountName(list[0]) : null,
+);
+
 const TopBar = memo(function TopBar({ showNotice, hideNotice }: NoticeActions) {
   const drawer = useDrawer();
   const ref = useCellRef();
+  const shownName = useWatch(shownNameSelector);
   const other = useWatch(viewModeSettingProvider).negate();
   return (
     <Bar>
@@ -105,7 +116,7 @@ const TopBar = memo(function TopBar({ showNotice, hideNotice }: NoticeActions) {
         tooltip="Navigationsmenü öffnen"
         onPress={drawer.open}
       />
-      <TopBarTitle title={APP_TITLE} />
+      <TopBarTitle title={APP_TITLE} subtitle={shownName} />
       <TooltipIconButton
         testID="go-to-today"
         icon="calendar-today"

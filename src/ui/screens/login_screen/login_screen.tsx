@@ -1,7 +1,9 @@
 /**
  * The login screens: page 0 finds the school in the school directory (`useSchoolSearch`),
  * page 1 signs in with the user name and password (`signIn` of src/app/). A successful sign-in
- * opens the home screen with the filter screen on top.
+ * opens the home screen with the filter screen on top. In a browser the credentials page has an
+ * address and a history entry of its own (`/anmelden/zugang`): back returns to the search with
+ * its text, forward opens the page again.
  */
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -17,6 +19,7 @@ import {
   Button,
   Card,
   HelperText,
+  Icon,
   List,
   ProgressBar,
   Text,
@@ -30,7 +33,9 @@ import { signIn } from '@/app/sign_in';
 import { connectivityProvider } from '@/core/provider/connectivity_provider';
 import type { School } from '@/core/untis/models/school_search/school';
 import { useCellRef, useWatch } from '@/state';
-import { appMoves, useStackNavigation } from '../../navigation';
+import { leaveLayer, useBrowserBack } from '../../browser_back';
+import { appMoves, useStackNavigation, type StackMoves } from '../../navigation';
+import { CREDENTIALS_PATH } from '../../web_linking';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { useSchoolSearch, type SchoolSearch } from './use_school_search';
 import { WelcomeWidget } from './welcome_widget';
@@ -58,6 +63,18 @@ export function LoginScreen() {
     [ref],
   );
   const back = () => ref.read(loginStateProvider.notifier).backToSearch();
+  useBrowserBack(
+    'credentials',
+    state.currentPage !== 0,
+    {
+      onBack: back,
+      onForward: () => {
+        if (state.school !== null)
+          ref.read(loginStateProvider.notifier).openCredentials(state.school, state.username);
+      },
+    },
+    CREDENTIALS_PATH,
+  );
   // Opened over an account ("Konto hinzufügen"): the school search leads back to it.
   const navigation = useStackNavigation();
   const overAccount = navigation.canGoBack();
@@ -94,7 +111,11 @@ export function LoginScreen() {
         page={state.currentPage === 0 ? 0 : 1}
         render={(page) =>
           page === 0 ? (
-            <SchoolSearchPage search={search} scrollHandlersRef={scrollHandlersRef} />
+            <SchoolSearchPage
+              search={search}
+              scrollHandlersRef={scrollHandlersRef}
+              addingAccount={overAccount}
+            />
           ) : (
             <CredentialsPage />
           )
@@ -113,9 +134,12 @@ interface SearchScrollHandlers {
 const SchoolSearchPage = memo(function SchoolSearchPage({
   search,
   scrollHandlersRef,
+  addingAccount,
 }: {
   search: SchoolSearch;
   scrollHandlersRef: RefObject<SearchScrollHandlers | null>;
+  /** Opened over a stored account ("Konto hinzufügen"). */
+  addingAccount: boolean;
 }) {
   const ref = useCellRef();
   const theme = useTheme();
@@ -136,7 +160,11 @@ const SchoolSearchPage = memo(function SchoolSearchPage({
   // Keeps the connectivity state current while the page is open.
   useWatch(connectivityProvider);
 
-  const choose = (school: School) => ref.read(loginStateProvider.notifier).openCredentials(school);
+  // The user name typed before the way back to the search is kept.
+  const choose = (school: School) => {
+    const login = ref.read(loginStateProvider.notifier);
+    login.openCredentials(school, login.value.username);
+  };
 
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
@@ -149,6 +177,7 @@ const SchoolSearchPage = memo(function SchoolSearchPage({
         style={{ backgroundColor: theme.colors.background }}
       >
         <WelcomeWidget
+          addingAccount={addingAccount}
           onLayout={(e) => {
             welcomeHeight.current = e.nativeEvent.layout.height;
           }}
@@ -182,7 +211,7 @@ const SchoolSearchPage = memo(function SchoolSearchPage({
           <HelperText
             type={notice.kind === 'error' ? 'error' : 'info'}
             visible
-            testID="school-search-error"
+            testID={notice.kind === 'error' ? 'school-search-error' : 'school-search-hint'}
             aria-live="polite"
           >
             {notice.text}
@@ -214,7 +243,12 @@ const CredentialsPage = memo(function CredentialsPage() {
   const theme = useTheme();
   const navigation = useStackNavigation();
   const { message, school, username: prefilled } = useWatch(loginStateProvider);
-  const [username, setUsername] = useState(prefilled);
+  const [username, setUsernameField] = useState(prefilled);
+  // Kept in the login state too, so the way back to the search and on again keeps it.
+  const setUsername = (name: string) => {
+    setUsernameField(name);
+    ref.read(loginStateProvider.notifier).keepUsername(name);
+  };
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -228,7 +262,7 @@ const CredentialsPage = memo(function CredentialsPage() {
     signingIn.current = true;
     setLoading(true);
     try {
-      await signIn(ref, appMoves(navigation), { school, username, password });
+      await signIn(ref, appMoves(leavingCredentials(navigation)), { school, username, password });
     } finally {
       signingIn.current = false;
       setLoading(false);
@@ -255,7 +289,23 @@ const CredentialsPage = memo(function CredentialsPage() {
           </Text>
           <View style={styles.gap8} />
           <Text variant="labelMedium">Melde dich mit deinem Untis-Konto an</Text>
-          <View style={styles.gap8} />
+          <View style={styles.gap12} />
+          {school !== null && (
+            <View testID="login-school" style={styles.school}>
+              <View {...decorative}>
+                <Icon source="school" size={24} color={theme.colors.primary} />
+              </View>
+              <View style={styles.schoolText}>
+                <Text variant="titleMedium">{school.displayName}</Text>
+                {school.address !== '' && (
+                  <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {school.address}
+                  </Text>
+                )}
+              </View>
+            </View>
+          )}
+          <View style={styles.gap12} />
           <TextInput
             ref={usernameField}
             testID="username"
@@ -331,6 +381,21 @@ const CredentialsPage = memo(function CredentialsPage() {
   );
 });
 
+/**
+ * The moves of a sign-in from the credentials page: in a browser its history entry is left
+ * first, so that the next screen's address is not written over it.
+ */
+function leavingCredentials(navigation: StackMoves): StackMoves {
+  return {
+    replace: ((...args: Parameters<StackMoves['replace']>) =>
+      leaveLayer(() => navigation.replace(...args))) as StackMoves['replace'],
+    push: ((...args: Parameters<StackMoves['push']>) =>
+      leaveLayer(() => navigation.push(...args))) as StackMoves['push'],
+    popTo: ((...args: Parameters<StackMoves['popTo']>) =>
+      leaveLayer(() => navigation.popTo(...args))) as StackMoves['popTo'],
+  };
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
@@ -339,6 +404,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 25 },
   cardContent: { paddingHorizontal: 16, paddingVertical: 16 },
   bold: { fontFamily: 'Lato_700Bold', fontWeight: 'bold' },
+  school: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  schoolText: { flex: 1 },
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap16: { height: 16 },

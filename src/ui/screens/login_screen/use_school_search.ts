@@ -1,6 +1,7 @@
 /**
  * The school search of the first login page: the text in the field, the schools found for it
- * and the error text. Searches start from the third character; only the answer to the text in
+ * and what is said under the field. Searches start from the third character (a shorter text gets
+ * a quiet hint), an answer without schools says so; only the answer to the text in
  * the field now is shown. A failure says why under the field (too many schools for the text, or
  * the directory out of reach); the schools shown before stay.
  */
@@ -20,6 +21,10 @@ export const MIN_SEARCH_LENGTH = 3;
 
 /** Under the field when the directory finds too many schools for the text (-6003). */
 export const TOO_MANY_SCHOOLS = 'Zu viele Treffer. Gib mehr vom Namen oder Ort ein.';
+/** Under the field, quietly, while the text is too short to search. */
+export const TYPE_MORE = 'Mindestens drei Buchstaben eingeben.';
+/** Under the field when the directory knows no school for the text. */
+export const NO_SCHOOL_FOUND = 'Keine Schule gefunden.';
 /** Under the field when the search fails on its way (network, HTTP, an unreadable answer). */
 export const SEARCH_UNREACHABLE = 'Die Schulsuche ist gerade nicht erreichbar.';
 
@@ -59,7 +64,7 @@ export function useSchoolSearch(handlers: { onCleared(): void; onFound(): void }
     latest.current = query;
     if (query.length < MIN_SEARCH_LENGTH) {
       setSchools([]);
-      setError(null);
+      setNotice(query.length === 0 ? null : { text: TYPE_MORE, kind: 'hint' });
       setShowResults(false);
       handlers.onCleared();
       return;
@@ -77,7 +82,7 @@ export function useSchoolSearch(handlers: { onCleared(): void; onFound(): void }
       if (!isCurrent()) return;
       setSchools(found);
       setShowResults(true);
-      setError(null);
+      setNotice(found.length === 0 ? { text: NO_SCHOOL_FOUND, kind: 'hint' } : null);
       handlers.onFound();
     } catch (e) {
       // A failure of an earlier text says nothing about the present one.

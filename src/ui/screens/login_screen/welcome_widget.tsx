@@ -1,10 +1,19 @@
-/** The welcome block at the top of the school selection: the school picture and a greeting. */
+/**
+ * The welcome block at the top of the school selection: the school picture and a greeting, or,
+ * while accounts are stored already ("Konto hinzufügen"), the heading of adding one more.
+ */
 import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 const schoolPicture = require('../../../../assets/school_blue.png');
 
-export function WelcomeWidget({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
+export function WelcomeWidget({
+  addingAccount = false,
+  onLayout,
+}: {
+  addingAccount?: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   const { height } = useWindowDimensions();
   const side = height / 4;
   return (
@@ -16,7 +25,7 @@ export function WelcomeWidget({ onLayout }: { onLayout?: (event: LayoutChangeEve
         accessibilityIgnoresInvertColors
       />
       <Text variant="displaySmall" style={styles.centred} role="heading">
-        Willkommen in der App Kordavi!
+        {addingAccount ? 'Weiteres Konto hinzufügen' : 'Willkommen in der App Kordavi!'}
       </Text>
       <View style={styles.gap} />
       <Text variant="bodyLarge" style={styles.centred}>

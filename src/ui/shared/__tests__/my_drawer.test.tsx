@@ -78,7 +78,7 @@ const storedUsers = () =>
 describe('MyDrawer', () => {
   it('shows who is signed in and opens the filter screen and the settings on top', async () => {
     await openDrawer();
-    expect(screen.getByTestId('drawer-username')).toHaveTextContent('emma.wagner');
+    expect(screen.getByTestId('drawer-username')).toHaveTextContent('Emma Wagner');
     expect(screen.getAllByText(emma.userData.schoolName).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('Filter'));
     await waitForRoutes(['Home', 'Filter']);
@@ -111,12 +111,25 @@ describe('MyDrawer', () => {
 });
 
 describe('MyDrawer with several accounts', () => {
+  it('names an account whose server gave no name by its typed user name; the school wraps', async () => {
+    const unnamed = jonas.copyWith({ userData: jonas.userData.copyWith({ displayName: '' }) });
+    await openDrawer([emma, unnamed]);
+    expect(listed().map((a) => a.label)).toEqual([
+      'Emma Wagner, Gymnasium am Lindenpark',
+      'jonas.krueger, Gymnasium am Lindenpark',
+    ]);
+    // The school is given two lines in the rows and the header, so a long name is not cut.
+    const schools = screen.getAllByText('Gymnasium am Lindenpark');
+    expect(schools).toHaveLength(3);
+    for (const school of schools) expect(school.props.numberOfLines).toBe(2);
+  });
+
   it('lists every account with its school, the shown one selected; a tap shows another', async () => {
     await openDrawer([emma, jonas, mia]);
     expect(listed()).toEqual([
-      { label: 'emma.wagner, Gymnasium am Lindenpark', selected: true },
-      { label: 'jonas.krueger, Gymnasium am Lindenpark', selected: false },
-      { label: 'mia.schulz, Realschule Nordstadt', selected: false },
+      { label: 'Emma Wagner, Gymnasium am Lindenpark', selected: true },
+      { label: 'Jonas Krüger, Gymnasium am Lindenpark', selected: false },
+      { label: 'Mia Schulz, Realschule Nordstadt', selected: false },
     ]);
     fireEvent.press(screen.getByTestId('drawer-account-mia.schulz'));
     await act(() => settle(600));
@@ -124,11 +137,11 @@ describe('MyDrawer with several accounts', () => {
     expect(users()).toEqual(['mia.schulz', 'emma.wagner', 'jonas.krueger']);
     expect(routeNames()).toEqual(['Home']);
     await reopenDrawer();
-    expect(screen.getByTestId('drawer-username').props.children).toBe('mia.schulz');
+    expect(screen.getByTestId('drawer-username').props.children).toBe('Mia Schulz');
     expect(listed().map((a) => [a.label.split(',')[0], a.selected])).toEqual([
-      ['mia.schulz', true],
-      ['emma.wagner', false],
-      ['jonas.krueger', false],
+      ['Mia Schulz', true],
+      ['Emma Wagner', false],
+      ['Jonas Krüger', false],
     ]);
     // A tap on the shown account only closes the drawer.
     fireEvent.press(screen.getByTestId('drawer-account-mia.schulz'));
@@ -141,6 +154,9 @@ describe('MyDrawer with several accounts', () => {
     const before = sessions();
     fireEvent.press(screen.getByText('Konto hinzufügen'));
     await waitForRoutes(['Home', 'Login']);
+    // Not the first start's greeting: an account is there already.
+    expect(await screen.findByRole('heading', { name: 'Weiteres Konto hinzufügen' })).toBeTruthy();
+    expect(screen.queryByText('Willkommen in der App Kordavi!')).toBeNull();
     fireEvent.press(await screen.findByTestId('login-leave'));
     await waitForRoutes(['Home']);
     expect(sessions()).toBe(before);
@@ -172,6 +188,6 @@ describe('MyDrawer with several accounts', () => {
     expect(routeNames()).toEqual(['Home']);
     await waitFor(() => expect(storedUsers()).toEqual(['jonas.krueger']));
     await reopenDrawer();
-    expect(listed()).toEqual([{ label: 'jonas.krueger, Gymnasium am Lindenpark', selected: true }]);
+    expect(listed()).toEqual([{ label: 'Jonas Krüger, Gymnasium am Lindenpark', selected: true }]);
   });
 });

@@ -195,6 +195,35 @@ describe('home screen', () => {
   });
 });
 
+describe('the top bar', () => {
+  const ben = UntisSession.inactive({ school: testSchool, username: 'Ben.Kraft', password: 'pw' });
+  it.each([
+    { case: 'one account: the app name alone', accounts: [account], line: null },
+    {
+      case: "two accounts: the shown one's name from its server",
+      accounts: [account, ben],
+      line: 'Anna',
+    },
+    {
+      case: 'two accounts, the shown one not signed in: its typed name',
+      accounts: [ben, account],
+      line: 'Ben.Kraft',
+    },
+  ])('$case', ({ accounts, line }) => {
+    renderHome({ accounts });
+    const name = screen.queryByTestId('top-bar-account');
+    if (line === null) {
+      expect(name).toBeNull();
+      expect(screen.getByRole('heading', { name: 'Kordavi' })).toBeTruthy();
+      return;
+    }
+    expect(name).toHaveTextContent(line);
+    expect(name?.props.numberOfLines).toBe(1);
+    // Read out with the heading, as one name.
+    expect(screen.getByRole('heading', { name: `Kordavi, ${line}` })).toBeTruthy();
+  });
+});
+
 function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   let n: { parent: unknown } | null = node;
   while (n) {

@@ -2,7 +2,8 @@
  * The dialog "Farbe ändern": the Material Design palette as round swatches, first the hues,
  * then the shades of the chosen hue. Every pick is stored at once as the subject's colour
  * (with black or white text by its luminance); "Zurücksetzen" drops the subject's colour,
- * "Ok" closes.
+ * "Ok" closes. In a browser the dialog has a history entry of its own (`useColorDialogOpen`):
+ * back closes the dialog only, forward opens it again.
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,6 +14,7 @@ import type { Color } from '@/custom_subject_color/color_converter';
 import { useCellRef } from '@/state';
 import { findInPalette, mainColor, materialPalette, type PaletteHue } from '@/ui/material_palette';
 import { pickedSubjectColor, textColorFor } from '@/ui/period_colors';
+import { useBrowserBack } from '@/ui/browser_back';
 import { useDialogMounted } from '@/ui/shared/app_dialog';
 import { cssColor } from '@/ui/status_colors';
 
@@ -22,6 +24,16 @@ export interface ColorDialogProps {
   /** The subject's colour now; the dialog starts on it. */
   color: Color;
   onClose(): void;
+}
+
+/** Whether the colour dialog is open, and its setter; the browser's back button closes it. */
+export function useColorDialogOpen(): [boolean, (open: boolean) => void] {
+  const [open, setOpen] = useState(false);
+  useBrowserBack('color-dialog', open, {
+    onBack: () => setOpen(false),
+    onForward: () => setOpen(true),
+  });
+  return [open, setOpen];
 }
 
 const SWATCH = 44;

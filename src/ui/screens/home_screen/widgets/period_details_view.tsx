@@ -4,7 +4,7 @@
  * actions "Farbe ändern" and "Kurs ausblenden". It shows what the tile found when it was
  * tapped, and follows changes of the subject's colour while open.
  */
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Appbar, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
@@ -23,7 +23,7 @@ import {
 import { useMoreContrast } from '@/ui/shared/more_contrast';
 import { cssColor, hideCourseColor } from '@/ui/status_colors';
 import { noSubjectColor, subjectColorSelector } from '../home_cells';
-import { ColorDialog } from './color_dialog';
+import { ColorDialog, useColorDialogOpen } from './color_dialog';
 import { PeriodChangesRow } from './period_change_marks';
 
 export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDetails'>) {
@@ -41,7 +41,7 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
   // The red of "Kurs ausblenden" is 3.6:1 on the light theme; with more contrast the theme's
   // own error colour, which stands out on either theme.
   const hideColor = moreContrast ? theme.colors.error : cssColor(hideCourseColor);
-  const [choosingColor, setChoosingColor] = useState(false);
+  const [choosingColor, setChoosingColor] = useColorDialogOpen();
   const texts = period.internalPeriodText;
 
   const close = () => navigation.goBack();

@@ -69,15 +69,27 @@ function signIn(username: string, password: string) {
 describe('school selection', () => {
   it('searches from the third character on and hides the results below it', async () => {
     await openLogin();
+    expect(screen.getByRole('heading', { name: 'Willkommen in der App Kordavi!' })).toBeTruthy();
+    expect(screen.queryByTestId('school-search-hint')).toBeNull();
     type('Li');
     await act(() => settle(100));
     expect(searches()).toEqual([]);
+    // Too short to search: a quiet hint, not an error.
+    expect(screen.getByTestId('school-search-hint')).toHaveTextContent(
+      'Mindestens drei Buchstaben eingeben.',
+    );
     type('Lin');
     expect(await screen.findByText('Gymnasium am Lindenpark')).toBeTruthy();
     expect(screen.getByText('Lindenallee 12, 35037 Marburg')).toBeTruthy();
     expect(searches()).toEqual([[{ search: 'Lin' }]]);
+    expect(screen.queryByTestId('school-search-hint')).toBeNull();
     type('Li');
     await waitFor(() => expect(screen.queryByText('Gymnasium am Lindenpark')).toBeNull());
+    expect(screen.getByText('Mindestens drei Buchstaben eingeben.')).toBeTruthy();
+    // An empty field says nothing.
+    type('');
+    await act(() => settle());
+    expect(screen.queryByTestId('school-search-hint')).toBeNull();
   });
 
   it('shows only the answer to the text in the field, also when an earlier answer comes late', async () => {
@@ -148,13 +160,19 @@ describe('school selection', () => {
     },
   );
 
-  it('a search that finds nothing shows no school and no hint', async () => {
+  it('a search that finds nothing says so under the field, and the hint goes with the next hit', async () => {
     await openLogin();
-    type('Atlantis');
-    await waitFor(() => expect(searches()).toHaveLength(1));
-    await settle();
+    type('Lindenpark');
+    await screen.findByText('Gymnasium am Lindenpark');
+    type('xyzq');
+    expect(await screen.findByTestId('school-search-hint')).toHaveTextContent(
+      'Keine Schule gefunden.',
+    );
     expect(screen.queryByTestId('school-search-error')).toBeNull();
     expect(screen.queryAllByRole('button', { name: /Gymnasium/ })).toEqual([]);
+    type('Kepler');
+    await screen.findByText('Kepler-Gymnasium');
+    expect(screen.queryByText('Keine Schule gefunden.')).toBeNull();
   });
 
   it('a late failure of an earlier text shows no hint for the present one', async () => {
@@ -181,6 +199,14 @@ describe('school selection', () => {
     type('Lindenpark');
     expect(await screen.findByText('Schulsuche nicht verfügbar')).toBeTruthy();
     expect(p.crashReporter.captures).toHaveLength(1);
+  });
+
+  it('names the chosen school and its address above the fields', async () => {
+    await openLogin();
+    await toCredentials();
+    const school = screen.getByTestId('login-school');
+    expect(school).toHaveTextContent('Gymnasium am Lindenpark', { exact: false });
+    expect(school).toHaveTextContent('Lindenallee 12, 35037 Marburg', { exact: false });
   });
 
   it('keeps the school, the search text and the schools found but clears the message when going back', async () => {
