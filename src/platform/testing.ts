@@ -114,6 +114,8 @@ export function installTestPlatform(
     preferenceWriteFailure?: Error;
     secure?: Record<string, string>;
     connectivity?: ConnectivityState;
+    /** False for the browser's store, which keeps no password; phones' by default. */
+    keepsPasswordsAtRest?: boolean;
   } = {},
 ): TestPlatform {
   const preferences = memoryPreferenceStore(options.preferences, options.preferenceWriteFailure);
@@ -130,6 +132,7 @@ export function installTestPlatform(
     preferences,
     openPreferenceStore: async () => preferences,
     secureStore: new MemorySecureStorage(options.secure),
+    keepsPasswordsAtRest: options.keepsPasswordsAtRest ?? true,
     connectivity: new FakeConnectivityMonitor(options.connectivity),
     crashReporter: new RecordingCrashReporter(),
     startCrashReporter: async () => undefined,
