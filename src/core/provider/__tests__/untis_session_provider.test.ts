@@ -194,7 +194,8 @@ describe('passwords at rest', () => {
       await restart();
       expect(sessions().map((s) => s.password)).toEqual(keeps ? ['pw1', 'pw2'] : ['', '']);
       expect(sessions().map((s) => s.username)).toEqual(['user1', 'user2']);
-      expect(UntisSession.isActive(sessions()[0]) && sessions()[0].appSharedSecret).toBe('SECRET1');
+      const [first] = sessions();
+    expect(UntisSession.isActive(first) && first.appSharedSecret).toBe('SECRET1');
     },
   );
 
