@@ -195,7 +195,7 @@ describe('passwords at rest', () => {
       expect(sessions().map((s) => s.password)).toEqual(keeps ? ['pw1', 'pw2'] : ['', '']);
       expect(sessions().map((s) => s.username)).toEqual(['user1', 'user2']);
       const [first] = sessions();
-    expect(UntisSession.isActive(first) && first.appSharedSecret).toBe('SECRET1');
+      expect(UntisSession.isActive(first) && first.appSharedSecret).toBe('SECRET1');
     },
   );
 
