@@ -64,11 +64,12 @@ const passwords = () => accountSecrets().filter((s) => s.label.startsWith('passw
 
 /** The passwords found in the decrypted values (plain, Base64, hex or URL encoded). */
 function passwordsIn(values: readonly [string, string][]): string[] {
-  return values.flatMap(([name, text]) =>
+  const hits = values.flatMap(([name, text]) =>
     decodedForms(text).flatMap((form) =>
       secretsIn(form, passwords()).map((label) => `${label} in ${name}`),
     ),
   );
+  return [...new Set(hits)];
 }
 
 async function post(page: Page, path: string, data: unknown): Promise<void> {
@@ -137,16 +138,16 @@ describe('the web build at rest', () => {
     }, 'both accounts are stored');
     expect(passwordsIn(values)).toEqual([]);
     const sessions = values.find(([name]) => name === 'sessions')![1];
-    expect(secretsIn(sessions, accountSecrets())).toEqual(
-      expect.arrayContaining([
-        'app shared secret of emma.wagner',
-        'app shared secret of jonas.krueger',
-      ]),
-    );
-    const stored = JSON.parse(sessions) as { username: string; password: string }[];
-    expect(stored.map((s) => [s.username, s.password])).toEqual([
-      [jonas.username, ''],
-      [emma.username, ''],
+    // Emma's secret is the demo school's; Jonas's is the new one of his second sign-in.
+    expect(secretsIn(sessions, accountSecrets())).toContain('app shared secret of emma.wagner');
+    const stored = JSON.parse(sessions) as {
+      username: string;
+      password: string;
+      appSharedSecret: string;
+    }[];
+    expect(stored.map((s) => [s.username, s.password, s.appSharedSecret.length > 0])).toEqual([
+      [jonas.username, '', true],
+      [emma.username, '', true],
     ]);
 
     // The search is able to see: the same search finds a password put into such a text.
