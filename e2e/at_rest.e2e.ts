@@ -99,6 +99,13 @@ describe('the web build at rest', () => {
     await leaveFilter(page);
     await showWeekWithPeriods(page);
 
+    // Both accounts stored, signed in: no password in any stored value.
+    await eventually(
+      async () => (await storedSessionsText(page))?.includes(jonas.username) === true,
+      'the second account is stored',
+    );
+    expect(passwordsIn(await decryptedValues(page))).toEqual([]);
+
     // The school revoked Jonas's secret (his password is still good): the next start keeps the
     // stored weeks with the banner, and signs nothing in without asking.
     await post(page, '/__demo/account', {
