@@ -1,7 +1,7 @@
 // An account the school refuses while the app runs, with the demo server's switches: the
 // banner under the top bar says why, exactly one refused request is sent (not one per week,
-// not one per pull-down), "Neu anmelden" signs in again or opens the credentials page with
-// the names filled in, and a wrong clock is told until a week arrives again.
+// not one per pull-down), "Neu anmelden" opens the credentials page with the names filled in
+// (the browser keeps no password to sign in again with), and a wrong clock is told until a week arrives again.
 import type { Page } from 'playwright-core';
 
 import { baseUrl, openApp, openPhone, withBrowser } from './browser';
@@ -70,9 +70,10 @@ describe('an account the school refuses', () => {
     // Nothing was fetched, and the note does not say otherwise.
     await expect(page.locator('[data-testid="last-updated"]').innerText()).resolves.toBe(noted);
 
+    // The browser keeps no password to try: the credentials page asks for it.
     await page.getByRole('button', { name: 'Neu anmelden' }).click();
     await waitForScreen(page, 'login-screen');
-    await page.getByText('Falsches Passwort').waitFor();
+    await expect(page.getByText('Falsches Passwort').count()).resolves.toBe(0);
     await expect(page.locator('[data-testid="username"]').inputValue()).resolves.toBe(
       emma.username,
     );

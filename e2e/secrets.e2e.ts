@@ -332,7 +332,7 @@ describe('secrets', () => {
 
     // The accounts are there, encrypted under a key that cannot be taken out of the browser
     // (the stored first paint has one of its own beside it); decrypted, the search finds the
-    // password it looks for.
+    // app shared secret it looks for, and no password: the web build keeps none at rest.
     const secure = stored.indexedDB.filter((e) => e.db === 'kordavi-secure-store');
     expect(secure.map((e) => `${e.store}/${e.key}`).sort()).toEqual([
       'keys/aes',
@@ -345,9 +345,9 @@ describe('secrets', () => {
       });
     }
     expect(stored.exported).toEqual([]);
-    expect(secretsIn((await storedSessionsText(page)) ?? '', secrets)).toEqual(
-      expect.arrayContaining(['password of jonas.krueger', 'app shared secret of jonas.krueger']),
-    );
+    const decrypted = secretsIn((await storedSessionsText(page)) ?? '', secrets);
+    expect(decrypted).toEqual(expect.arrayContaining(['app shared secret of jonas.krueger']));
+    expect(decrypted.filter((label) => label.startsWith('password of'))).toEqual([]);
     // What the week cache and the choices keep in localStorage is the plain, secret-free part.
     expect(stored.local.some(([k]) => k.includes('.timetable.'))).toBe(true);
 

@@ -1,8 +1,8 @@
 /**
  * An account the school refuses while the app runs, or whose school could not be asked at the
  * start: the home screen's banner says why, and for refused credentials "Neu anmelden" signs
- * the account in again once with its stored password. When that password is refused too, the
- * credentials page opens with the school and user name filled in.
+ * the account in again once with its stored password. When that password is refused too, or
+ * none is kept (a browser), the credentials page opens with the school and user name filled in.
  */
 import { accountStandingProvider, type Standing } from '../core/provider/account_standing_provider';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
@@ -13,7 +13,7 @@ import { getLogger } from '../util/logger';
 import { loginStateProvider } from './login_state';
 import type { AppMoves } from './moves';
 import { refreshShownWeek } from './refresh_week';
-import { signInAgain } from './sign_in_again';
+import { hasPasswordAtHand, signInAgain } from './sign_in_again';
 import { LOADING_ERROR } from './startup';
 
 export const WRONG_PASSWORD = 'Falsches Passwort';
@@ -56,7 +56,7 @@ export function signInRefusalText(error: RPCError): string {
 
 /**
  * "Neu anmelden": signs `account` in again with its stored password and stores the new account
- * in its place; the week cells of the new account then fetch anew (the cached weeks stay shown
+ * in its place (without a password at hand, the credentials page opens at once, filled in); the week cells of the new account then fetch anew (the cached weeks stay shown
  * until they arrive). A refused password opens the credentials page with the school and user
  * name filled in and "Falsches Passwort"; a wrong clock turns the banner into the clock
  * message; any other failure leaves the banner as it is. True when signed in again.
@@ -66,6 +66,12 @@ export async function signInAfterRefusal(
   moves: AppMoves,
   account: ActiveUntisSession,
 ): Promise<boolean> {
+  if (!hasPasswordAtHand(account)) {
+    // No password kept (a browser): the credentials page asks for it, the names filled in.
+    ref.read(loginStateProvider.notifier).openCredentials(account.school, account.username);
+    moves.openLogin();
+    return false;
+  }
   try {
     const active = await signInAgain(ref, account);
     // The same record (same secret and data): its refused weeks are asked for again.

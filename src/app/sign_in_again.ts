@@ -1,6 +1,6 @@
 /**
- * Signing the shown account in again at start, with its stored password, after the server
- * refused its stored secret.
+ * Signing the shown account in again with its password, after the server refused its stored
+ * secret; only where the account has its password at hand (see `hasPasswordAtHand`).
  */
 import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import {
@@ -9,6 +9,15 @@ import {
   type ActiveUntisSession,
   type CellReader,
 } from '../core/untis/untis_session';
+
+/**
+ * Whether `account` carries a password to sign in again with. An account read from a store
+ * that keeps no password at rest (a browser's) has an empty one: the user is asked for it
+ * instead, never signed in with an empty password.
+ */
+export function hasPasswordAtHand(account: UntisSession): boolean {
+  return account.password !== '';
+}
 
 /**
  * Signs `account` in afresh with its user name and password and stores the new active account

@@ -32,7 +32,7 @@ import { loginStateProvider } from './login_state';
 import { migrate } from './migration';
 import type { AppMoves } from './moves';
 import { refreshAccount } from './refresh_account';
-import { signInAgain } from './sign_in_again';
+import { hasPasswordAtHand, signInAgain } from './sign_in_again';
 
 /** The messages of the loading-error screen. */
 export const LOADING_ERROR = {
@@ -202,8 +202,10 @@ export async function _refreshSession(
 }
 
 /**
- * Handles a server error of the start-up check: a refused password signs the account in again
- * with the stored password; a wrong clock and anything else end on the loading-error screen.
+ * Handles a server error of the start-up check: a refused secret signs the account in again
+ * with the stored password, or, without one (a browser keeps none), leaves the stored weeks
+ * with the banner's "Neu anmelden"; a wrong clock shows the clock banner; anything else ends on
+ * the loading-error screen.
  * True when the account has been signed in again.
  */
 export async function _onRPCError(
@@ -220,6 +222,13 @@ export async function _onRPCError(
   switch (error.code) {
     case RPCErrorCode.badCredentials:
     case RPCErrorCode.notAuthenticated: {
+      if (!hasPasswordAtHand(first)) {
+        // No password is kept (a browser): the stored weeks stay readable, and the banner's
+        // "Neu anmelden" asks for the password on the credentials page.
+        log.warning('The account was refused; no password is kept to sign in again with', error);
+        ref.read(accountStandingProvider(first).notifier).noteFailure(error);
+        return true;
+      }
       log.warning('The account was refused; signing in again with the stored password', error);
       try {
         await signInAgain(ref, first);

@@ -4,6 +4,7 @@
  */
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity';
 import { createCrashReporter, type CrashReporter, type CrashReportOptions } from './crash_reports';
+import { KEEPS_PASSWORDS_AT_REST } from './passwords_at_rest';
 import { openPreferenceStore, type PreferenceStore } from './preference_store';
 import { createSecureStorage, type SecureStorage } from './secure_store';
 import { createSplashScreenControl, type SplashScreenControl } from './splash_screen';
@@ -11,6 +12,11 @@ import { createSplashScreenControl, type SplashScreenControl } from './splash_sc
 export interface Platform {
   openPreferenceStore(): Promise<PreferenceStore>;
   secureStore: SecureStorage;
+  /**
+   * Whether what is written to the secure store may hold passwords (phones); false in a
+   * browser, whose store keeps the app shared secret but no password.
+   */
+  keepsPasswordsAtRest: boolean;
   connectivity: ConnectivityMonitor;
   crashReporter: CrashReporter;
   startCrashReporter(options: CrashReportOptions): Promise<void>;
@@ -24,6 +30,7 @@ function createPlatform(): Platform {
   return {
     openPreferenceStore: () => openPreferenceStore(),
     secureStore: createSecureStorage(),
+    keepsPasswordsAtRest: KEEPS_PASSWORDS_AT_REST,
     connectivity: createConnectivityMonitor(),
     crashReporter,
     startCrashReporter: (options) => crashReporter.start(options),

@@ -116,6 +116,8 @@ export function installTestPlatform(
     preferenceCapacity?: number;
     secure?: Record<string, string>;
     connectivity?: ConnectivityState;
+    /** False for the browser's store, which keeps no password; phones' by default. */
+    keepsPasswordsAtRest?: boolean;
   } = {},
 ): TestPlatform {
   const preferences = memoryPreferenceStore(
@@ -136,6 +138,7 @@ export function installTestPlatform(
     preferences,
     openPreferenceStore: async () => preferences,
     secureStore: new MemorySecureStorage(options.secure),
+    keepsPasswordsAtRest: options.keepsPasswordsAtRest ?? true,
     connectivity: new FakeConnectivityMonitor(options.connectivity),
     crashReporter: new RecordingCrashReporter(),
     startCrashReporter: async () => undefined,

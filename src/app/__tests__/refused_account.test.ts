@@ -121,6 +121,24 @@ describe('an account refused while the app runs', () => {
     expect(weekCalls()).toHaveLength(1);
   });
 
+  it('an account read from a store that keeps no password: "Neu anmelden" asks for it', async () => {
+    changeEmma({ revokeSecret: true });
+    await showWeeks();
+    const withoutPassword = activeEmma.copyWith({ password: '' });
+    expect(await signInAfterRefusal(container, moves, withoutPassword)).toBe(false);
+    expect(seen).toEqual(['Login']);
+    const login = container.read(loginStateProvider);
+    expect([login.currentPage, login.school?.loginName, login.username, login.message]).toEqual([
+      1,
+      emma.schoolLoginName,
+      emma.userName,
+      '',
+    ]);
+    // No sign-in was tried with an empty password; the account stays until one succeeds.
+    expect(server.requests.filter((c) => c.method === 'getAppSharedSecret')).toHaveLength(0);
+    expect(sessions()).toEqual([activeEmma]);
+  });
+
   it('a wrong clock: the clock message without a button, gone once a week arrives', async () => {
     server.clockSkewMs = 10 * 60_000;
     await showWeeks();

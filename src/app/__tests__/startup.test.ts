@@ -61,10 +61,16 @@ function startUpMoves() {
 async function runStartUp(
   stored: string | null,
   preferences: Record<string, string | boolean> = {},
-  { consentAnswered = true, coldStart = false, overrides = [] as Override[] } = {},
+  {
+    consentAnswered = true,
+    coldStart = false,
+    overrides = [] as Override[],
+    keepsPasswordsAtRest = true,
+  } = {},
 ): Promise<string[]> {
   installTestPlatform({
     preferences: consentAnswered ? { sentryEnabled: false, ...preferences } : preferences,
+    keepsPasswordsAtRest,
   });
   setStoredSessionTextForTesting({ text: stored, readError: null });
   container = new Container({ overrides });
@@ -159,6 +165,20 @@ describe('startUp', () => {
     const list = container.read(untisSessionsProvider);
     expect(list).toHaveLength(1);
     expect(list[0].equals(active)).toBe(true);
+  });
+
+  it('in a browser, which keeps no password, a refused secret keeps the stored weeks with the banner and signs nothing in', async () => {
+    const stale = active.copyWith({ appSharedSecret: 'AAAAAAAAAAAAAAAA' });
+    const stored = JSON.stringify([{ ...stale.toJson(), password: '' }]);
+    expect(await runStartUp(stored, {}, { keepsPasswordsAtRest: false })).toEqual([
+      'Home+Filter',
+      'splash released',
+    ]);
+    const [shown] = container.read(untisSessionsProvider);
+    expect(shown.equals(stale.copyWith({ password: '' }))).toBe(true);
+    expect(container.read(accountStandingProvider(shown))).toBe('credentialsRefused');
+    expect(requested('getAppSharedSecret')).toBe(0);
+    expect(requested('getUserData2017')).toBe(1);
   });
 
   it('tells on the login screens why, when the stored list was set aside', async () => {

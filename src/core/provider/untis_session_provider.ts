@@ -116,7 +116,9 @@ function readSecureText(text: string, reader: ListReader): void {
     return;
   }
   json.forEach((element: unknown, i) =>
-    reader.entry(JSON.stringify(element), () => UntisSession.fromJson(element, `[${i}]`)),
+    reader.entry(asideText(JSON.stringify(element)), () =>
+      UntisSession.fromJson(element, `[${i}]`),
+    ),
   );
 }
 
@@ -153,7 +155,9 @@ export function loadStoredSessions(): LoadedSessions {
     }
     (list ?? []).forEach((element, i) => {
       const path = `${SESSIONS_KEY}[${i}]`;
-      reader.entry(element, () => UntisSession.fromJson(parseStoredJson(element, path), path));
+      reader.entry(asideText(element), () =>
+        UntisSession.fromJson(parseStoredJson(element, path), path),
+      );
     });
     const loaded = reader.result('preferences');
     if (loaded.sessions.length > 0 || loaded.setAside !== null) return loaded;
@@ -161,9 +165,37 @@ export function loadStoredSessions(): LoadedSessions {
   return { sessions: Object.freeze([]), source: 'none', setAside: null };
 }
 
-/** The JSON array text of the secure store's "sessions". */
+/**
+ * The JSON array text of the secure store's "sessions". Where the platform keeps no password
+ * at rest (a browser), each account's "password" is written as an empty text: the record keeps
+ * its form, so every reader reads it, and a sign-in that must be repeated asks for the password.
+ */
 export function sessionsToText(sessions: UntisSessionList): string {
-  return JSON.stringify(sessions.map((s) => s.toJson()));
+  const keep = platform().keepsPasswordsAtRest;
+  return JSON.stringify(sessions.map((s) => (keep ? s.toJson() : { ...s.toJson(), password: '' })));
+}
+
+/** Whether `sessions` holds a password that the platform does not keep at rest. */
+function holdsPasswordNotKept(sessions: UntisSessionList): boolean {
+  return !platform().keepsPasswordsAtRest && sessions.some((s) => s.password !== '');
+}
+
+/**
+ * The text of a damaged stored entry as it is kept aside: where no password is kept at rest,
+ * an entry that is a JSON object keeps its "password" member as an empty text; anything else
+ * is kept as it was.
+ */
+function asideText(text: string): string {
+  if (platform().keepsPasswordsAtRest) return text;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return text;
+  if (!('password' in json)) return text;
+  return JSON.stringify({ ...json, password: '' });
 }
 
 /** One change of the list, as a function from the list before to the list after. */
@@ -214,6 +246,10 @@ export class UntisSessions extends Holder<UntisSessionList> {
     } else if (source === 'preferences' && !readFailed) {
       // The earlier form holds passwords in the clear: move it now rather than at the
       // first change. A failed write leaves the preference key for the next start.
+      this.save(sessions);
+    } else if (source === 'secureStore' && !readFailed && holdsPasswordNotKept(sessions)) {
+      // Written by a version that kept passwords in the browser's store: written again without
+      // them (which also removes a preference form left over).
       this.save(sessions);
     } else if (source === 'secureStore' && sharedPreferences().containsKey(SESSIONS_KEY)) {
       // Left over from an earlier move whose removal did not happen; never read again.

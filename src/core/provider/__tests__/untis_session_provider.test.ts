@@ -76,9 +76,15 @@ async function start(
     secure?: Record<string, string>;
     preferences?: Record<string, PreferenceValue>;
     secureReadFails?: boolean;
+    /** False for the browser's store, which keeps no password. */
+    keepsPasswordsAtRest?: boolean;
   } = {},
 ) {
-  p = installTestPlatform({ secure: options.secure, preferences: options.preferences });
+  p = installTestPlatform({
+    secure: options.secure,
+    preferences: options.preferences,
+    keepsPasswordsAtRest: options.keepsPasswordsAtRest,
+  });
   if (options.secureReadFails) p.secureStore.failure = new Error('keystore locked');
   await loadStoredSessionText();
   p.secureStore.failure = null;
@@ -164,6 +170,77 @@ describe('the stored list', () => {
   it('holding an empty array gives an empty list', async () => {
     await start({ secure: { sessions: '[]' } });
     expect(sessions()).toEqual([]);
+  });
+});
+
+describe('passwords at rest', () => {
+  const storedJson = () => JSON.parse(storedSecure() ?? 'null') as Record<string, unknown>[];
+  const withoutPassword = (s: UntisSession) => ({ ...s.toJson(), password: '' });
+
+  it.each([
+    { where: 'on a phone', keeps: true, written: (s: UntisSession) => s.toJson() },
+    { where: 'in a browser', keeps: false, written: withoutPassword },
+  ])(
+    '$where a change writes each account as its record, the password only where kept',
+    async ({ keeps, written }) => {
+      await start({ keepsPasswordsAtRest: keeps });
+      store().putSession(inactive(2));
+      store().putSession(active(1));
+      await store().whenSaved();
+      expect(storedJson()).toEqual([written(active(1)), written(inactive(2))]);
+      // The running app keeps what it signed in with.
+      expect(sessions()[0].password).toBe('pw1');
+      // The stored form is the same record: every reader reads it.
+      await restart();
+      expect(sessions().map((s) => s.password)).toEqual(keeps ? ['pw1', 'pw2'] : ['', '']);
+      expect(sessions().map((s) => s.username)).toEqual(['user1', 'user2']);
+      const [first] = sessions();
+      expect(UntisSession.isActive(first) && first.appSharedSecret).toBe('SECRET1');
+    },
+  );
+
+  it('in a browser an earlier record holding passwords is rewritten without them at the start', async () => {
+    const earlier = JSON.stringify([active(1).toJson(), inactive(2).toJson()]);
+    await start({ secure: { sessions: earlier }, keepsPasswordsAtRest: false });
+    expect(same(sessions(), [active(1), inactive(2)])).toBe(true);
+    await store().whenSaved();
+    expect(storedJson()).toEqual([withoutPassword(active(1)), withoutPassword(inactive(2))]);
+
+    // Rewritten once: the list without passwords is not written again.
+    const writes = jest.spyOn(p.secureStore, 'write');
+    await restart();
+    await store().whenSaved();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('on a phone the same record is read and not written back', async () => {
+    const earlier = JSON.stringify([active(1).toJson()]);
+    await start({ secure: { sessions: earlier } });
+    await store().whenSaved();
+    expect(storedSecure()).toBe(earlier);
+  });
+
+  it('in a browser the earlier preference form is moved without its passwords', async () => {
+    await start({
+      preferences: { sessions: [JSON.stringify(active(1).toJson())] },
+      keepsPasswordsAtRest: false,
+    });
+    await store().whenSaved();
+    expect(storedJson()).toEqual([withoutPassword(active(1))]);
+    expect(p.preferences.containsKey('sessions')).toBe(false);
+  });
+
+  it('in a browser a damaged entry is kept aside without its password', async () => {
+    const damaged = { ...active(2).toJson(), userData: undefined };
+    await start({
+      secure: { sessions: JSON.stringify([active(1).toJson(), damaged]) },
+      keepsPasswordsAtRest: false,
+    });
+    await store().whenSaved();
+    const aside = JSON.parse(p.secureStore.values.get(SET_ASIDE_SESSIONS_KEY)!) as string[];
+    const expected = JSON.parse(JSON.stringify({ ...damaged, password: '' })) as unknown;
+    expect(aside.map((t) => JSON.parse(t) as unknown)).toEqual([expected]);
+    expect(storedJson()).toEqual([withoutPassword(active(1))]);
   });
 });
 
