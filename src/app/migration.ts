@@ -184,6 +184,14 @@ function markDone(prefs: PreferenceStore): void {
     prefs.setString(MIGRATION_VERSION_KEY, MIGRATION_DONE),
     'Could not store the migration marker',
   );
+  // The earlier data stays where it was, but a store that keeps no password (a browser's) does
+  // not keep the earlier one either once the migration is over.
+  if (!platform().keepsPasswordsAtRest) {
+    inBackground(
+      platform().secureStore.delete('password'),
+      'Could not remove the earlier password',
+    );
+  }
 }
 
 /** True when the list holds an active account of the earlier account's user. */

@@ -51,11 +51,12 @@ function start(
   secure: Record<string, string> = earlierSecure,
   preferences: Record<string, string | string[]> = earlierPrefs,
   connectivity: 'wifi' | 'none' = 'wifi',
+  keepsPasswordsAtRest = true,
 ) {
   server.faults = { mode: 'none' };
   server.requests.length = 0;
   setStoredSessionTextForTesting(null);
-  platform = installTestPlatform({ secure, preferences, connectivity });
+  platform = installTestPlatform({ secure, preferences, connectivity, keepsPasswordsAtRest });
   container = new Container();
   loginMessages = [];
 }
@@ -103,7 +104,18 @@ describe('migrate', () => {
     expect(loginMessages).toEqual([]);
     // The earlier data stays where it was.
     expect(platform.secureStore.values.get('username')).toBe(emma.userName);
+    expect(platform.secureStore.values.get('password')).toBe(emma.password);
     expect(platform.preferences.getStringList('filterItems')).toEqual(earlierPrefs.filterItems);
+  });
+
+  it('in a browser, which keeps no password at rest, removes the earlier password once done', async () => {
+    start(earlierSecure, earlierPrefs, 'wifi', false);
+    await run();
+    expect(marker()).toBe('1.3.*');
+    expect(UntisSession.isActive(sessions()[0])).toBe(true);
+    await container.read(untisSessionsProvider.notifier).whenSaved();
+    expect(platform.secureStore.values.has('password')).toBe(false);
+    expect(platform.secureStore.values.get('username')).toBe(emma.userName);
   });
 
   it('shows every subject when one earlier course entry is unreadable', async () => {
