@@ -8,7 +8,7 @@
 import { appendFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { GenerateSWOptions } from 'workbox-build';
+import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
 import { seedColor } from '../src/ui/theme_colors';
 
@@ -97,7 +97,6 @@ export function webManifest(): Record<string, unknown> {
 /** Writes the manifest, then the worker over the whole build, with the notification handler. */
 export async function writeServiceWorker(outDir: string): Promise<string[]> {
   writeFileSync(join(outDir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
-  const { generateSW } = await import('workbox-build');
   const { warnings } = await generateSW(serviceWorkerOptions(outDir));
   const worker = join(outDir, SERVICE_WORKER_FILE);
   appendFileSync(worker, NOTIFICATION_CLICK);
