@@ -25,7 +25,7 @@ export const NOT_THE_APP: readonly RegExp[] = [
 ];
 
 /** What a tapped notification opens (`data.url`, a same-origin path) and how. */
-const NOTIFICATION_CLICK = `
+export const NOTIFICATION_CLICK = `
 self.addEventListener('notificationclick', function (event) {
   event.notification.close();
   var wanted = event.notification.data && event.notification.data.url;
