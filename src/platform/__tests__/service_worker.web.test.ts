@@ -48,6 +48,8 @@ function fakeBrowser({ controlled, fails = false }: { controlled: boolean; fails
 function load(): typeof import('../service_worker.web') {
   let loaded!: typeof import('../service_worker.web');
   jest.isolateModules(() => {
+    // A fresh module: its registration is made once per page.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('../service_worker.web');
   });
   return loaded;
