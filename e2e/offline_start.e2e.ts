@@ -22,6 +22,8 @@ import {
   periodLabels,
   showWeekWithPeriods,
   signInWithCourses,
+  snapBoth,
+  untilStill,
   waitForScreen,
   waitInPage,
 } from './journey';
@@ -128,7 +130,8 @@ describe('a new build', () => {
     await notice.waitFor({ timeout: 20000 });
     // The old build keeps running until the user chooses.
     expect(await page.evaluate(SECOND_BUILD)).toBe(false);
-    await snap(page, 'new_version_notice');
+    await untilStill(page);
+    await snapBoth(page, 'new_version_notice');
 
     const reloaded = page.waitForEvent('load', { timeout: 20000 });
     await page.getByRole('button', { name: 'Neu laden' }).click();
