@@ -94,9 +94,14 @@ export function webManifest(): Record<string, unknown> {
   };
 }
 
+/** Writes the manifest the page links. */
+export function writeManifest(outDir: string): void {
+  writeFileSync(join(outDir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
+}
+
 /** Writes the manifest, then the worker over the whole build, with the notification handler. */
 export async function writeServiceWorker(outDir: string): Promise<string[]> {
-  writeFileSync(join(outDir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
+  writeManifest(outDir);
   const { warnings } = await generateSW(serviceWorkerOptions(outDir));
   const worker = join(outDir, SERVICE_WORKER_FILE);
   appendFileSync(worker, NOTIFICATION_CLICK);
