@@ -81,6 +81,15 @@ const FRAME_ANCESTORS = "frame-ancestors 'none'";
 /** The policy of a file that is no page: opened on its own, it may load and run nothing. */
 export const FILE_POLICY = `default-src 'none'; ${FRAME_ANCESTORS}`;
 
+/**
+ * The policy of the service worker's script, which holds for the worker itself: it fetches the
+ * build's files from the origin to precache them, and loads and runs nothing else.
+ */
+export const WORKER_POLICY = `default-src 'none'; connect-src 'self'; ${FRAME_ANCESTORS}`;
+
+/** The service worker's script at the build's root (scripts/service_worker.ts writes it). */
+export const SERVICE_WORKER_PATH = 'sw.js';
+
 /** The content security policy a page states in its meta tag, or null when it states none. */
 export function policyOfPage(html: string): string | null {
   for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
@@ -109,7 +118,8 @@ export function headerPolicy(contentType: string, page: string | null): string {
 /** Pages' header policies by path and version. */
 const pagePolicies = new Map<string, string>();
 
-function policyOfFile(file: string, stats: Stats, contentType: string): string {
+function policyOfFile(root: string, file: string, stats: Stats, contentType: string): string {
+  if (file === fileInside(root, join(root, SERVICE_WORKER_PATH))) return WORKER_POLICY;
   if (!contentType.startsWith('text/html')) return FILE_POLICY;
   const key = `${file}|${stats.size}|${stats.mtimeMs}`;
   let found = pagePolicies.get(key);
@@ -216,12 +226,14 @@ export async function serveStatic(
     ? chooseEncoding(requestHeaders['accept-encoding'])
     : null;
   const tag = entityTag(stats, encoding);
+  // The service worker's script is never kept without asking (no-cache like the page): the
+  // browser's update check must see a new build at once.
   const headers: Record<string, string | number> = {
     'Content-Type': contentType,
     'Cache-Control': isContentHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: tag,
     'Last-Modified': stats.mtime.toUTCString(),
-    'Content-Security-Policy': policyOfFile(file, stats, contentType),
+    'Content-Security-Policy': policyOfFile(root, file, stats, contentType),
   };
   if (isCompressible(contentType)) headers.Vary = 'Accept-Encoding';
   if (matchesTag(requestHeaders['if-none-match'], tag)) {

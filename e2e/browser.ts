@@ -7,7 +7,7 @@ import { DEFAULT_MOMENT, startClocks, TIME_ZONE } from './clock';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'https://127.0.0.1:18443';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
@@ -23,6 +23,10 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The demo server's certificate is self-signed: the contexts' ignoreHTTPSErrors lets the
+      // pages load, but a service worker is registered only when the browser itself ignores
+      // certificate errors.
+      '--ignore-certificate-errors',
     ],
   });
 }

@@ -2,13 +2,17 @@
 // start the app's scripts through the page's own starter (public/index.html), which runs them
 // one frame after it has decrypted and painted a stored first paint (waiting for the decryption
 // only briefly), and at once when there is none. Last, the page gets its content security
-// policy (scripts/content_security_policy.ts), with the hash of each inline script it holds.
+// policy (scripts/content_security_policy.ts), with the hash of each inline script it holds,
+// and the build its manifest and its service worker (scripts/service_worker.ts), which
+// precaches the finished files. The bench's build (EXPO_PUBLIC_BENCH=1) has the manifest but no
+// worker: its cold starts measure the app, not a worker's downloads.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { schoolDirectoryHost } from '../src/config';
 import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
+import { writeManifest, writeServiceWorker } from './service_worker';
 
 const args = process.argv.slice(2);
 const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...args], {
@@ -38,3 +42,17 @@ const policy = contentSecurityPolicy(page, {
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
 });
 writeFileSync(file, withPolicyMeta(page, policy));
+
+if (process.env.EXPO_PUBLIC_BENCH === '1') {
+  writeManifest(outDir);
+} else {
+  writeServiceWorker(outDir).then(
+    (warnings) => {
+      for (const warning of warnings) console.warn(`service worker: ${warning}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

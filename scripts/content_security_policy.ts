@@ -87,6 +87,9 @@ export function contentSecurityPolicy(html: string, settings: PolicySettings): s
     // React Native Web draws some controls (the checkbox's tick) with data: SVG images.
     ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'"]],
+    // The service worker (/sw.js) and the web manifest come from the origin only.
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
     ['connect-src', [...new Set(connect)]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

@@ -27,6 +27,7 @@ import { Initializer } from './ui/screens/initializer/initializer';
 import { AppErrorBoundary } from './ui/shared/app_error_boundary';
 import { paperSettings } from './ui/shared/icons';
 import { lazyPart, SCREEN_LOAD_FAILED } from './ui/shared/lazy_screen';
+import { NewVersionNotice } from './ui/shared/new_version_notice';
 import { StoreFullNotice } from './ui/shared/store_full_notice';
 import { darkTheme, lightTheme, themeFor } from './ui/theme';
 import { entryScreenOf } from './ui/web_linking';
@@ -176,6 +177,7 @@ export function MyApp({
           <ConsentDialog visible={consentAsked} onClose={() => setConsentAsked(false)} />
         )}
         <StoreFullNotice />
+        <NewVersionNotice />
       </View>
     </PaperProvider>
   );

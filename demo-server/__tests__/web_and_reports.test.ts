@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { loadOrCreateCertificate } from '../certificate';
 import { startDemoServer, type DemoServer } from '../server';
-import { chooseEncoding, FILE_POLICY } from '../static_files';
+import { chooseEncoding, FILE_POLICY, WORKER_POLICY } from '../static_files';
 import { postJson, send } from '../test_client';
 
 let dir: string;
@@ -37,6 +37,9 @@ beforeAll(async () => {
   writeFileSync(join(web, '_expo', 'static', `index-${HASH}.js`), SCRIPT);
   writeFileSync(join(web, `icon.${HASH}.png`), PICTURE);
   writeFileSync(join(web, 'app.html'), APP_PAGE);
+  writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  mkdirSync(join(web, 'nested'));
+  writeFileSync(join(web, 'nested', 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dir, 'secret.txt'), 'outside the web root');
   server = await startDemoServer({ webRoot: web });
 });
@@ -60,6 +63,8 @@ describe('static files', () => {
     ['a page without one', '/kurse', "frame-ancestors 'none'"],
     ['a script', SCRIPT_PATH, FILE_POLICY],
     ['a picture', `/icon.${HASH}.png`, FILE_POLICY],
+    ['the service worker', '/sw.js', WORKER_POLICY],
+    ['a script of that name elsewhere', '/nested/sw.js', FILE_POLICY],
   ])('send %s with its content security policy', async (_, path, policy) => {
     const res = await send(server, path, { headers: { 'Accept-Encoding': 'br' } });
     expect(res.headers['content-security-policy']).toBe(policy);
@@ -148,8 +153,19 @@ describe('compression and caching of static files', () => {
     [SCRIPT_PATH, 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/_expo/static/app.js', 'no-cache'],
+    ['/sw.js', 'no-cache'],
   ])('%s: Cache-Control %s', async (path, cacheControl) => {
     expect((await send(server, path)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('serves the service worker as a script for the whole origin', async () => {
+    const res = await send(server, '/sw.js');
+    expect([res.status, res.headers['content-type']]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+    ]);
+    // Its scope is the root it lies in: no Service-Worker-Allowed needed.
+    expect(res.headers['service-worker-allowed']).toBeUndefined();
   });
 
   it('compresses a file anew once it has changed', async () => {

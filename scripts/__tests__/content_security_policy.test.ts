@@ -85,6 +85,8 @@ describe('the policy of the web build', () => {
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
       'font-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
     });
     expect(d['script-src']).not.toContain("'unsafe-inline'");
     expect(d['script-src']).not.toContain("'unsafe-eval'");
