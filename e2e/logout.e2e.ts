@@ -126,7 +126,7 @@ describe('logout', () => {
     await openApp(page);
     await showWeekWithPeriods(page);
     await openDrawer(page);
-    expect(await page.locator('[data-testid="drawer-username"]').innerText()).toBe('emma.wagner');
+    expect(await page.locator('[data-testid="drawer-username"]').innerText()).toBe('Emma Wagner');
     await page.context().close();
   });
 });
