@@ -62,6 +62,12 @@ export interface PhoneOptions {
   preferences?: Record<string, unknown>;
   /** Has the release build print its log records to the console (on every load). */
   printLog?: boolean;
+  /**
+   * Lets the app register its service worker. Off unless a journey is about the worker (the
+   * offline start, the notifications): a page the worker answers from its precache bypasses
+   * Playwright's routes, which journeys use to hold or fail the app's own requests.
+   */
+  serviceWorker?: boolean;
 }
 
 /**
@@ -79,6 +85,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     locale: 'de-DE',
     timezoneId: TIME_ZONE,
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorker === true ? 'allow' : 'block',
   });
   const page = await context.newPage();
   await startClocks(page, baseUrl, options.at ?? DEFAULT_MOMENT);

@@ -44,6 +44,7 @@ async function onlineStart(): Promise<Page> {
   const page = await newPhone(browser(), {
     at: SCHOOL_MORNING,
     preferences: { sentryEnabled: false },
+    serviceWorker: true,
   });
   await openApp(page);
   await signInWithCourses(page, demoLogins.emma, ['M', 'D', 'E']);
