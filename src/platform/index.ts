@@ -4,6 +4,7 @@
  */
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity';
 import { createCrashReporter, type CrashReporter, type CrashReportOptions } from './crash_reports';
+import { createSystemNotifications, type SystemNotifications } from './notifications';
 import { openPreferenceStore, type PreferenceStore } from './preference_store';
 import { createSecureStorage, type SecureStorage } from './secure_store';
 import { createSplashScreenControl, type SplashScreenControl } from './splash_screen';
@@ -15,6 +16,7 @@ export interface Platform {
   crashReporter: CrashReporter;
   startCrashReporter(options: CrashReportOptions): Promise<void>;
   splashScreen: SplashScreenControl;
+  notifications: SystemNotifications;
 }
 
 let current: Platform | null = null;
@@ -28,6 +30,7 @@ function createPlatform(): Platform {
     crashReporter,
     startCrashReporter: (options) => crashReporter.start(options),
     splashScreen: createSplashScreenControl(),
+    notifications: createSystemNotifications(),
   };
 }
 
@@ -42,6 +45,7 @@ export function setPlatform(next: Platform | null): void {
 
 export type { ConnectivityMonitor, ConnectivityState } from './connectivity';
 export type { Breadcrumb, BreadcrumbLevel, CaptureOptions, CrashReporter } from './crash_reports';
+export type { ShownNotification, SystemNotifications } from './notifications';
 export type { PreferenceStore, PreferenceValue } from './preference_store';
 export type { SecureStorage } from './secure_store';
 export { UndecryptableValueError } from './secure_store_errors';

@@ -194,10 +194,12 @@ interface Found {
 export function planChangeNotifications(
   accounts: readonly NotificationAccount[],
   now: DateTime,
+  /** Whether the texts lead with the user name; by default when several accounts are given. */
+  options: { withNames?: boolean } = {},
 ): NotificationPlan {
   const today = new Date(now);
   const days = notifiedDays(today);
-  const several = accounts.filter((a) => !a.refused).length > 1;
+  const several = options.withNames ?? accounts.length > 1;
   const found: Found[] = [];
   const notified: { accountKey: string; week: Week; keys: ReadonlySet<string> }[] = [];
   for (const account of accounts) {

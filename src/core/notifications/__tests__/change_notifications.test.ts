@@ -223,7 +223,7 @@ describe('planChangeNotifications', () => {
       ['Mathematik entfällt', `ben: ${when}`],
     ]);
     const refused = planChangeNotifications([anna, { ...ben, refused: true }], now);
-    expect(refused.notifications.map((n) => n.body)).toEqual([when]);
+    expect(refused.notifications.map((n) => n.body)).toEqual([`anna: ${when}`]);
     expect(refused.notified.map((n) => n.accountKey)).toEqual(['gym/1.']);
   });
 
