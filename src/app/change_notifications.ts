@@ -42,6 +42,7 @@ import { Date } from '../util/date';
 import { DateTime } from '../util/date_time';
 import { stackOf } from '../util/error_utils';
 import { getLogger } from '../util/logger';
+import { inBackground } from './failures';
 import { switchViewMode } from './home_view';
 import { sharedPreferences } from '../util/shared_preferences';
 import { Week } from '../util/week';
@@ -71,8 +72,10 @@ export async function setChangeNotifications(
   on: boolean,
 ): Promise<'on' | 'off' | 'refused'> {
   const setting = ref.read(notificationSettingProvider.notifier);
+  const store = (enabled: boolean) =>
+    inBackground(setting.setEnabled(enabled), 'Could not store the notification setting');
   if (!on) {
-    await setting.setEnabled(false);
+    store(false);
     return 'off';
   }
   let allowed = false;
@@ -82,7 +85,7 @@ export async function setChangeNotifications(
     getLogger().warning('Could not ask for the notification permission', error, stackOf(error));
   }
   if (!allowed) return 'refused';
-  await setting.setEnabled(true);
+  store(true);
   return 'on';
 }
 
@@ -93,6 +96,11 @@ export async function notificationsPermitted(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Opens the app's page of the system settings; null where there is none (browsers). */
+export function systemSettingsOpener(): (() => void) | null {
+  return platform().notifications.openSettings;
 }
 
 function storedAccounts(ref: CellReader): ActiveUntisSession[] {
