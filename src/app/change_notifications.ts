@@ -34,6 +34,7 @@ import {
   type CellReader,
 } from '../core/untis/untis_session';
 import { platform } from '../platform';
+import { CHANGE_CHECK_TASK } from '../platform/background_task';
 import { homeScreenDateProvider } from '../settings/home_screen_date';
 import { notificationSettingProvider } from '../settings/notification_setting';
 import { ViewMode, viewModeSettingProvider } from '../settings/view_mode_setting';
@@ -46,6 +47,9 @@ import { inBackground } from './failures';
 import { switchViewMode } from './home_view';
 import { sharedPreferences } from '../util/shared_preferences';
 import { Week } from '../util/week';
+
+/** The background task runs as often as the system allows, at most every 30 minutes. */
+export const CHANGE_CHECK_INTERVAL_MINUTES = 30;
 
 /** What the setting says when the system does not allow notifications. */
 export const NOTIFICATIONS_REFUSED_TEXT =
@@ -72,8 +76,13 @@ export async function setChangeNotifications(
   on: boolean,
 ): Promise<'on' | 'off' | 'refused'> {
   const setting = ref.read(notificationSettingProvider.notifier);
-  const store = (enabled: boolean) =>
+  const store = (enabled: boolean) => {
     inBackground(setting.setEnabled(enabled), 'Could not store the notification setting');
+    inBackground(
+      platform().backgroundTask.schedule(CHANGE_CHECK_TASK, CHANGE_CHECK_INTERVAL_MINUTES, enabled),
+      'Could not schedule the background check',
+    );
+  };
   if (!on) {
     store(false);
     return 'off';

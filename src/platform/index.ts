@@ -2,6 +2,7 @@
  * The phone facilities as the rest of the app reaches them. Start-up installs the real ones;
  * tests install in-memory versions with `installTestPlatform` (./testing).
  */
+import { createBackgroundTaskControl, type BackgroundTaskControl } from './background_task';
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity';
 import { createCrashReporter, type CrashReporter, type CrashReportOptions } from './crash_reports';
 import { createSystemNotifications, type SystemNotifications } from './notifications';
@@ -17,6 +18,7 @@ export interface Platform {
   startCrashReporter(options: CrashReportOptions): Promise<void>;
   splashScreen: SplashScreenControl;
   notifications: SystemNotifications;
+  backgroundTask: BackgroundTaskControl;
 }
 
 let current: Platform | null = null;
@@ -31,6 +33,7 @@ function createPlatform(): Platform {
     startCrashReporter: (options) => crashReporter.start(options),
     splashScreen: createSplashScreenControl(),
     notifications: createSystemNotifications(),
+    backgroundTask: createBackgroundTaskControl(),
   };
 }
 
@@ -43,6 +46,7 @@ export function setPlatform(next: Platform | null): void {
   current = next;
 }
 
+export type { BackgroundTaskControl } from './background_task';
 export type { ConnectivityMonitor, ConnectivityState } from './connectivity';
 export type { Breadcrumb, BreadcrumbLevel, CaptureOptions, CrashReporter } from './crash_reports';
 export type { ShownNotification, SystemNotifications } from './notifications';

@@ -3,6 +3,7 @@ import { resetSharedPreferencesForTesting, setSharedPreferences } from '../util/
 import type { ConnectivityMonitor, ConnectivityState } from './connectivity';
 import type { Breadcrumb, CaptureOptions, CrashReporter } from './crash_reports';
 import { setPlatform, type Platform } from './index';
+import type { BackgroundTaskControl } from './background_task';
 import type { ShownNotification, SystemNotifications } from './notifications';
 import {
   memoryPreferenceStore,
@@ -146,6 +147,7 @@ export interface TestPlatform extends Platform {
   crashReporter: RecordingCrashReporter;
   splashScreen: { hold(): void; release(): void; held: boolean };
   notifications: RecordingNotifications;
+  backgroundTask: { schedule: BackgroundTaskControl['schedule']; scheduled: Map<string, number> };
 }
 
 /**
@@ -179,6 +181,7 @@ export function installTestPlatform(
       splash.held = false;
     },
   };
+  const scheduled = new Map<string, number>();
   const p: TestPlatform = {
     preferences,
     openPreferenceStore: async () => preferences,
@@ -191,6 +194,13 @@ export function installTestPlatform(
       options.notifications?.granted,
       options.notifications?.answer,
     ),
+    backgroundTask: {
+      scheduled,
+      schedule: async (name, minutes, on) => {
+        if (on) scheduled.set(name, minutes);
+        else scheduled.delete(name);
+      },
+    },
   };
   setPlatform(p);
   resetSharedPreferencesForTesting();
