@@ -9,8 +9,8 @@ import { prepareApp } from './src/prepare';
 // the system finds it when it starts the app for the task alone (browsers have none).
 // Its code is read when it runs.
 defineBackgroundTask(CHANGE_CHECK_TASK, () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { runBackgroundCheck } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./src/app/background_check') as typeof import('./src/app/background_check');
   return runBackgroundCheck();
 });
