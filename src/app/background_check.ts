@@ -8,21 +8,22 @@
 import { canMakeRequestOnceKnown } from '../core/provider/connectivity_provider';
 import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { onWeekRecorded, type RecordedWeek } from '../core/notifications/recorded_weeks';
-import { loadStoredSessionText } from '../core/untis/stored_session_text';
+import { readStoredSessionTextAgain } from '../core/untis/stored_session_text';
 import { platform } from '../platform';
 import { changeNotificationsWanted } from '../settings/notification_setting';
 import { Container } from '../state';
 import { Date } from '../util/date';
 import { setDefaultLocale } from '../util/date_format';
 import { DateTime } from '../util/date_time';
-import { initSharedPreferences } from '../util/shared_preferences';
+import { initSharedPreferences, sharedPreferences } from '../util/shared_preferences';
 import {
   lookForChanges,
   notificationsPermitted,
   notifyRecordedWeeks,
 } from './change_notifications';
 
-export type BackgroundCheckOutcome = 'off' | 'notPermitted' | 'offline' | { told: number };
+export type BackgroundCheckOutcome =
+  'off' | 'notPermitted' | 'noAccounts' | 'offline' | { told: number };
 
 /**
  * One run of the task. The account standing is kept for the life of the process, so that an
@@ -34,10 +35,15 @@ export async function runBackgroundCheck(
 ): Promise<BackgroundCheckOutcome> {
   const now = options.now ?? (() => DateTime.now());
   setDefaultLocale('de');
-  await initSharedPreferences(() => platform().openPreferenceStore());
+  await openPreferences();
   if (!changeNotificationsWanted()) return 'off';
   if (!(await notificationsPermitted())) return 'notPermitted';
-  await loadStoredSessionText();
+  try {
+    // Read as it is stored; a list that cannot be read is left as it is, for the app.
+    await readStoredSessionTextAgain();
+  } catch {
+    return 'noAccounts';
+  }
   const container = options.container ?? backgroundContainer();
   // The list as stored now: the app may have added or removed accounts since the last run.
   container.invalidate(untisSessionsProvider);
@@ -50,6 +56,15 @@ export async function runBackgroundCheck(
     stop();
   }
   return { told: await notifyRecordedWeeks(container, recorded, now()) };
+}
+
+/** The preference store, opened unless the app running in this process has opened it. */
+async function openPreferences(): Promise<void> {
+  try {
+    sharedPreferences();
+  } catch {
+    await initSharedPreferences(() => platform().openPreferenceStore());
+  }
 }
 
 let kept: Container | null = null;

@@ -14,7 +14,7 @@ import {
   AccountRefusedError,
   accountStandingProvider,
 } from '../core/provider/account_standing_provider';
-import { canMakeRequestProvider } from '../core/provider/connectivity_provider';
+import { canMakeRequestOnceKnown } from '../core/provider/connectivity_provider';
 import { decodeFilters } from '../core/provider/filters_provider';
 import { readNotifiedChanges, storeNotifiedChanges } from '../core/provider/notified_changes';
 import { periodChangesProvider } from '../core/provider/period_changes_provider';
@@ -199,7 +199,7 @@ export async function lookForChanges(
   today: Date = Date.now(),
 ): Promise<void> {
   if (!ref.read(notificationSettingProvider) || !(await notificationsPermitted())) return;
-  if (!ref.read(canMakeRequestProvider)) return;
+  if (!(await canMakeRequestOnceKnown(ref))) return;
   const requests: Promise<unknown>[] = [];
   for (const session of storedAccounts(ref)) {
     if (isRefused(ref, session)) continue;
