@@ -1,8 +1,19 @@
 // Registers the app with the platform. Errors nobody catches are kept from the first moment on,
 // so that those before the crash-report client starts are reported too (with consent).
 import './src/platform/record_early_errors';
+import { CHANGE_CHECK_TASK, defineBackgroundTask } from './src/platform/background_task';
 import { startLater } from './src/platform/start_later';
 import { prepareApp } from './src/prepare';
+
+// The phone's look for changes while the app is closed: defined here, at the top level, so that
+// the system finds it when it starts the app for the task alone (browsers have none).
+// Its code is read when it runs.
+defineBackgroundTask(CHANGE_CHECK_TASK, () => {
+  const { runBackgroundCheck } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./src/app/background_check') as typeof import('./src/app/background_check');
+  return runBackgroundCheck();
+});
 
 // The stores begin to open before the screens' code is read (see start_later.web.ts). The
 // root reports a failed preparation; until it listens, the failure is not a stray rejection.

@@ -18,13 +18,14 @@ import type { AppMoves } from './app/moves';
 import { platform } from './platform';
 import { StorageUnavailableError } from './prepare';
 import { themeSettingProvider } from './settings/theme_setting';
-import { StateScope, useWatch } from './state';
+import { StateScope, useCellRef, useWatch } from './state';
 import { navigatorSource, type NavigatorModule, type NavigatorSource } from './navigator_source';
 import { DeferredNavigation } from './ui/deferred_navigation';
 import { appMoves, ScreenNavigationContext } from './ui/navigation';
 import { HomeScreen } from './ui/screens/home_screen/home_screen';
 import { Initializer } from './ui/screens/initializer/initializer';
 import { AppErrorBoundary } from './ui/shared/app_error_boundary';
+import { startAppNotifications } from './ui/shared/change_notifications_host';
 import { paperSettings } from './ui/shared/icons';
 import { lazyPart, SCREEN_LOAD_FAILED } from './ui/shared/lazy_screen';
 import { NewVersionNotice } from './ui/shared/new_version_notice';
@@ -67,6 +68,9 @@ function AppScreens({
   );
   const [homeFirst, setHomeFirst] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
+  const ref = useCellRef();
+  const [started, setStarted] = useState(false);
+  useEffect(() => (started ? startAppNotifications(ref) : undefined), [started, ref]);
   const [hooks] = useState(() => {
     let loading = false;
     let home = false;
@@ -108,6 +112,7 @@ function AppScreens({
   // The home screen's tiles mark the first paint themselves.
   const afterStartup = () => {
     if (!hooks.startedOnHome()) markFirstPaint();
+    setStarted(true);
   };
 
   if (wanted !== null && stack !== null) {

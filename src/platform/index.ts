@@ -2,9 +2,11 @@
  * The phone facilities as the rest of the app reaches them. Start-up installs the real ones;
  * tests install in-memory versions with `installTestPlatform` (./testing).
  */
+import { createBackgroundTaskControl, type BackgroundTaskControl } from './background_task';
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity';
 import { createCrashReporter, type CrashReporter, type CrashReportOptions } from './crash_reports';
 import { KEEPS_PASSWORDS_AT_REST } from './passwords_at_rest';
+import { createSystemNotifications, type SystemNotifications } from './notifications';
 import { openPreferenceStore, type PreferenceStore } from './preference_store';
 import { createSecureStorage, type SecureStorage } from './secure_store';
 import { createSplashScreenControl, type SplashScreenControl } from './splash_screen';
@@ -21,6 +23,8 @@ export interface Platform {
   crashReporter: CrashReporter;
   startCrashReporter(options: CrashReportOptions): Promise<void>;
   splashScreen: SplashScreenControl;
+  notifications: SystemNotifications;
+  backgroundTask: BackgroundTaskControl;
 }
 
 let current: Platform | null = null;
@@ -35,6 +39,8 @@ function createPlatform(): Platform {
     crashReporter,
     startCrashReporter: (options) => crashReporter.start(options),
     splashScreen: createSplashScreenControl(),
+    notifications: createSystemNotifications(),
+    backgroundTask: createBackgroundTaskControl(),
   };
 }
 
@@ -47,8 +53,10 @@ export function setPlatform(next: Platform | null): void {
   current = next;
 }
 
+export type { BackgroundTaskControl } from './background_task';
 export type { ConnectivityMonitor, ConnectivityState } from './connectivity';
 export type { Breadcrumb, BreadcrumbLevel, CaptureOptions, CrashReporter } from './crash_reports';
+export type { ShownNotification, SystemNotifications } from './notifications';
 export type { PreferenceStore, PreferenceValue } from './preference_store';
 export type { SecureStorage } from './secure_store';
 export { UndecryptableValueError } from './secure_store_errors';

@@ -3,6 +3,8 @@ import { resetSharedPreferencesForTesting, setSharedPreferences } from '../util/
 import type { ConnectivityMonitor, ConnectivityState } from './connectivity';
 import type { Breadcrumb, CaptureOptions, CrashReporter } from './crash_reports';
 import { setPlatform, type Platform } from './index';
+import type { BackgroundTaskControl } from './background_task';
+import type { ShownNotification, SystemNotifications } from './notifications';
 import {
   memoryPreferenceStore,
   type PreferenceStore,
@@ -95,12 +97,57 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   }
 }
 
+/** Notifications a test looks at: the permission it sets, the answer to a request, each shown. */
+export class RecordingNotifications implements SystemNotifications {
+  readonly shown: ShownNotification[] = [];
+  readonly settingsOpened: number[] = [];
+  requests = 0;
+  private readonly listeners = new Set<(path: string) => void>();
+
+  constructor(
+    public granted = false,
+    /** What the user answers when asked. */
+    public answer = false,
+  ) {}
+
+  async permitted(): Promise<boolean> {
+    return this.granted;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.requests += 1;
+    this.granted = this.granted || this.answer;
+    return this.granted;
+  }
+
+  async show(notification: ShownNotification): Promise<void> {
+    if (!this.granted) throw new Error('Notifications are not permitted');
+    this.shown.push(notification);
+  }
+
+  readonly openSettings = () => {
+    this.settingsOpened.push(this.shown.length);
+  };
+
+  onOpened(listener: (path: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The user taps a notification that opens `path`. */
+  tap(path: string): void {
+    for (const listener of this.listeners) listener(path);
+  }
+}
+
 export interface TestPlatform extends Platform {
   preferences: PreferenceStore;
   secureStore: MemorySecureStorage;
   connectivity: FakeConnectivityMonitor;
   crashReporter: RecordingCrashReporter;
   splashScreen: { hold(): void; release(): void; held: boolean };
+  notifications: RecordingNotifications;
+  backgroundTask: { schedule: BackgroundTaskControl['schedule']; scheduled: Map<string, number> };
 }
 
 /**
@@ -118,6 +165,8 @@ export function installTestPlatform(
     connectivity?: ConnectivityState;
     /** False for the browser's store, which keeps no password; phones' by default. */
     keepsPasswordsAtRest?: boolean;
+    /** Whether notifications are permitted, and what a request for it is answered. */
+    notifications?: { granted?: boolean; answer?: boolean };
   } = {},
 ): TestPlatform {
   const preferences = memoryPreferenceStore(
@@ -134,6 +183,7 @@ export function installTestPlatform(
       splash.held = false;
     },
   };
+  const scheduled = new Map<string, number>();
   const p: TestPlatform = {
     preferences,
     openPreferenceStore: async () => preferences,
@@ -143,6 +193,17 @@ export function installTestPlatform(
     crashReporter: new RecordingCrashReporter(),
     startCrashReporter: async () => undefined,
     splashScreen: splash,
+    notifications: new RecordingNotifications(
+      options.notifications?.granted,
+      options.notifications?.answer,
+    ),
+    backgroundTask: {
+      scheduled,
+      schedule: async (name, minutes, on) => {
+        if (on) scheduled.set(name, minutes);
+        else scheduled.delete(name);
+      },
+    },
   };
   setPlatform(p);
   resetSharedPreferencesForTesting();

@@ -13,7 +13,8 @@ export function filtersKey(account: KeyedAccount): string {
   return accountDataKey(accountKeyPrefix(account), 'filters');
 }
 
-function decodeFilters(text: string): ReadonlySet<number> {
+/** Reads the stored text of a course filter. */
+export function decodeFilters(text: string): ReadonlySet<number> {
   const json = parseStoredJson(text);
   if (!Array.isArray(json)) throw new JsonFormatError('Filters', '', 'must be an array');
   json.forEach((id: unknown, i) => {

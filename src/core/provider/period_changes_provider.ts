@@ -13,6 +13,7 @@ import { sharedPreferences } from '../../util/shared_preferences';
 import { readStoredText } from '../../util/stored_json';
 import { deepEquals } from '../../util/value';
 import type { Week } from '../../util/week';
+import { weekRecorded } from '../notifications/recorded_weeks';
 import { accountWeekKey } from '../untis/account_keys';
 import { decodeWeekCache } from '../untis/cached/cached_timetable';
 import type { WeekMap } from '../untis/models/timetable/week_map';
@@ -129,7 +130,9 @@ export function recordPeriodChanges(
     ref.read(periodChangesProvider(accountKey, week).notifier).record(stored, fetched);
   } catch (error) {
     getLogger().error(`Could not record the changes of ${week}`, error, stackOf(error));
+    return;
   }
+  weekRecorded({ accountKey, week, stored, fetched });
 }
 
 /** The operation "mark seen": the user has looked at these changed periods of a week. */

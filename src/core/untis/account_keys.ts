@@ -23,7 +23,13 @@ export function accountKeyPrefix(account: KeyedAccount): string {
 }
 
 /** The kinds of data kept per account and week. */
-export const WEEK_KINDS = ['timetable', 'timestamp', 'changes', 'seen_changes'] as const;
+export const WEEK_KINDS = [
+  'timetable',
+  'timestamp',
+  'changes',
+  'seen_changes',
+  'notified',
+] as const;
 export type WeekKind = (typeof WEEK_KINDS)[number];
 
 /** The kinds kept once per account. */

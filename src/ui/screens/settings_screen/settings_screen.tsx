@@ -1,13 +1,31 @@
 /**
- * The settings: the theme, resetting every subject colour of the shown account, and the consent
- * to crash reports, each behind a dialog. The second lines follow the stored choices at once.
+ * The settings: the theme, resetting every subject colour of the shown account, the
+ * notifications of changes, and the consent to crash reports. The theme, the reset and the
+ * consent are behind a dialog; the second lines follow the stored choices at once.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, List, RadioButton, Text, useTheme } from 'react-native-paper';
+import {
+  Appbar,
+  Button,
+  Dialog,
+  List,
+  RadioButton,
+  Switch,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+
+import {
+  NOTIFICATIONS_REFUSED_TEXT,
+  notificationsPermitted,
+  setChangeNotifications,
+  systemSettingsOpener,
+} from '@/app/change_notifications';
 
 import { resetAllSubjectColors } from '@/app/subject_color';
 import { chooseTheme } from '@/app/theme';
+import { notificationSettingProvider } from '@/settings/notification_setting';
 import { sentrySettingsProvider } from '@/settings/sentry_settings';
 import { themeSettingProvider, type ThemeMode } from '@/settings/theme_setting';
 import { useCellRef, useWatch } from '@/state';
@@ -28,6 +46,21 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const ref = useCellRef();
   const themeMode = useWatch(themeSettingProvider);
   const consent = useWatch(sentrySettingsProvider);
+  const notify = useWatch(notificationSettingProvider);
+  // Whether the system allows notifications: null until asked (or, with the setting on, until
+  // looked up: it may have been withdrawn in the system settings since).
+  const [permitted, setPermitted] = useState<boolean | null>(null);
+  const [asking, setAsking] = useState(false);
+  useEffect(() => {
+    if (!notify) return;
+    let live = true;
+    void notificationsPermitted().then((allowed) => {
+      if (live) setPermitted((known) => known ?? allowed);
+    });
+    return () => {
+      live = false;
+    };
+  }, [notify]);
   const [dialog, setDialog] = useState<'theme' | 'reset' | 'consent' | null>(null);
   const close = () => setDialog(null);
 
@@ -39,6 +72,19 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     close();
     resetAllSubjectColors(ref);
   };
+
+  const switchNotifications = (on: boolean) => {
+    setAsking(true);
+    setChangeNotifications(ref, on)
+      .then((result) => {
+        if (result !== 'off') setPermitted(result === 'on');
+      })
+      .catch(() => setPermitted(false))
+      .finally(() => setAsking(false));
+  };
+  const refused = permitted === false;
+  const notifyOn = notify && !refused;
+  const openSettings = systemSettingsOpener();
 
   const heading = [styles.heading, { color: theme.colors.onSurfaceVariant }];
   return (
@@ -66,6 +112,37 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           onPress={() => setDialog('reset')}
           accessibilityRole="button"
         />
+        <List.Subheader style={heading} role="heading">
+          Benachrichtigungen
+        </List.Subheader>
+        <List.Item
+          testID="notifications-entry"
+          title="Bei Änderungen benachrichtigen"
+          description={refused ? NOTIFICATIONS_REFUSED_TEXT : undefined}
+          descriptionNumberOfLines={3}
+          onPress={asking ? undefined : () => switchNotifications(!notifyOn)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: notifyOn, disabled: asking }}
+          right={() => (
+            <Switch
+              testID="notifications-switch"
+              value={notifyOn}
+              disabled={asking}
+              onValueChange={switchNotifications}
+              accessibilityLabel="Bei Änderungen benachrichtigen"
+            />
+          )}
+        />
+        {refused && openSettings !== null && (
+          <Button
+            testID="open-system-settings"
+            mode="text"
+            style={styles.settingsButton}
+            onPress={openSettings}
+          >
+            Systemeinstellungen öffnen
+          </Button>
+        )}
         <List.Subheader style={heading} role="heading">
           Sonstiges
         </List.Subheader>
@@ -124,4 +201,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 14 },
   choices: { paddingHorizontal: 8 },
   choiceLabel: { textAlign: 'left' },
+  settingsButton: { alignSelf: 'flex-start', marginLeft: 8 },
 });

@@ -23,9 +23,14 @@ afterEach(() => {
 });
 
 /** The settings of a signed-in account, opened from the drawer of the home screen. */
-async function openSettings(preferences: Record<string, boolean> = {}, writeFailure?: Error) {
+async function openSettings(
+  preferences: Record<string, boolean> = {},
+  writeFailure?: Error,
+  notifications?: { granted?: boolean; answer?: boolean },
+) {
   p = installTestPlatform({
     connectivity: 'none',
+    notifications,
     preferenceWriteFailure: writeFailure,
     preferences: {
       [filtersKey(account)]: '[1]',
@@ -46,7 +51,46 @@ function backgroundOf(testID: string) {
   return (Array.isArray(style) ? Object.assign({}, ...style.flat()) : style).backgroundColor;
 }
 
+const REFUSED = 'Benachrichtigungen sind in den Systemeinstellungen ausgeschaltet.';
+
 describe('SettingsScreen', () => {
+  describe('"Bei Änderungen benachrichtigen"', () => {
+    const switchValue = () => screen.getByTestId('notifications-switch').props.value;
+
+    it('is off by default and on once the system allows it; stored either way', async () => {
+      await openSettings({ sentryEnabled: false }, undefined, { answer: true });
+      expect(screen.getByText('Benachrichtigungen')).toBeTruthy();
+      expect(switchValue()).toBe(false);
+      fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', true);
+      await waitFor(() => expect(switchValue()).toBe(true));
+      expect(p.notifications.requests).toBe(1);
+      await waitFor(() => expect(p.preferences.getBool('changeNotifications')).toBe(true));
+      expect(screen.queryByText(REFUSED)).toBeNull();
+
+      fireEvent.press(screen.getByText('Bei Änderungen benachrichtigen'));
+      await waitFor(() => expect(switchValue()).toBe(false));
+      await waitFor(() => expect(p.preferences.getBool('changeNotifications')).toBe(false));
+    });
+
+    it('stays off when the system refuses, says so and opens the system settings', async () => {
+      await openSettings({ sentryEnabled: false }, undefined, { answer: false });
+      fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', true);
+      expect(await screen.findByText(REFUSED)).toBeTruthy();
+      expect(switchValue()).toBe(false);
+      expect(p.preferences.getBool('changeNotifications')).toBeNull();
+      fireEvent.press(screen.getByText('Systemeinstellungen öffnen'));
+      expect(p.notifications.settingsOpened).toHaveLength(1);
+    });
+
+    it('shows off, with the reason, when the permission was withdrawn since', async () => {
+      await openSettings({ sentryEnabled: false, changeNotifications: true }, undefined, {
+        granted: false,
+      });
+      expect(await screen.findByText(REFUSED)).toBeTruthy();
+      expect(switchValue()).toBe(false);
+    });
+  });
+
   it.each<{
     choice: string;
     stored: Record<string, boolean>;
