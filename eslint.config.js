@@ -4,7 +4,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 /**
- * The layers below the use cases (src/app/): none of them may import a use case, a screen or
+ * The layers below the use cases (src/flows/): none of them may import a use case, a screen or
  * the frame.
  */
 const LOWER_LAYERS = [
@@ -26,8 +26,8 @@ const NO_SCREENS = {
 };
 
 const NO_USE_CASES = {
-  regex: `^${UP}app(/.*)?$`,
-  message: 'The layers below the use cases do not import app/: the use cases call them.',
+  regex: `^${UP}flows(/.*)?$`,
+  message: 'The layers below the use cases do not import flows/: the use cases call them.',
 };
 
 /** The screens: each is drawn from its own folder, the widgets and pure modules they share live in ui/. */
@@ -37,6 +37,7 @@ const SCREENS = [
   'initializer',
   'loading_screen',
   'login_screen',
+  'period_details_screen',
   'settings_screen',
 ];
 
@@ -63,7 +64,7 @@ module.exports = defineConfig([
   {
     // The use cases sit between the screens and the state: the screens call them, never the
     // other way round (screen changes come in as an `AppMoves`).
-    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
+    files: ['src/flows/**/*.ts', 'src/flows/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS] }] },
   },
   {

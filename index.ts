@@ -11,7 +11,7 @@ import { prepareApp } from './src/prepare';
 defineBackgroundTask(CHANGE_CHECK_TASK, () => {
   const { runBackgroundCheck } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./src/app/background_check') as typeof import('./src/app/background_check');
+    require('./src/flows/background_check') as typeof import('./src/flows/background_check');
   return runBackgroundCheck();
 });
 

@@ -6,7 +6,7 @@
 // is no copy, and a copy not decrypted in time is not painted at all.
 import type { Page } from 'playwright-core';
 
-import { pageFunctionSource } from '../src/testing/first_paint_page';
+import { pageFunctionSource } from '../test/support/first_paint_page';
 import { newPhone, openApp, snap, withBrowser, type ColorScheme } from './browser';
 import { dayOf, SATURDAY_NOON, SCHOOL_MORNING } from './clock';
 import {

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
-import { seedColor } from '../src/ui/theme_colors';
+import { seedColor } from '../src/ui/theme/theme_colors';
 
 /** Where the worker lives in the build; its scope is the whole origin. */
 export const SERVICE_WORKER_FILE = 'sw.js';

@@ -3,20 +3,19 @@
  * boundary, and the host of the consent question. `main` registers the root and shows nothing
  * until the preparation of the stores (src/prepare.ts, begun before this file is read) is done;
  * the splash screen stays up meanwhile. The `Initializer` then runs the start-up
- * (src/app/startup.ts), which chooses the first screen.
+ * (src/flows/startup.ts), which chooses the first screen.
  */
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider, Snackbar, Text } from 'react-native-paper';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 
-import type { AppMoves } from './app/moves';
+import type { AppMoves } from './flows/moves';
 
 import { platform } from './platform';
-import { StorageUnavailableError } from './prepare';
 import { themeSettingProvider } from './settings/theme_setting';
 import { StateScope, useCellRef, useWatch } from './state';
 import { navigatorSource, type NavigatorModule, type NavigatorSource } from './navigator_source';
@@ -29,14 +28,13 @@ import { startAppNotifications } from './ui/shared/change_notifications_host';
 import { paperSettings } from './ui/shared/icons';
 import { lazyPart, SCREEN_LOAD_FAILED } from './ui/shared/lazy_screen';
 import { NewVersionNotice } from './ui/shared/new_version_notice';
+import { PreparationFailedScreen } from './ui/shared/preparation_failure';
 import { StoreFullNotice } from './ui/shared/store_full_notice';
-import { darkTheme, lightTheme, themeFor } from './ui/theme';
+import { themeFor } from './ui/theme/theme';
 import { entryScreenOf } from './ui/web_linking';
 import { stackOf } from './util/error_utils';
 import { afterFirstPaint, markFirstPaint } from './util/first_paint_signal';
 import { getLogger } from './util/logger';
-
-const schoolPicture = require('../assets/school_blue.png');
 
 /** The consent question, loaded when it is first asked. */
 const ConsentDialog = lazyPart(() =>
@@ -188,47 +186,6 @@ export function MyApp({
   );
 }
 
-/** What the user is told when the preparation failed; nothing has been stored. */
-export function preparationFailureText(error: unknown): string {
-  if (error instanceof StorageUnavailableError) {
-    return Platform.OS === 'web'
-      ? 'Kordavi kann nicht starten, weil dein Browser dieser Seite das Speichern von Daten ' +
-          'nicht erlaubt. Erlaube in den Einstellungen deines Browsers Cookies und ' +
-          'Websitedaten für diese Seite und lade sie dann neu.'
-      : 'Kordavi kann nicht starten, weil der Speicher der App nicht geöffnet werden konnte. ' +
-          'Bitte starte die App neu.';
-  }
-  return `Kordavi kann nicht starten. Es ist ein unbekannter Fehler aufgetreten: ${String(error)}`;
-}
-
-/** Shown instead of the app when the preparation failed, in the phone's own theme. */
-export function PreparationFailedScreen({ error }: { error: unknown }) {
-  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
-  useFonts({ Lato_400Regular, Lato_700Bold });
-  return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <View
-        testID="preparation-failed"
-        style={[styles.failure, { backgroundColor: theme.colors.background }]}
-      >
-        <Image
-          source={schoolPicture}
-          style={styles.failurePicture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text
-          variant="bodyLarge"
-          style={[styles.failureText, { color: theme.colors.onBackground }]}
-          role="alert"
-        >
-          {preparationFailureText(error)}
-        </Text>
-      </View>
-    </PaperProvider>
-  );
-}
-
 type Preparation = { state: 'running' } | { state: 'done' } | { state: 'failed'; error: unknown };
 
 /** Shows the app inside the one state scope once the preparation has finished. */
@@ -264,7 +221,4 @@ export function main(ready: Promise<void>): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failurePicture: { width: 160, height: 160, marginBottom: 24 },
-  failureText: { textAlign: 'center', maxWidth: 480 },
 });

@@ -47,7 +47,7 @@ const SettingsScreen = lazyScreen(() =>
   import('./ui/screens/settings_screen/settings_screen').then((m) => m.SettingsScreen),
 );
 const PeriodDetailsView = lazyScreen(() =>
-  import('./ui/screens/home_screen/widgets/period_details_view').then((m) => m.PeriodDetailsView),
+  import('./ui/screens/period_details_screen/period_details_view').then((m) => m.PeriodDetailsView),
 );
 
 /** Loads the screens that are loaded when first shown ahead (for tests that draw them at once). */

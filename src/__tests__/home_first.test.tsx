@@ -7,7 +7,7 @@ import { filtersKey } from '../core/provider/filters_provider';
 import type { ActiveUntisSession } from '../core/untis/untis_session';
 import * as navigatorModule from '../navigator';
 import type { NavigatorModule, NavigatorSource } from '../navigator_source';
-import { installTestPlatform } from '../platform/testing';
+import { installTestPlatform } from '@test/support/platform_fakes';
 import {
   activeDemoAccount,
   demoSchool,
@@ -15,9 +15,9 @@ import {
   startApp,
   stopApp,
   waitForRoutes,
-} from '../testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '../testing/demo_server';
-import { settle } from '../testing/settle';
+} from '@test/support/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
+import { settle } from '@test/support/settle';
 import { SCREEN_LOAD_FAILED } from '../ui/shared/lazy_screen';
 import { markFirstPaint, resetFirstPaintSignal } from '../util/first_paint_signal';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type AddressInfo } from 'node:net';
 
 import type { DemoServer } from '../../demo-server/server';
-import { ACCOUNT_REFUSED, SERVER_UNAVAILABLE } from '../app/refused_account';
-import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE } from '../app/startup';
+import { ACCOUNT_REFUSED, SERVER_UNAVAILABLE } from '../flows/refused_account';
+import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE } from '../flows/startup';
 import { filtersKey } from '../core/provider/filters_provider';
 import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { RPCError } from '../core/rpc_request/rpc_error';
@@ -11,7 +11,7 @@ import type { School } from '../core/untis/models/school_search/school';
 import { requestAppSharedSecretProvider } from '../core/untis/requests/request_app_shared_secret';
 import { requestUserData, requestUserDataProvider } from '../core/untis/requests/request_user_data';
 import { type ActiveUntisSession, UntisSession } from '../core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import type { Container } from '../state';
 import {
   activeDemoAccount,
@@ -20,9 +20,9 @@ import {
   startApp,
   stopApp,
   waitForRoutes,
-} from '../testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '../testing/demo_server';
-import { settle } from '../testing/settle';
+} from '@test/support/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
+import { settle } from '@test/support/settle';
 import type { RouteName } from '../ui/navigation';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.

@@ -2,11 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import { storedSessionText } from '../core/untis/stored_session_text';
 import { _initializeApp } from '../prepare';
-import { installTestPlatform } from '../platform/testing';
+import { installTestPlatform } from '@test/support/platform_fakes';
 import { themeSettingProvider } from '../settings/theme_setting';
 import { Container } from '../state';
-import { renderApp, stopApp } from '../testing/app_harness';
-import { darkTheme, lightTheme } from '../ui/theme';
+import { renderApp, stopApp } from '@test/support/app_harness';
+import { darkTheme, lightTheme } from '../ui/theme/theme';
 import { resetSharedPreferencesForTesting, sharedPreferences } from '../util/shared_preferences';
 
 afterEach(stopApp);

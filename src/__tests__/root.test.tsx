@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Root } from '../main';
 import { StorageUnavailableError, _initializeApp } from '../prepare';
 import { setPlatform } from '../platform';
-import { installTestPlatform } from '../platform/testing';
+import { installTestPlatform } from '@test/support/platform_fakes';
 import { resetSharedPreferencesForTesting } from '../util/shared_preferences';
 
 afterEach(() => setPlatform(null));

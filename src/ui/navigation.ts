@@ -15,7 +15,7 @@ import type {
 import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';
 
-import type { AppMoves } from '../app/moves';
+import type { AppMoves } from '../flows/moves';
 import type { TimeTablePeriod } from '../core/untis/models/timetable/timetable_period';
 import type { PeriodChange } from '../core/untis/period_changes';
 import type { CustomSubjectColor } from '../custom_subject_color/custom_subject_color';

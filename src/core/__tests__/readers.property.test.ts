@@ -22,9 +22,9 @@ import {
 import { initializeFilters } from '../../migration_core/filter';
 import { TimeTablePeriodSubjectInformation } from '../../migration_core/timetable_period_subject_information';
 import type { PreferenceValue } from '../../platform';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '../../state';
-import { testAccount } from '../../testing/account_fixtures';
+import { testAccount } from '@test/support/account_fixtures';
 import {
   damagedText,
   isWithin,
@@ -32,9 +32,9 @@ import {
   mutationOf,
   storedTexts,
   type Mutated,
-} from '../../testing/json_mutations';
-import * as gen from '../../testing/reader_arbitraries';
-import { settle } from '../../testing/settle';
+} from '@test/support/json_mutations';
+import * as gen from '@test/support/reader_arbitraries';
+import { settle } from '@test/support/settle';
 import { Date } from '../../util/date';
 import { DateTime, FormatException } from '../../util/date_time';
 import { JsonFormatError, type JsonValue } from '../../util/json_reader';

@@ -3,7 +3,7 @@
  * shown account (the first of the list) in the forms the app reads it: or null, signed in or
  * null, and `selectedUntisSessionProvider` / `selectedActiveSessionProvider`, which fail without
  * a (signed-in) shown account. The list is changed
- * only by the use cases in src/app/.
+ * only by the use cases in src/flows/.
  */
 import { platform, UndecryptableValueError } from '../../platform';
 import { cell, Holder, holder, type Ref } from '../../state';

@@ -3,7 +3,7 @@ import type { ErrorEvent, TransactionEvent } from '@sentry/react-native';
 import { crashReportsAllowed } from '../../settings/sentry_settings';
 import { markCauseAsPrivate } from '../../util/error_utils';
 import { consentGatedTransport, sentryOptions } from '../crash_report_client';
-import { installTestPlatform } from '../testing';
+import { installTestPlatform } from '@test/support/platform_fakes';
 
 type Options = ReturnType<typeof sentryOptions>;
 type TransportFactory = NonNullable<Options['transport']>;

@@ -5,7 +5,7 @@ import { webcrypto } from 'node:crypto';
 
 import { JSDOM } from 'jsdom';
 
-import { pageFunction } from '../../testing/first_paint_page';
+import { pageFunction } from '@test/support/first_paint_page';
 import { dropFirstPaint, storeFirstPaint } from '../first_paint.web';
 import {
   chosenCoursesText,

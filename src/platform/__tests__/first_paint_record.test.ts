@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
 
-import { pageFunction } from '../../testing/first_paint_page';
+import { pageFunction } from '@test/support/first_paint_page';
 import {
   chosenCoursesText,
   firstPaintHash,

@@ -1,4 +1,4 @@
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '../../state';
 import { Date } from '../../util/date';
 import { homeScreenDateProvider } from '../home_screen_date';

@@ -2,7 +2,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { settle } from '../../testing/settle';
+import { settle } from '@test/support/settle';
 import { Data } from '../../util/value';
 import {
   AsyncValue,

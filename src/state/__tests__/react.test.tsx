@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, StrictMode, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { settle } from '../../testing/settle';
+import { settle } from '@test/support/settle';
 import {
   Container,
   Holder,

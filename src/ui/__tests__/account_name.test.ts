@@ -1,6 +1,6 @@
 import { UntisSession } from '@/core/untis/untis_session';
-import { testSchool } from '@/testing/account_fixtures';
-import { timetableAccount } from '@/ui/screens/home_screen/__fixtures__/timetable';
+import { testSchool } from '@test/support/account_fixtures';
+import { timetableAccount } from '@test/support/home_screen/timetable';
 import { accountName } from '../account_name';
 
 const signedIn = timetableAccount();

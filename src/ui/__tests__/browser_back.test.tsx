@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { settle } from '@/testing/settle';
+import { settle } from '@test/support/settle';
 
 interface FakeHistory {
   entries: { state: unknown; url: string }[];

@@ -16,7 +16,7 @@ import {
   subjects,
   teachers,
   type PeriodFields,
-} from '../screens/home_screen/__fixtures__/timetable';
+} from '@test/support/home_screen/timetable';
 
 const data = { subjects, teachers, rooms };
 const base: PeriodFields = {

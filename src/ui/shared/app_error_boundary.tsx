@@ -7,7 +7,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { reportFailure } from '../../app/failures';
+import { reportFailure } from '../../flows/failures';
 
 export const BOUNDARY_MESSAGE = 'Etwas ist schiefgelaufen.';
 export const BOUNDARY_RELOAD = 'Neu laden';

@@ -9,7 +9,7 @@ import {
   changeCheckMinutes,
   openNotifiedDay,
   startChangeNotifications,
-} from '../../app/change_notifications';
+} from '../../flows/change_notifications';
 import type { Ref } from '../../state';
 import { platform } from '../../platform';
 

@@ -4,7 +4,7 @@
  */
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { answerConsent } from '../../app/consent';
+import { answerConsent } from '../../flows/consent';
 import { useCellRef } from '../../state';
 import { AppDialog } from './app_dialog';
 

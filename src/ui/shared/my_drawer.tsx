@@ -8,21 +8,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logout as logoutFrom } from '../../app/logout';
-import { addAccount, switchAccount } from '../../app/switch_account';
+import { logout as logoutFrom } from '../../flows/logout';
+import { addAccount, switchAccount } from '../../flows/switch_account';
 import {
   shownAccountSelector,
   untisSessionsProvider,
 } from '../../core/provider/untis_session_provider';
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
-import { materialPalette } from '../material_palette';
+import { materialPalette } from '../theme/material_palette';
 import { accountName } from '../account_name';
 import { leaveLayer } from '../browser_back';
 import { appMoves, useStackNavigation } from '../navigation';
-import { strongTextColorFor } from '../period_colors';
-import { cssColor } from '../status_colors';
-import { seedColor } from '../theme';
+import { strongTextColorFor } from '../theme/period_colors';
+import { cssColor } from '../theme/status_colors';
+import { seedColor } from '../theme/theme';
 import { useDrawer } from './drawer';
 import { useMoreContrast } from './more_contrast';
 import { dropFirstPaint } from '../../platform/first_paint';

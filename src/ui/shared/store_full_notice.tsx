@@ -4,7 +4,7 @@
  */
 import { Snackbar } from 'react-native-paper';
 
-import { storeNoticeProvider } from '../../app/store_notice';
+import { storeNoticeProvider } from '../../flows/store_notice';
 import { useCellRef, useWatch } from '../../state';
 
 const SHOWN_MS = 6000;

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
-import { cssWithOpacity } from '../status_colors';
+import { cssWithOpacity } from '../theme/status_colors';
 import { DecorativeIcon } from './icons';
 
 const HOVER_DELAY_MS = 500;

@@ -1,6 +1,6 @@
 import { setPlatform } from '../../platform';
 import { memoryPreferenceStore } from '../../platform/preference_store';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '@test/support/platform_fakes';
 import {
   initSharedPreferences,
   resetSharedPreferencesForTesting,

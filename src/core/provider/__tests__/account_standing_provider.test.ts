@@ -1,9 +1,9 @@
 // The week requests of an account the school refuses: one refused request, not one per week
 // asked for; none more after refused credentials until the account signs in again; after a
 // wrong clock the next refresh tries once more, and the weeks turned away follow its success.
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
-import { testAccount } from '@/testing/account_fixtures';
+import { testAccount } from '@test/support/account_fixtures';
 import { Date } from '@/util/date';
 import { Week } from '@/util/week';
 import { RPCError } from '../../rpc_request/rpc_error';

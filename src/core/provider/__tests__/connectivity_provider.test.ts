@@ -1,7 +1,7 @@
-import { FakeConnectivityMonitor, installTestPlatform } from '@/platform/testing';
+import { FakeConnectivityMonitor, installTestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
-import { follow } from '@/testing/follow';
-import { settle } from '@/testing/settle';
+import { follow } from '@test/support/follow';
+import { settle } from '@test/support/settle';
 import {
   canMakeRequestOnceKnown,
   canMakeRequestProvider,

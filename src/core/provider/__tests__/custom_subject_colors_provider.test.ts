@@ -1,8 +1,8 @@
 import { CustomSubjectColor } from '@/custom_subject_color/custom_subject_color';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
-import { testAccount, testSchool } from '@/testing/account_fixtures';
-import { settle } from '@/testing/settle';
+import { testAccount, testSchool } from '@test/support/account_fixtures';
+import { settle } from '@test/support/settle';
 import * as logger from '@/util/logger';
 import { setStoredSessionTextForTesting } from '../../untis/stored_session_text';
 import { UntisSession } from '../../untis/untis_session';

@@ -1,7 +1,7 @@
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
-import { testAccount, testSchool } from '@/testing/account_fixtures';
-import { settle } from '@/testing/settle';
+import { testAccount, testSchool } from '@test/support/account_fixtures';
+import { settle } from '@test/support/settle';
 import * as logger from '@/util/logger';
 import { School } from '../../untis/models/school_search/school';
 import { setStoredSessionTextForTesting } from '../../untis/stored_session_text';

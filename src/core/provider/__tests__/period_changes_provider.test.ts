@@ -1,10 +1,10 @@
 import type { PreferenceValue } from '@/platform';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
 import { accountKeyPrefix } from '@/core/untis/account_keys';
-import { storeAccounts, testAccount } from '@/testing/account_fixtures';
-import { follow } from '@/testing/follow';
-import { settle } from '@/testing/settle';
+import { storeAccounts, testAccount } from '@test/support/account_fixtures';
+import { follow } from '@test/support/follow';
+import { settle } from '@test/support/settle';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import { Week } from '@/util/week';

@@ -1,9 +1,9 @@
 import type { ConnectivityState, PreferenceValue } from '@/platform';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
-import { storeAccounts, testAccount, testSchool } from '@/testing/account_fixtures';
-import { follow } from '@/testing/follow';
-import { settle } from '@/testing/settle';
+import { storeAccounts, testAccount, testSchool } from '@test/support/account_fixtures';
+import { follow } from '@test/support/follow';
+import { settle } from '@test/support/settle';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import { StoredTextUnreadableError } from '@/util/stored_json';

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 
 import type { ConnectivityState } from '@/platform';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
-import { storeAccounts } from '@/testing/account_fixtures';
-import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
-import { follow } from '@/testing/follow';
-import { settle } from '@/testing/settle';
+import { storeAccounts } from '@test/support/account_fixtures';
+import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
+import { follow } from '@test/support/follow';
+import { settle } from '@test/support/settle';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import { Week } from '@/util/week';

@@ -1,8 +1,8 @@
 import type { PreferenceValue } from '@/platform';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
-import { STORED_ACTIVE_ACCOUNT_KEYS } from '@/testing/account_fixtures';
-import { settle } from '@/testing/settle';
+import { STORED_ACTIVE_ACCOUNT_KEYS } from '@test/support/account_fixtures';
+import { settle } from '@test/support/settle';
 import * as logger from '@/util/logger';
 import { School } from '../../untis/models/school_search/school';
 import { UserData } from '../../untis/models/user_data/user_data';

@@ -1,4 +1,4 @@
-import { installTestPlatform } from '@/platform/testing';
+import { installTestPlatform } from '@test/support/platform_fakes';
 import * as logger from '@/util/logger';
 import { logRequestError } from '../log_request_error';
 import { RPCError } from '../rpc_error';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { runInThisContext } from 'node:vm';
 
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
+import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
 import { type DemoServer, type FaultMode } from '../../../../demo-server/server';
 import { logRequestError } from '../log_request_error';
 import { RPCError } from '../rpc_error';

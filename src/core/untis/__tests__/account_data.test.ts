@@ -1,6 +1,6 @@
 // The keys of an account's data, the move of the earlier key forms, removal and pruning.
 import { memoryPreferenceStore, type PreferenceStore } from '@/platform/preference_store';
-import { testAccount, testSchool, testUserData } from '@/testing/account_fixtures';
+import { testAccount, testSchool, testUserData } from '@test/support/account_fixtures';
 import { Date } from '@/util/date';
 import { Week } from '@/util/week';
 import {

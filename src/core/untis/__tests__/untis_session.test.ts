@@ -1,4 +1,4 @@
-import { STORED_ACTIVE_ACCOUNT_KEYS } from '@/testing/account_fixtures';
+import { STORED_ACTIVE_ACCOUNT_KEYS } from '@test/support/account_fixtures';
 import { JsonFormatError } from '@/util/json_reader';
 import { School } from '../models/school_search/school';
 import { UserData } from '../models/user_data/user_data';

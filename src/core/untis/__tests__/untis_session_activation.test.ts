@@ -1,9 +1,9 @@
 /** @jest-environment node */
 
-import type { TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@test/support/platform_fakes';
 import type { Container } from '@/state';
-import { demoAccount, endApp, startApp, startDemoSchool } from '@/testing/app_fixtures';
-import { stopTestDemoServer } from '@/testing/demo_server';
+import { demoAccount, endApp, startApp, startDemoSchool } from '@test/support/app_fixtures';
+import { stopTestDemoServer } from '@test/support/demo_server';
 import { type DemoServer } from '../../../../demo-server/server';
 import { sessionsToText, untisSessionsProvider } from '../../provider/untis_session_provider';
 import { RPCError } from '../../rpc_request/rpc_error';

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { hideCourse, showCourse } from '@/app/course_filter';
+import { hideCourse, showCourse } from '@/flows/course_filter';
 import { filtersProvider } from '@/core/provider/filters_provider';
 import { timeTableProvider } from '@/core/provider/timetable_provider';
 import { selectedActiveSessionProvider } from '@/core/provider/untis_session_provider';
@@ -26,7 +26,7 @@ import { useCellRef, useWatch } from '@/state';
 import type { ScreenProps } from '../../navigation';
 import { useSwitchProgress } from '../../shared/animation';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
-import { cssWithOpacity } from '../../status_colors';
+import { cssWithOpacity } from '../../theme/status_colors';
 import { courseWeeksStateProvider, retryFailedWeeks } from './course_weeks';
 import {
   _filterPeriods,

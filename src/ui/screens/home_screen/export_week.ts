@@ -13,7 +13,7 @@ import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import type { Ref } from '@/state';
 import { DateTime } from '@/util/date_time';
 import { Week } from '@/util/week';
-import { shownTimeTableProvider } from './home_cells';
+import { shownTimeTableProvider } from '../../timetable_cells';
 import { schoolDaysOf, visiblePeriods } from './pages';
 
 /** Makes the file of the shown week and hands it on; fails when that cannot be done. */

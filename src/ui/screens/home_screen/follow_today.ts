@@ -6,7 +6,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { catchUpWithToday } from '@/app/home_view';
+import { catchUpWithToday } from '@/flows/home_view';
 import { useCellRef } from '@/state';
 
 /** Milliseconds from `now` to the next local midnight (23 or 25 hours away on a change of time). */

@@ -8,7 +8,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Snackbar, useTheme } from 'react-native-paper';
 
-import { goToToday, switchViewMode } from '@/app/home_view';
+import { goToToday, switchViewMode } from '@/flows/home_view';
 import {
   shownActiveAccountSelector,
   untisSessionsProvider,

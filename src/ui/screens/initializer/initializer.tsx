@@ -1,14 +1,14 @@
 /**
  * The start-up's screen: shows nothing; after its first frame it runs the start-up
- * (src/app/startup.ts) once, which chooses the first screen. The frame hands in the screen
+ * (src/flows/startup.ts) once, which chooses the first screen. The frame hands in the screen
  * changes, the consent question above the screens and what follows the start-up.
  */
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AppMoves } from '@/app/moves';
-import { startUp, type Startup } from '@/app/startup';
+import type { AppMoves } from '@/flows/moves';
+import { startUp, type Startup } from '@/flows/startup';
 import { platform } from '@/platform';
 import { useCellRef } from '@/state';
 

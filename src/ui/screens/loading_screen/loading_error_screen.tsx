@@ -7,8 +7,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { removeAllAccounts } from '@/app/logout';
-import { startUpAgain } from '@/app/startup';
+import { removeAllAccounts } from '@/flows/logout';
+import { startUpAgain } from '@/flows/startup';
 import { useCellRef } from '@/state';
 import { appMoves, useStackNavigation } from '../../navigation';
 

@@ -1,6 +1,6 @@
 /**
  * The login screens: page 0 finds the school in the school directory (`useSchoolSearch`),
- * page 1 signs in with the user name and password (`signIn` of src/app/). A successful sign-in
+ * page 1 signs in with the user name and password (`signIn` of src/flows/). A successful sign-in
  * opens the home screen with the filter screen on top. In a browser the credentials page has an
  * address and a history entry of its own (`/anmelden/zugang`): back returns to the search with
  * its text, forward opens the page again.
@@ -28,8 +28,8 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { loginStateProvider } from '@/app/login_state';
-import { signIn } from '@/app/sign_in';
+import { loginStateProvider } from '@/flows/login_state';
+import { signIn } from '@/flows/sign_in';
 import { connectivityProvider } from '@/core/provider/connectivity_provider';
 import type { School } from '@/core/untis/models/school_search/school';
 import { useCellRef, useWatch } from '@/state';

@@ -21,10 +21,10 @@ import {
   notificationsPermitted,
   setChangeNotifications,
   systemSettingsOpener,
-} from '@/app/change_notifications';
+} from '@/flows/change_notifications';
 
-import { resetAllSubjectColors } from '@/app/subject_color';
-import { chooseTheme } from '@/app/theme';
+import { resetAllSubjectColors } from '@/flows/subject_color';
+import { chooseTheme } from '@/flows/theme';
 import { notificationSettingProvider } from '@/settings/notification_setting';
 import { sentrySettingsProvider } from '@/settings/sentry_settings';
 import { themeSettingProvider, type ThemeMode } from '@/settings/theme_setting';

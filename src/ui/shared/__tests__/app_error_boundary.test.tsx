@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
-import { renderApp, routeNames, stopApp, waitForRoutes } from '@/testing/app_harness';
+import { renderApp, routeNames, stopApp, waitForRoutes } from '@test/support/app_harness';
 import { navigationRef } from '../../navigation';
 import { AppErrorBoundary, BOUNDARY_MESSAGE, BOUNDARY_RELOAD } from '../app_error_boundary';
 

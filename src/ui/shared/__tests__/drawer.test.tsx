@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { settle } from '@/testing/settle';
-import { lightTheme } from '../../theme';
+import { settle } from '@test/support/settle';
+import { lightTheme } from '../../theme/theme';
 import { DrawerFrame, useDrawer } from '../drawer';
 
 function Screen() {

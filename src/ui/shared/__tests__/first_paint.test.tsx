@@ -7,15 +7,11 @@ import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
 import { weekCacheKey } from '@/core/untis/cached/cached_timetable';
 import { homeScreenDrawn } from '@/platform/first_paint';
 import { ViewMode } from '@/settings/view_mode_setting';
-import { storedWeek, testSchool } from '@/testing/account_fixtures';
+import { storedWeek, testSchool } from '@test/support/account_fixtures';
 import { Date } from '@/util/date';
 import { Week } from '@/util/week';
-import {
-  cleanUpHome,
-  freezeClock,
-  renderHome,
-} from '../../screens/home_screen/__fixtures__/render_home';
-import { period, timetableAccount } from '../../screens/home_screen/__fixtures__/timetable';
+import { cleanUpHome, freezeClock, renderHome } from '@test/support/home_screen/render_home';
+import { period, timetableAccount } from '@test/support/home_screen/timetable';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/platform/first_paint', () => ({

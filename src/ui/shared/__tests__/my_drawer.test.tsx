@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { filtersKey } from '@/core/provider/filters_provider';
 import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import type { Container } from '@/state';
 import {
   activeDemoAccount,
@@ -12,9 +12,9 @@ import {
   startApp,
   stopApp,
   waitForRoutes,
-} from '@/testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
-import { settle } from '@/testing/settle';
+} from '@test/support/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
+import { settle } from '@test/support/settle';
 import type { DemoServer } from '../../../../demo-server/server';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.

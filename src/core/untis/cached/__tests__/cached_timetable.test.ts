@@ -1,8 +1,8 @@
 import type { PreferenceValue } from '@/platform';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import { Container } from '@/state';
-import { testAccount, testSchool } from '@/testing/account_fixtures';
-import { settle } from '@/testing/settle';
+import { testAccount, testSchool } from '@test/support/account_fixtures';
+import { settle } from '@test/support/settle';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import { PreferenceStoreFullError } from '@/util/shared_preferences';

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 
 import { RPCError } from '@/core/rpc_request/rpc_error';
-import { installTestPlatform } from '@/platform/testing';
+import { installTestPlatform } from '@test/support/platform_fakes';
 import { Container, type Listenable } from '@/state';
-import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
-import { settle } from '@/testing/settle';
+import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
+import { settle } from '@test/support/settle';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import * as logger from '@/util/logger';

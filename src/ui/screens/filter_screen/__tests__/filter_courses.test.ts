@@ -9,7 +9,7 @@ import type { WeekMap } from '@/core/untis/models/timetable/week_map';
 import { Room } from '@/core/untis/models/user_data/room';
 import { Subject } from '@/core/untis/models/user_data/subject';
 import { Teacher } from '@/core/untis/models/user_data/teacher';
-import { testUserData } from '@/testing/account_fixtures';
+import { testUserData } from '@test/support/account_fixtures';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import { Week } from '@/util/week';

@@ -7,18 +7,18 @@ import { TimeTablePeriodElement } from '@/core/untis/models/timetable/timetable_
 import { Room } from '@/core/untis/models/user_data/room';
 import { Subject } from '@/core/untis/models/user_data/subject';
 import { Teacher } from '@/core/untis/models/user_data/teacher';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import type { Container } from '@/state';
-import { storedWeek, testAccount } from '@/testing/account_fixtures';
+import { storedWeek, testAccount } from '@test/support/account_fixtures';
 import {
   activeDemoAccount,
   demoSchool,
   startApp,
   stopApp,
   waitForRoutes,
-} from '@/testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
-import { settle } from '@/testing/settle';
+} from '@test/support/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
+import { settle } from '@test/support/settle';
 import { Date } from '@/util/date';
 import { DateTime } from '@/util/date_time';
 import { Week } from '@/util/week';

@@ -7,10 +7,10 @@ import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { strongTextColorFor } from '@/ui/period_colors';
+import { strongTextColorFor } from '@/ui/theme/period_colors';
 import { useSwitchProgress } from '@/ui/shared/animation';
 import { useMoreContrast } from '@/ui/shared/more_contrast';
-import { colorOfCss, cssColor, cssWithOpacity } from '@/ui/status_colors';
+import { colorOfCss, cssColor, cssWithOpacity } from '@/ui/theme/status_colors';
 import type { TileTexts } from '../filter_courses';
 
 const DURATION_MS = 150;

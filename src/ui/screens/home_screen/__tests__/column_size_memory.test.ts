@@ -1,6 +1,6 @@
-import { installTestPlatform } from '@/platform/testing';
+import { installTestPlatform } from '@test/support/platform_fakes';
 import { ViewMode } from '@/settings/view_mode_setting';
-import { settle } from '@/testing/settle';
+import { settle } from '@test/support/settle';
 import { COLUMN_SIZES_KEY, rememberColumnSize, rememberedColumnSize } from '../column_size_memory';
 
 const phone = { width: 390, height: 844 };

@@ -6,10 +6,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { filtersKey } from '@/core/provider/filters_provider';
 import { shareCalendarFile } from '@/platform/calendar_file';
 import { ViewMode } from '@/settings/view_mode_setting';
-import { storedWeek } from '@/testing/account_fixtures';
+import { storedWeek } from '@test/support/account_fixtures';
 import { Date } from '@/util/date';
-import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
-import { period, timetableAccount } from '../__fixtures__/timetable';
+import { cleanUpHome, freezeClock, renderHome } from '@test/support/home_screen/render_home';
+import { period, timetableAccount } from '@test/support/home_screen/timetable';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/platform/calendar_file', () => ({ shareCalendarFile: jest.fn() }));

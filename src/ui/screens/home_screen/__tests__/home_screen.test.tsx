@@ -6,14 +6,19 @@ import { weekCacheKey, weekTimestampKey } from '@/core/untis/cached/cached_timet
 import { UntisSession } from '@/core/untis/untis_session';
 import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import { ViewMode, viewModeSettingProvider } from '@/settings/view_mode_setting';
-import { storedWeek, testSchool } from '@/testing/account_fixtures';
+import { storedWeek, testSchool } from '@test/support/account_fixtures';
 import * as periodText from '@/ui/period_text';
 import { Date } from '@/util/date';
 import * as logger from '@/util/logger';
 import { StoredTextUnreadableError } from '@/util/stored_json';
 import { Week } from '@/util/week';
-import { animationsDone, cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
-import { period, timetableAccount } from '../__fixtures__/timetable';
+import {
+  animationsDone,
+  cleanUpHome,
+  freezeClock,
+  renderHome,
+} from '@test/support/home_screen/render_home';
+import { period, timetableAccount } from '@test/support/home_screen/timetable';
 
 // Icons draw at once instead of loading their font after the test has looked.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -6,11 +6,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { filtersKey } from '@/core/provider/filters_provider';
 import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import { ViewMode } from '@/settings/view_mode_setting';
-import { storedWeek } from '@/testing/account_fixtures';
+import { storedWeek } from '@test/support/account_fixtures';
 import { Date } from '@/util/date';
-import { cleanUpHome, renderHome } from '../__fixtures__/render_home';
+import { cleanUpHome, renderHome } from '@test/support/home_screen/render_home';
 import { untilNextMidnight } from '../follow_today';
-import { period, timetableAccount } from '../__fixtures__/timetable';
+import { period, timetableAccount } from '@test/support/home_screen/timetable';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

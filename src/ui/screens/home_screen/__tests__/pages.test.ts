@@ -1,6 +1,6 @@
 // The page numbers of the day and week views around page R, and the periods a page shows.
 import { Date } from '@/util/date';
-import { period } from '../__fixtures__/timetable';
+import { period } from '@test/support/home_screen/timetable';
 import {
   R,
   dayDateToIndex,

@@ -4,7 +4,7 @@ import { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period'
 import { Subject } from '@/core/untis/models/user_data/subject';
 import { DateTime } from '@/util/date_time';
 import { TimeOfDay } from '@/util/time_of_day';
-import { at, period, subjects, unit } from '../__fixtures__/timetable';
+import { at, period, subjects, unit } from '@test/support/home_screen/timetable';
 import {
   daySpanOf,
   dateTimeToYOffset,

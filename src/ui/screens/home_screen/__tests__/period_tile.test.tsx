@@ -9,15 +9,15 @@ import { TimeTablePeriodStatus as S } from '@/core/untis/models/timetable/timeta
 import { CustomSubjectColor } from '@/custom_subject_color/custom_subject_color';
 import type { ContrastPreference } from '@/platform/more_contrast';
 import { ViewMode } from '@/settings/view_mode_setting';
-import { storedWeek } from '@/testing/account_fixtures';
-import { settle } from '@/testing/settle';
-import * as colorRule from '@/ui/period_colors';
+import { storedWeek } from '@test/support/account_fixtures';
+import { settle } from '@test/support/settle';
+import * as colorRule from '@/ui/theme/period_colors';
 import { setContrastPreference } from '@/ui/shared/more_contrast';
-import { cssWithOpacity } from '@/ui/status_colors';
-import { lightTheme } from '@/ui/theme';
+import { cssWithOpacity } from '@/ui/theme/status_colors';
+import { lightTheme } from '@/ui/theme/theme';
 import { Date } from '@/util/date';
-import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
-import { period, timetableAccount, type PeriodFields } from '../__fixtures__/timetable';
+import { cleanUpHome, freezeClock, renderHome } from '@test/support/home_screen/render_home';
+import { period, timetableAccount, type PeriodFields } from '@test/support/home_screen/timetable';
 
 // Icons draw at once instead of loading their font after the test has looked.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,12 +1,12 @@
 // The banner of the home screen while the school refuses the shown account.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as refusedAccount from '@/app/refused_account';
-import { LOADING_ERROR } from '@/app/startup';
+import * as refusedAccount from '@/flows/refused_account';
+import { LOADING_ERROR } from '@/flows/startup';
 import { accountStandingProvider } from '@/core/provider/account_standing_provider';
 import { RPCError } from '@/core/rpc_request/rpc_error';
-import { animationsDone, cleanUpHome, renderHome } from '../__fixtures__/render_home';
-import { timetableAccount } from '../__fixtures__/timetable';
+import { animationsDone, cleanUpHome, renderHome } from '@test/support/home_screen/render_home';
+import { timetableAccount } from '@test/support/home_screen/timetable';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

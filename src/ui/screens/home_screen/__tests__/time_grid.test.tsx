@@ -4,11 +4,11 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { filtersKey } from '@/core/provider/filters_provider';
 import { ViewMode } from '@/settings/view_mode_setting';
-import { storedWeek } from '@/testing/account_fixtures';
+import { storedWeek } from '@test/support/account_fixtures';
 import { Date } from '@/util/date';
 import * as logger from '@/util/logger';
-import { cleanUpHome, freezeClock, renderHome } from '../__fixtures__/render_home';
-import { period, timetableAccount, unit } from '../__fixtures__/timetable';
+import { cleanUpHome, freezeClock, renderHome } from '@test/support/home_screen/render_home';
+import { period, timetableAccount, unit } from '@test/support/home_screen/timetable';
 import { TILE_MARGIN } from '../widgets/time_table_period_widget';
 import { TimedRefresh } from '../widgets/timed_refresh';
 

@@ -1,6 +1,6 @@
 // The unit column's parts and gaps, and the now marker's place in the school day.
 import { TimeOfDay } from '@/util/time_of_day';
-import { unit } from '../__fixtures__/timetable';
+import { unit } from '@test/support/home_screen/timetable';
 import { indicatorFraction, indicatorWeights, unitColumnParts } from '../time_grid_math';
 
 function shape(parts: ReturnType<typeof unitColumnParts>): string[] {

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
-import { homeTodayProvider } from '@/app/home_view';
+import { homeTodayProvider } from '@/flows/home_view';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import { useCellRef, useWatch } from '@/state';

@@ -5,7 +5,7 @@
 import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { homeTodayProvider, switchViewMode } from '@/app/home_view';
+import { homeTodayProvider, switchViewMode } from '@/flows/home_view';
 import { accountKeyPrefix } from '@/core/untis/account_keys';
 import { filtersProvider } from '@/core/provider/filters_provider';
 import { periodsOn } from '@/core/untis/models/timetable/week_map';
@@ -14,11 +14,11 @@ import { useCellRef, useWatch } from '@/state';
 import { countRender } from '@/ui/shared/render_counter';
 import { DateFormat } from '@/util/date_format';
 import { Week } from '@/util/week';
-import { shownTimeTableProvider } from '../home_cells';
+import { shownTimeTableProvider } from '../../../timetable_cells';
 import { dayDateToIndex, dayIndexToDate, visiblePeriods } from '../pages';
 import { DayHeaderText } from './day_header_text';
 import { DatePager, type DatePageProps, type DatePages } from './date_pager';
-import { PeriodChangesScope, SeenAfterLooking } from './period_change_marks';
+import { PeriodChangesScope, SeenAfterLooking } from '../../../shared/period_change_marks';
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';
 import { TimeIndicator } from './time_indicator';

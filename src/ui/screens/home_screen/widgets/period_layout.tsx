@@ -23,7 +23,7 @@ import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useWatch } from '@/state';
 import { markFirstPaintAfterNextFrame } from '@/util/first_paint_signal';
 import { rememberColumnSize, rememberedColumnSize, type Size } from '../column_size_memory';
-import { subjectsSelector, timeGridSelector } from '../home_cells';
+import { subjectsSelector, timeGridSelector } from '../../../timetable_cells';
 import {
   comparePeriods,
   daySpanOf,

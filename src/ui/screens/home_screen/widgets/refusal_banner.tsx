@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Banner } from 'react-native-paper';
 
-import { refusalBanner, signInAfterRefusal } from '@/app/refused_account';
+import { refusalBanner, signInAfterRefusal } from '@/flows/refused_account';
 import { accountStandingProvider } from '@/core/provider/account_standing_provider';
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { useCellRef, useWatch } from '@/state';

@@ -14,7 +14,7 @@ import { PullToRefreshScrollView } from '@/ui/shared/pull_to_refresh';
 import { ThemedText } from '@/ui/shared/themed_text';
 import { toHHMM } from '@/util/date_utils';
 import { getLogger } from '@/util/logger';
-import { timeGridSelector } from '../home_cells';
+import { timeGridSelector } from '../../../timetable_cells';
 import { daySpanOf } from '../period_layout_math';
 import { boldText, clippedLine } from '../text_styles';
 import { unitColumnParts } from '../time_grid_math';

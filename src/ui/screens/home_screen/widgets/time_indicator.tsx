@@ -7,8 +7,8 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } fr
 import { useTheme } from 'react-native-paper';
 
 import { useWatch } from '@/state';
-import { cssColor, timeIndicatorColor } from '@/ui/status_colors';
-import { timeGridSelector } from '../home_cells';
+import { cssColor, timeIndicatorColor } from '@/ui/theme/status_colors';
+import { timeGridSelector } from '../../../timetable_cells';
 import { daySpanOf } from '../period_layout_math';
 import { indicatorFraction, indicatorWeights } from '../time_grid_math';
 import { TimedRefresh } from './timed_refresh';

@@ -15,17 +15,21 @@ import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_pe
 import { TimeTablePeriodStatus } from '@/core/untis/models/timetable/timetable_period_status';
 import { useWatch } from '@/state';
 import { useStackNavigation } from '@/ui/navigation';
-import { colorDecisionOf, textColorOn, tileColorOf } from '@/ui/period_colors';
+import { colorDecisionOf, textColorOn, tileColorOf } from '@/ui/theme/period_colors';
 import { periodAccessibilityLabel, resolveEntries, tileLines } from '@/ui/period_text';
 import { useMoreContrast } from '@/ui/shared/more_contrast';
 import { countRender } from '@/ui/shared/render_counter';
-import { cssColor, cssWithOpacity, mixedCss, plannedTextColor } from '@/ui/status_colors';
+import { cssColor, cssWithOpacity, mixedCss, plannedTextColor } from '@/ui/theme/status_colors';
 import { deepEquals } from '@/util/value';
-import { noSubjectColor, subjectColorSelector, tileMasterDataSelector } from '../home_cells';
-import { changeTexts } from '../period_change_text';
+import {
+  noSubjectColor,
+  subjectColorSelector,
+  tileMasterDataSelector,
+} from '../../../timetable_cells';
+import { changeTexts } from '../../../period_change_text';
 import { linesThatFit, TILE_LINE_HEIGHT, tileTextHeight } from '../tile_fit';
 import { tileAccessibilityLabel } from '../tile_label';
-import { usePeriodChange } from './period_change_marks';
+import { usePeriodChange } from '../../../shared/period_change_marks';
 
 /** A tile's place and size in its day column, in logical pixels. */
 export interface TileFrame {

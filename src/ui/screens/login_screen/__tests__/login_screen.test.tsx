@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loginStateProvider } from '@/app/login_state';
+import { loginStateProvider } from '@/flows/login_state';
 import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
 import { RPCError } from '@/core/rpc_request/rpc_error';
 import { School } from '@/core/untis/models/school_search/school';
 import { requestSchoolListProvider } from '@/core/untis/requests/request_school_list';
 import { UntisSession, type ActiveUntisSession } from '@/core/untis/untis_session';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
 import type { Container, Override } from '@/state';
 import {
   activeDemoAccount,
@@ -14,9 +14,9 @@ import {
   startApp,
   stopApp,
   waitForRoutes,
-} from '@/testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
-import { settle } from '@/testing/settle';
+} from '@test/support/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
+import { settle } from '@test/support/settle';
 import { navigationRef } from '@/ui/navigation';
 import type { DemoServer } from '../../../../../demo-server/server';
 

@@ -4,10 +4,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { installTestPlatform } from '@/platform/testing';
-import { demoSchool, startApp, stopApp } from '@/testing/app_harness';
-import { startTestDemoServer, stopTestDemoServer } from '@/testing/demo_server';
-import { settle } from '@/testing/settle';
+import { installTestPlatform } from '@test/support/platform_fakes';
+import { demoSchool, startApp, stopApp } from '@test/support/app_harness';
+import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
+import { settle } from '@test/support/settle';
 import type { DemoServer } from '../../../../../demo-server/server';
 
 jest.setTimeout(30000);

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { customSubjectColorsKey } from '@/core/provider/custom_subject_colors_provider';
 import { filtersKey } from '@/core/provider/filters_provider';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { testAccount } from '@/testing/account_fixtures';
+import { installTestPlatform, type TestPlatform } from '@test/support/platform_fakes';
+import { testAccount } from '@test/support/account_fixtures';
 import { PreferenceStoreFullError } from '@/util/shared_preferences';
-import { startApp, stopApp, waitForRoutes } from '@/testing/app_harness';
-import { settle } from '@/testing/settle';
-import { darkTheme, lightTheme } from '@/ui/theme';
+import { startApp, stopApp, waitForRoutes } from '@test/support/app_harness';
+import { settle } from '@test/support/settle';
+import { darkTheme, lightTheme } from '@/ui/theme/theme';
 import * as logger from '@/util/logger';
 
 // These tests draw the whole app; under a full parallel run the first one loads every screen.
