@@ -154,7 +154,11 @@ export interface PageRecord {
 
 export function recordPage(page: Page): PageRecord {
   const record: PageRecord = { console: [], errors: [], requests: [] };
-  page.on('console', (message) => record.console.push(`${message.type()}: ${message.text()}`));
+  page.on('console', (message) => {
+    // Playwright's own note when it blocks the service worker, not the app's.
+    if (message.text() === 'Service Worker registration blocked by Playwright') return;
+    record.console.push(`${message.type()}: ${message.text()}`);
+  });
   page.on('pageerror', (error) => record.errors.push(String(error)));
   page.on('request', (request) =>
     record.requests.push({ url: request.url(), body: request.postData() }),

@@ -61,7 +61,13 @@ export function registerServiceWorker(): void {
     window.location.reload();
   });
   registering = workers.register(WORKER_URL).then(
-    (registration) => {
+    (registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that refuses workers without an error (an automated one set to block them)
+      // hands back no registration: the page runs as one without a worker.
+      if (registration == null) {
+        settle?.(null);
+        return null;
+      }
       watch(registration);
       workers.ready.then(
         (ready) => settle?.(ready),

@@ -27,13 +27,24 @@ class FakeRegistration extends FakeTarget {
   installing: FakeWorker | null = null;
 }
 
-function fakeBrowser({ controlled, fails = false }: { controlled: boolean; fails?: boolean }) {
+function fakeBrowser({
+  controlled,
+  fails = false,
+  blocked = false,
+}: {
+  controlled: boolean;
+  fails?: boolean;
+  /** Answers the registration with nothing, as a browser told to block workers does. */
+  blocked?: boolean;
+}) {
   const registration = new FakeRegistration();
   const container = Object.assign(new FakeTarget(), {
     controller: controlled ? new FakeWorker('activated') : null,
     registered: [] as string[],
     register: jest.fn((url: string) =>
-      fails ? Promise.reject(new Error('SecurityError')) : Promise.resolve(registration),
+      fails
+        ? Promise.reject(new Error('SecurityError'))
+        : Promise.resolve(blocked ? undefined : registration),
     ),
     ready: Promise.resolve(registration),
   });
@@ -77,6 +88,11 @@ describe('the service worker in a browser', () => {
     const failing = load();
     failing.registerServiceWorker();
     await expect(failing.serviceWorkerReady()).resolves.toBeNull();
+
+    fakeBrowser({ controlled: true, blocked: true });
+    const blocked = load();
+    blocked.registerServiceWorker();
+    await expect(blocked.serviceWorkerReady()).resolves.toBeNull();
 
     Object.assign(globalThis, { navigator: {} });
     const none = load();

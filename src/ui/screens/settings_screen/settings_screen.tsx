@@ -121,8 +121,9 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           description={refused ? NOTIFICATIONS_REFUSED_TEXT : undefined}
           descriptionNumberOfLines={3}
           onPress={asking ? undefined : () => switchNotifications(!notifyOn)}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: notifyOn, disabled: asking }}
+          // The switch is the control (its name, its state); the row is only the larger place
+          // to tap it, and no second stop for the keyboard.
+          focusable={false}
           right={() => (
             <Switch
               testID="notifications-switch"
