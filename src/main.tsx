@@ -18,8 +18,8 @@ import type { AppMoves } from './flows/moves';
 import { platform } from './platform';
 import { themeSettingProvider } from './settings/theme_setting';
 import { StateScope, useCellRef, useWatch } from './state';
-import { navigatorSource, type NavigatorModule, type NavigatorSource } from './navigator_source';
-import { DeferredNavigation } from './ui/deferred_navigation';
+import { navigatorSource, type NavigatorModule, type NavigatorSource } from './web_start/navigator_source';
+import { DeferredNavigation } from './web_start/deferred_navigation';
 import { appMoves, ScreenNavigationContext } from './ui/navigation';
 import { HomeScreen } from './ui/screens/home_screen/home_screen';
 import { Initializer } from './ui/screens/initializer/initializer';
@@ -33,7 +33,7 @@ import { StoreFullNotice } from './ui/shared/store_full_notice';
 import { themeFor } from './ui/theme/theme';
 import { entryScreenOf } from './ui/web_linking';
 import { stackOf } from './util/error_utils';
-import { afterFirstPaint, markFirstPaint } from './util/first_paint_signal';
+import { afterFirstPaint, markFirstPaint } from './web_start/first_paint_signal';
 import { getLogger } from './util/logger';
 
 /** The consent question, loaded when it is first asked. */

@@ -25,7 +25,7 @@ import { cssColor } from '../theme/status_colors';
 import { seedColor } from '../theme/theme';
 import { useDrawer } from './drawer';
 import { useMoreContrast } from './more_contrast';
-import { dropFirstPaint } from '../../platform/first_paint';
+import { dropFirstPaint } from '../../web_start/first_paint';
 
 const lightBlue = materialPalette.find((hue) => hue.name === 'Hellblau');
 const HEADER_COLOR = cssColor(seedColor);

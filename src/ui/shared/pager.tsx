@@ -36,7 +36,7 @@ import {
 } from 'react-native';
 
 import { useNativeDriver } from './animation';
-import { useFirstPaintDone } from './first_paint_done';
+import { useFirstPaintDone } from '../../web_start/first_paint_done';
 import { neighbourPage, slotPosition, usePagerState } from './pager_state';
 
 export interface PagerHandle {

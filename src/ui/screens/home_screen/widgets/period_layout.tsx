@@ -21,7 +21,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
 import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useWatch } from '@/state';
-import { markFirstPaintAfterNextFrame } from '@/util/first_paint_signal';
+import { markFirstPaintAfterNextFrame } from '@/web_start/first_paint_signal';
 import { rememberColumnSize, rememberedColumnSize, type Size } from '../column_size_memory';
 import { subjectsSelector, timeGridSelector } from '../../../timetable_cells';
 import {

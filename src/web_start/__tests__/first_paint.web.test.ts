@@ -15,9 +15,9 @@ import {
   schoolHash,
   type FirstPaintRecord,
 } from '../first_paint_record';
-import { keyBeside, secureStoreKey } from '../secure_store.web';
+import { keyBeside, secureStoreKey } from '../../platform/secure_store.web';
 
-jest.mock('../secure_store.web', () => ({ secureStoreKey: jest.fn(), keyBeside: jest.fn() }));
+jest.mock('../../platform/secure_store.web', () => ({ secureStoreKey: jest.fn(), keyBeside: jest.fn() }));
 const keyOfStore = secureStoreKey as jest.MockedFunction<typeof secureStoreKey>;
 const keyOfCopy = keyBeside as jest.MockedFunction<typeof keyBeside>;
 

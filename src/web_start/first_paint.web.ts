@@ -9,7 +9,7 @@
  * day, same stored week, same chosen courses (and so the same hint when none is), subject
  * colours, theme, contrast and view; a logout or a theme change removes it at once.
  */
-import { firstPaintDone } from '../util/first_paint_signal';
+import { firstPaintDone } from './first_paint_signal';
 import {
   firstPaintHash,
   FIRST_PAINT_CRYPTO_KEY,
@@ -18,8 +18,8 @@ import {
   sealFirstPaint,
   type FirstPaintRecord,
 } from './first_paint_record';
-import { createContrastPreference } from './more_contrast.web';
-import { keyBeside, secureStoreKey } from './secure_store.web';
+import { createContrastPreference } from '../platform/more_contrast.web';
+import { keyBeside, secureStoreKey } from '../platform/secure_store.web';
 
 const OVERLAY_ID = 'kordavi-first-paint';
 /** After the tiles appear: the neighbour pages and the fonts have settled by then. */

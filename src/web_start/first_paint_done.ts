@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 
-import { afterFirstPaint, firstPaintDone } from '../../util/first_paint_signal';
+import { afterFirstPaint, firstPaintDone } from './first_paint_signal';
 
 export function useFirstPaintDone(): boolean {
   const [done, setDone] = useState(firstPaintDone);

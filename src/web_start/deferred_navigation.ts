@@ -4,7 +4,7 @@
  * order, as soon as the stack is there; if the stack cannot be loaded, the moves are dropped (the
  * user is told and may tap again). Once the stack is there, moves go through at once.
  */
-import type { ScreenNavigation } from './navigation';
+import type { ScreenNavigation } from '../ui/navigation';
 
 type Move = (navigation: ScreenNavigation) => void;
 
