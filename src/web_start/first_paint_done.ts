@@ -1,5 +1,5 @@
 /**
- * React's view of the first paint signal (util/first_paint_signal.ts): whether the first
+ * React's view of the first paint signal (first_paint_signal.ts): whether the first
  * screen has been painted, redrawn once when it has.
  */
 import { useEffect, useState } from 'react';

@@ -1,6 +1,6 @@
 /**
  * The home screen's part in the stored first paint of the web build (see
- * platform/first_paint.web.ts): while it shows today's week, the copy of an earlier start gives
+ * first_paint.web.ts): while it shows today's week, the copy of an earlier start gives
  * way to it once drawn, and a new copy is stored; again when the chosen courses or the subject
  * colours change, once the home screen is the one shown. Nothing happens on phones.
  */
