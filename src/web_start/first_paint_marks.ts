@@ -25,8 +25,10 @@ export type FirstPaintPart =
 export interface FirstPaintMarks {
   firstPaint?: FirstPaintPart;
   /**
-   * A button that a tap on the copy is handed on to once the app is live, by this name (unique
-   * on the home screen); on a button's container, its first button takes the tap.
+   * A button that a tap on the copy is handed on to once the app is live, by this name (the
+   * first of that name in the page takes it); on a button's container, its first button does.
+   * Every button of the home screen has one: the tiles, the top bar's, the day headers, the
+   * hint's and the banner's.
    */
   firstPaintTap?: string;
 }

@@ -67,6 +67,7 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
       >
         <Pressable
           testID="day-header"
+          dataSet={{ firstPaintTap: 'day-header' }}
           style={styles.header}
           onPress={() => switchViewMode(ref)}
           accessibilityRole="button"

@@ -82,6 +82,7 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
               <Pressable
                 key={i}
                 testID={`week-header-${i}`}
+                dataSet={{ firstPaintTap: `day-${day.toString().slice(0, 10)}` }}
                 style={[styles.headerCell, i > 0 && styles.gap]}
                 onPress={() => openDay(ref, day)}
                 accessibilityRole="button"
