@@ -125,6 +125,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web start's interface (index.ts) and the stored first paint's modules are called from
+    // every layer: they import no screen, no use case and not the frame. Its parts that draw on
+    // the screens (app_screens.tsx, stack_loading.ts, home_screen_copy.ts) are imported directly.
+    files: ['src/web_start/index.ts', 'src/web_start/first_paint*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS, NO_USE_CASES] }] },
+  },
+  {
     files: ['**/__tests__/**', 'demo-server/**', 'e2e/**', 'scripts/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

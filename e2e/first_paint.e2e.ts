@@ -299,6 +299,8 @@ describe('the stored first paint', () => {
     const release = await reloadHeld(page);
     await page.locator(OVERLAY).waitFor({ state: 'visible' });
     const tile = page.locator(`${OVERLAY} [data-first-paint-id="${id}"]`);
+    // The tap is handed on by the copy's own mark, not by the test id.
+    expect(await tile.getAttribute('data-first-paint-tap')).toBe(id.replace('-card-', '-'));
     // The copy tells screen readers nothing.
     expect(await page.locator(`${OVERLAY} [aria-label]`).count()).toBe(0);
     await tile.tap();
@@ -508,6 +510,14 @@ describe('the stored first paint', () => {
           const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
           const b64 = (b) => btoa(String.fromCharCode(...b));
           localStorage.setItem('${KEY}', JSON.stringify({ ...r, version: 3, iv: b64(iv), data: b64(data) }));
+        })()`),
+    ],
+    [
+      'a copy of the version that handed taps on by test id',
+      (page) =>
+        page.evaluate(`(() => {
+          const r = JSON.parse(localStorage.getItem('${KEY}'));
+          localStorage.setItem('${KEY}', JSON.stringify({ ...r, version: 4 }));
         })()`),
     ],
     [

@@ -2,7 +2,7 @@
  * The app's one stack: the navigation library, the routes and their screens, the browser's
  * addresses. In a browser this is a file of its own, loaded once the first screen has been
  * painted (or at once when the start-up needs a screen other than the home screen); on a phone
- * it comes with the app (src/navigator_source.ts).
+ * it comes with the app (src/web_start/navigator_source.ts).
  */
 import {
   createNavigationContainerRef,

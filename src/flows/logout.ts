@@ -10,7 +10,7 @@ import {
 } from '../core/provider/untis_session_provider';
 import { removeAccountData, removeAllAccountData } from '../core/untis/account_data';
 import { UntisSession, type CellReader } from '../core/untis/untis_session';
-import { dropFirstPaint } from '../platform/first_paint';
+import { dropFirstPaint } from '../web_start';
 import { sharedPreferences } from '../util/shared_preferences';
 import { logFailure } from './failures';
 import { loginStateProvider } from './login_state';

@@ -5,7 +5,7 @@
  * wait in the early error buffer, and breadcrumbs and captured errors wait here; the client
  * takes them all over when it starts, and sends them only as the consent rule allows.
  */
-import { afterFirstPaint } from '../util/first_paint_signal';
+import { afterFirstPaint } from '../web_start';
 
 export type BreadcrumbLevel = 'info' | 'warning' | 'error' | 'fatal';
 

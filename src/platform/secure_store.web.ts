@@ -1,9 +1,9 @@
 /**
  * The secure store in a browser: each value is encrypted with AES-GCM under a non-extractable
  * WebCrypto key that never leaves IndexedDB; only ciphertext and IV are stored. The stored first
- * paint (first_paint.web.ts) is encrypted under a key of its own kept beside it (`keyBeside`),
- * and public/index.html reads that key from here (database, object store and key name): keep
- * the names in step.
+ * paint (web_start/first_paint.web.ts) is encrypted under a key of its own kept beside it
+ * (`keyBeside`), and public/index.html reads that key from here (database, object store and key
+ * name): keep the names in step.
  */
 import {
   createEncryptedStorage,

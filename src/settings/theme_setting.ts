@@ -1,5 +1,5 @@
 /** The theme the user chose: follow the phone, light or dark; stored as "darkMode". */
-import { dropFirstPaint } from '../platform/first_paint';
+import { dropFirstPaint } from '../web_start';
 import { Holder, holder } from '../state';
 import { sharedPreferences } from '../util/shared_preferences';
 

@@ -16,7 +16,7 @@ import { setStoredSessionTextForTesting } from '@/core/untis/stored_session_text
 import { activateSession, UntisSession, type ActiveUntisSession } from '@/core/untis/untis_session';
 import { MyApp } from '@/main';
 import { preloadScreens } from '@/navigator';
-import type { NavigatorSource } from '@/navigator_source';
+import type { NavigatorSource } from '@/web_start/navigator_source';
 import { setPlatform } from '@/platform';
 import { Container, StateScope, type Override } from '@/state';
 import { navigationRef, type RouteName } from '@/ui/navigation';

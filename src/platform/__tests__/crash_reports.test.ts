@@ -1,4 +1,4 @@
-import { markFirstPaint, resetFirstPaintSignal } from '../../util/first_paint_signal';
+import { markFirstPaint, resetFirstPaintSignal } from '../../web_start';
 import {
   createCrashReporter,
   LATEST_CLIENT_START_MS,

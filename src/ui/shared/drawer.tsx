@@ -121,6 +121,7 @@ export function DrawerFrame({ drawer, children }: { drawer: ReactNode; children:
             </Animated.View>
             <Animated.View
               testID="drawer"
+              dataSet={{ firstPaint: 'drawer' }}
               accessibilityViewIsModal
               style={[
                 styles.panel,

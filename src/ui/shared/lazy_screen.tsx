@@ -40,6 +40,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View
       testID="screen-load-failed"
+      dataSet={{ firstPaint: 'other-screen' }}
       style={[styles.failure, { backgroundColor: theme.colors.background }]}
     >
       <Text

@@ -25,7 +25,7 @@ import { cssColor } from '../theme/status_colors';
 import { seedColor } from '../theme/theme';
 import { useDrawer } from './drawer';
 import { useMoreContrast } from './more_contrast';
-import { dropFirstPaint } from '../../platform/first_paint';
+import { dropFirstPaint } from '../../web_start';
 
 const lightBlue = materialPalette.find((hue) => hue.name === 'Hellblau');
 const HEADER_COLOR = cssColor(seedColor);
@@ -74,7 +74,12 @@ export function MyDrawer() {
   const add = () => closeThen(() => addAccount(appMoves(navigation)));
 
   return (
-    <ScrollView testID="my-drawer" style={styles.drawer} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="my-drawer"
+      dataSet={{ firstPaint: 'drawer-content' }}
+      style={styles.drawer}
+      contentContainerStyle={styles.content}
+    >
       <View style={[styles.header, { backgroundColor: HEADER_COLOR, paddingTop: 16 + insets.top }]}>
         {getProfileAvatar()}
         <Text variant="titleMedium" style={headerText} numberOfLines={1} testID="drawer-username">

@@ -12,7 +12,7 @@ import {
   registerServiceWorker,
   reloadToNewVersion,
 } from '../../platform/service_worker';
-import { afterFirstPaint } from '../../util/first_paint_signal';
+import { afterFirstPaint } from '../../web_start';
 
 export function NewVersionNotice() {
   const [waiting, setWaiting] = useState(false);

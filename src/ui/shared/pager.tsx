@@ -5,7 +5,7 @@
  * uncovers an empty page. Vertical scrolling inside a page stays with the browser
  * (`touch-action: pan-y` on web).
  *
- * Until the first screen has been painted (util/first_paint_signal.ts) only the shown page is
+ * Until the first screen has been painted (web_start/first_paint_signal.ts) only the shown page is
  * built; the neighbours follow right after, so that they never hold up the first paint.
  *
  * A slot is drawn anew only when its page or place changes. The page that a swipe turns into a
@@ -36,7 +36,7 @@ import {
 } from 'react-native';
 
 import { useNativeDriver } from './animation';
-import { useFirstPaintDone } from './first_paint_done';
+import { useFirstPaintDone } from '../../web_start';
 import { neighbourPage, slotPosition, usePagerState } from './pager_state';
 
 export interface PagerHandle {

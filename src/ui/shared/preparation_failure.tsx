@@ -32,6 +32,7 @@ export function PreparationFailedScreen({ error }: { error: unknown }) {
     <PaperProvider theme={theme} settings={paperSettings}>
       <View
         testID="preparation-failed"
+        dataSet={{ firstPaint: 'other-screen' }}
         style={[styles.failure, { backgroundColor: theme.colors.background }]}
       >
         <Image

@@ -73,6 +73,7 @@ export function TooltipIconButton({ icon, tooltip, onPress, testID }: TooltipIco
         <View style={styles.button}>
           <Pressable
             testID={testID}
+            dataSet={{ firstPaintTap: tooltip }}
             accessibilityRole="button"
             accessibilityLabel={tooltip}
             hitSlop={10}

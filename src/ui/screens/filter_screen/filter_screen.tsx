@@ -157,6 +157,7 @@ export function FilterScreen({ navigation }: ScreenProps<'Filter'>) {
   return (
     <View
       testID="filter-screen"
+      dataSet={{ firstPaint: 'other-screen' }}
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <Appbar.Header role="banner">

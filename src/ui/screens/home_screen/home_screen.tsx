@@ -16,12 +16,12 @@ import {
 import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useCellRef, useWatch } from '@/state';
 import { stackOf } from '@/util/error_utils';
-import { afterFirstPaint } from '@/util/first_paint_signal';
+import { afterFirstPaint } from '@/web_start';
 import { getLogger } from '@/util/logger';
 import { accountName } from '../../account_name';
 import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
-import { useFirstPaint } from '../../shared/first_paint';
+import { useFirstPaint } from '@/web_start/home_screen_copy';
 import { lazyPart } from '../../shared/lazy_screen';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { TopBar as Bar, TopBarTitle } from '../../shared/top_bar';
@@ -56,6 +56,7 @@ export function HomeScreen() {
   return (
     <View
       testID="home-screen"
+      dataSet={{ firstPaint: 'home-screen' }}
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <DrawerFrame drawer={<DrawerContent />}>

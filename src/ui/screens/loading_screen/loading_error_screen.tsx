@@ -43,6 +43,7 @@ export function LoadingErrorScreen({ message }: { message: string }) {
   return (
     <View
       testID="loading-error-screen"
+      dataSet={{ firstPaint: 'other-screen' }}
       role="main"
       style={[styles.column, { backgroundColor: theme.colors.background }]}
     >

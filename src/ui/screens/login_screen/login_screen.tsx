@@ -85,7 +85,12 @@ export function LoginScreen() {
     onFound: () => scrollHandlersRef.current?.onFound(),
   });
   return (
-    <View testID="login-screen" style={styles.screen} role="main">
+    <View
+      testID="login-screen"
+      dataSet={{ firstPaint: 'other-screen' }}
+      style={styles.screen}
+      role="main"
+    >
       {state.currentPage !== 0 ? (
         <Appbar.Header>
           <TooltipIconButton

@@ -90,6 +90,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   return (
     <View
       testID="settings-screen"
+      dataSet={{ firstPaint: 'other-screen' }}
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <Appbar.Header role="banner">

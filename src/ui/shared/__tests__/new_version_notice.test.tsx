@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { markFirstPaint } from '@/util/first_paint_signal';
+import { markFirstPaint } from '@/web_start';
 import { NewVersionNotice } from '../new_version_notice';
 
 const mockOffers = new Set<() => void>();

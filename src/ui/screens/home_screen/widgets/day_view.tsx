@@ -60,9 +60,14 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
   return (
     <PeriodChangesScope accountKey={accountKeyPrefix(account)} week={Week.of(date)}>
       <SeenAfterLooking shows={(d) => d.equals(date)} periodIds={dayPeriodIds} />
-      <View testID={`day-page-${date.toString().slice(0, 10)}`} style={styles.page}>
+      <View
+        testID={`day-page-${date.toString().slice(0, 10)}`}
+        dataSet={{ firstPaint: 'page' }}
+        style={styles.page}
+      >
         <Pressable
           testID="day-header"
+          dataSet={{ firstPaintTap: 'day-header' }}
           style={styles.header}
           onPress={() => switchViewMode(ref)}
           accessibilityRole="button"

@@ -18,6 +18,7 @@ export function NoCoursesHint() {
   return (
     <View
       testID="no-courses-hint"
+      dataSet={{ firstPaint: 'no-courses-hint' }}
       style={[styles.hint, { backgroundColor: theme.colors.secondaryContainer }]}
     >
       <Text
@@ -26,7 +27,12 @@ export function NoCoursesHint() {
       >
         Noch keine Kurse ausgewählt.
       </Text>
-      <Button mode="text" onPress={() => navigation.push('Filter')} compact>
+      <Button
+        mode="text"
+        onPress={() => navigation.push('Filter')}
+        compact
+        dataSet={{ firstPaintTap: 'choose-courses' }}
+      >
         Kurse auswählen
       </Button>
     </View>

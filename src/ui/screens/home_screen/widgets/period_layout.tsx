@@ -21,7 +21,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
 import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useWatch } from '@/state';
-import { markFirstPaintAfterNextFrame } from '@/util/first_paint_signal';
+import { markFirstPaintAfterNextFrame } from '@/web_start';
 import { rememberColumnSize, rememberedColumnSize, type Size } from '../column_size_memory';
 import { subjectsSelector, timeGridSelector } from '../../../timetable_cells';
 import {
@@ -121,7 +121,12 @@ export const PeriodLayout = memo(function PeriodLayout({
   }, [inputs, size]);
 
   return (
-    <View testID="period-column" style={styles.column} onLayout={onLayout}>
+    <View
+      testID="period-column"
+      dataSet={{ firstPaint: 'column' }}
+      style={styles.column}
+      onLayout={onLayout}
+    >
       {span === null ? (
         <ListedPeriods periods={periods} width={size.width} />
       ) : (

@@ -44,6 +44,7 @@ export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
                 loading: signingIn,
                 disabled: signingIn,
                 testID: 'refusal-sign-in',
+                dataSet: { firstPaintTap: 'refusal-sign-in' },
               },
             ]
           : []

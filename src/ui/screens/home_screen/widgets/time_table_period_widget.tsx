@@ -111,6 +111,7 @@ function Tile({ period, frame, columnContentWidth }: TimeTablePeriodWidgetProps)
     // One element: the card in its place, inside its slot by the margin, pressed as a whole.
     <Pressable
       testID={`period-card-${period.id}`}
+      dataSet={{ firstPaint: 'tile', firstPaintTap: `period-${period.id}` }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.card,
         {

@@ -15,7 +15,7 @@ import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import { ViewMode, viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useCellRef, useWatch } from '@/state';
 import { useNativeDriver } from '@/ui/shared/animation';
-import { useFirstPaintDone } from '@/ui/shared/first_paint_done';
+import { useFirstPaintDone } from '@/web_start';
 import { ThemedText } from '@/ui/shared/themed_text';
 import { cssWithOpacity } from '@/ui/theme/status_colors';
 import { DateFormat } from '@/util/date_format';

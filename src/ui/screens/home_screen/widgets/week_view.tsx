@@ -68,7 +68,11 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
   return (
     <PeriodChangesScope accountKey={accountKeyPrefix(account)} week={week}>
       <SeenAfterLooking shows={(date) => Week.of(date).equals(week)} periodIds={null} />
-      <View testID={`week-page-${start.toString().slice(0, 10)}`} style={styles.page}>
+      <View
+        testID={`week-page-${start.toString().slice(0, 10)}`}
+        dataSet={{ firstPaint: 'page' }}
+        style={styles.page}
+      >
         <View style={styles.row}>
           {days.map((day, i) => {
             const weekday = day.format(weekdayFormat);
@@ -78,6 +82,7 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
               <Pressable
                 key={i}
                 testID={`week-header-${i}`}
+                dataSet={{ firstPaintTap: `day-${day.toString().slice(0, 10)}` }}
                 style={[styles.headerCell, i > 0 && styles.gap]}
                 onPress={() => openDay(ref, day)}
                 accessibilityRole="button"

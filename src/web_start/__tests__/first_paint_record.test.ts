@@ -7,11 +7,11 @@ import {
   firstPaintHash,
   FIRST_PAINT_KEY,
   schoolHash,
-  sealFirstPaint,
   type FirstPaintChecks,
   type FirstPaintRecord,
   type FirstPaintScreen,
 } from '../first_paint_record';
+import { sealFirstPaint } from '../first_paint_seal';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
@@ -107,7 +107,7 @@ describe('the stored first paint record', () => {
   it('holds the checks in the clear and the screen only encrypted, which the page opens', async () => {
     const record = await sealFirstPaint(subtle, key, checks, screen);
     expect(record).toEqual({
-      version: 4,
+      version: 5,
       ...checks,
       iv: expect.any(String),
       data: expect.any(String),
@@ -158,7 +158,7 @@ describe('the stored first paint record', () => {
     ],
     ...(
       [
-        ['version', 2],
+        ['version', 4],
         ['accountId', 815],
         ['school', schoolHash('nordstadt.example', 'RS Nordstadt')],
         ['weekKey', 'kordavi.4711.timetable.2024-01-13 bis 2024-01-19'],

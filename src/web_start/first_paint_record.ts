@@ -8,7 +8,7 @@
  * courses' hash, theme, contrast and view) and the ciphertext with its IV. The checks are the
  * ciphertext's additional data, so a copy under checks it was not sealed with does not open.
  * public/index.html reads the same record, computes the same hashes and decrypts it
- * (openFirstPaint there): keep the two in step.
+ * (openFirstPaint there; first_paint_seal.ts encrypts it): keep the two in step.
  */
 export const FIRST_PAINT_KEY = 'kordaviFirstPaint';
 
@@ -17,9 +17,30 @@ export const FIRST_PAINT_CRYPTO_KEY = 'firstPaint';
 
 /**
  * Copies of earlier versions lack checks of this one, or were sealed without them (version 2
- * and 3, under the secure store's key): the page removes them unpainted.
+ * and 3, under the secure store's key), or lack the copy's own marks (version 4, whose taps
+ * were handed on by test id): the page removes them unpainted.
  */
-export const FIRST_PAINT_VERSION = 4;
+export const FIRST_PAINT_VERSION = 5;
+
+/** What the home screen shows, as it hands it over (home_screen_copy.ts). */
+export interface FirstPaintShown {
+  /** The account element id, as the week cache's keys carry it, and its school. */
+  accountId: number;
+  school: { server: string; loginName: string };
+  /** The key of the shown week in the preference store, without its prefix. */
+  weekCacheKey: string;
+  /** "yyyy-MM-dd" of today. */
+  today: string;
+  dark: boolean;
+  /**
+   * The chosen courses the screen shows (as `chosenCoursesText` writes them), and the key of the
+   * stored filter, without its prefix.
+   */
+  courses: string;
+  coursesKey: string;
+  /** The key of the account's own subject colours, without its prefix. */
+  colorsKey: string;
+}
 
 /** What the page checks before it opens the copy. */
 export interface FirstPaintChecks {
@@ -117,28 +138,4 @@ export function firstPaintAdditionalData(
       r.colorsHash,
     ]),
   );
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  // In slices: a spread of the whole ciphertext would overflow the argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-/** The record of `screen`, encrypted under `key` with a fresh IV and sealed with its checks. */
-export async function sealFirstPaint(
-  subtle: SubtleCrypto,
-  key: CryptoKey,
-  checks: FirstPaintChecks,
-  screen: FirstPaintScreen,
-): Promise<FirstPaintRecord> {
-  const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-  const plain = new TextEncoder().encode(JSON.stringify({ css: screen.css, html: screen.html }));
-  const sealed = { version: FIRST_PAINT_VERSION as typeof FIRST_PAINT_VERSION, ...checks };
-  const additionalData = firstPaintAdditionalData(sealed);
-  const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, plain);
-  return { ...sealed, iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
 }

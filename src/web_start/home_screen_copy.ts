@@ -1,6 +1,6 @@
 /**
  * The home screen's part in the stored first paint of the web build (see
- * platform/first_paint.web.ts): while it shows today's week, the copy of an earlier start gives
+ * first_paint.web.ts): while it shows today's week, the copy of an earlier start gives
  * way to it once drawn, and a new copy is stored; again when the chosen courses or the subject
  * colours change, once the home screen is the one shown. Nothing happens on phones.
  */
@@ -10,17 +10,17 @@ import { useTheme } from 'react-native-paper';
 import {
   customSubjectColorsKey,
   customSubjectColorsProvider,
-} from '../../core/provider/custom_subject_colors_provider';
-import { filtersKey, filtersProvider } from '../../core/provider/filters_provider';
-import { weekCacheKey } from '../../core/untis/cached/cached_timetable';
-import type { ActiveUntisSession } from '../../core/untis/untis_session';
-import { chosenCoursesText } from '../../platform/first_paint_record';
-import { homeScreenDrawn } from '../../platform/first_paint';
-import { homeScreenDateProvider } from '../../settings/home_screen_date';
-import { useWatch } from '../../state';
-import { Date } from '../../util/date';
-import { Week } from '../../util/week';
-import { useScreenFocused } from '../navigation';
+} from '../core/provider/custom_subject_colors_provider';
+import { filtersKey, filtersProvider } from '../core/provider/filters_provider';
+import { weekCacheKey } from '../core/untis/cached/cached_timetable';
+import type { ActiveUntisSession } from '../core/untis/untis_session';
+import { chosenCoursesText } from './first_paint_record';
+import { homeScreenDrawn } from './first_paint';
+import { homeScreenDateProvider } from '../settings/home_screen_date';
+import { useWatch } from '../state';
+import { Date } from '../util/date';
+import { Week } from '../util/week';
+import { useScreenFocused } from '../ui/navigation';
 
 /** The chosen courses in one text: the home screen is redrawn only when the set changes. */
 const chosenCourses = filtersProvider.select(chosenCoursesText);

@@ -15,9 +15,12 @@ import {
   schoolHash,
   type FirstPaintRecord,
 } from '../first_paint_record';
-import { keyBeside, secureStoreKey } from '../secure_store.web';
+import { keyBeside, secureStoreKey } from '../../platform/secure_store.web';
 
-jest.mock('../secure_store.web', () => ({ secureStoreKey: jest.fn(), keyBeside: jest.fn() }));
+jest.mock('../../platform/secure_store.web', () => ({
+  secureStoreKey: jest.fn(),
+  keyBeside: jest.fn(),
+}));
 const keyOfStore = secureStoreKey as jest.MockedFunction<typeof secureStoreKey>;
 const keyOfCopy = keyBeside as jest.MockedFunction<typeof keyBeside>;
 
@@ -68,22 +71,34 @@ beforeEach(() => {
 
 /**
  * The home screen with the pages before and after the shown one (and the hint that no course is
- * chosen); an open drawer hides it all.
+ * chosen); an open drawer hides it all. Its parts carry the copy's marks, and the test ids
+ * unless `testIds` is false.
  */
-function showHome({ drawerOpen, hint = false }: { drawerOpen: boolean; hint?: boolean }) {
-  document.body.innerHTML = `<div id="root"><div data-testid="home-screen">
+function showHome({
+  drawerOpen,
+  hint = false,
+  testIds = true,
+}: {
+  drawerOpen: boolean;
+  hint?: boolean;
+  testIds?: boolean;
+}) {
+  const as = (part: string | null, id: string) =>
+    `${part === null ? '' : `data-first-paint="${part}"`} ${testIds ? `data-testid="${id}"` : ''}`;
+  const drawerContent = `<div ${as('drawer-content', 'my-drawer')}>emma.wagner</div>`;
+  document.body.innerHTML = `<div id="root"><div ${as('home-screen', 'home-screen')}>
     <div ${drawerOpen ? 'aria-hidden="true"' : ''} class="content">
-    ${hint ? '<div data-testid="no-courses-hint">Noch keine Kurse ausgewählt.</div>' : ''}
-    <div aria-hidden="true" class="slot"><div data-testid="week-page-2023-12-30">Last week</div></div>
-    <div class="slot"><div data-testid="week-page-2024-01-06" class="week">
-      <div role="button" tabindex="0" aria-label="Mathematik, Hartmann" data-testid="period-7"
-        class="tile">Mathe HAR R204</div></div></div>
-    <div aria-hidden="true" class="slot"><div data-testid="week-page-2024-01-13">Next week</div></div>
+    ${hint ? `<div ${as('no-courses-hint', 'no-courses-hint')}>Noch keine Kurse ausgewählt.</div>` : ''}
+    <div aria-hidden="true" class="slot"><div ${as('page', 'week-page-2023-12-30')}>Last week</div></div>
+    <div class="slot"><div ${as('page', 'week-page-2024-01-06')} class="week">
+      <div role="button" tabindex="0" aria-label="Mathematik, Hartmann" ${as('tile', 'period-7')}
+        data-first-paint-tap="period-7" class="tile">Mathe HAR R204</div></div></div>
+    <div aria-hidden="true" class="slot"><div ${as('page', 'week-page-2024-01-13')}>Next week</div></div>
     </div>${
       drawerOpen
-        ? `<div role="navigation"><div data-testid="drawer-scrim" class="scrim"></div>
-          <div data-testid="drawer"><div data-testid="my-drawer">emma.wagner</div></div></div>`
-        : '<div data-testid="my-drawer">emma.wagner</div>'
+        ? `<div role="navigation"><div ${as(null, 'drawer-scrim')} class="scrim"></div>
+          <div ${as('drawer', 'drawer')}>${drawerContent}</div></div>`
+        : drawerContent
     }</div></div>`;
 }
 
@@ -109,7 +124,7 @@ describe('storing the first paint', () => {
     }
     const record = JSON.parse(text) as FirstPaintRecord;
     expect(record).toMatchObject({
-      version: 4,
+      version: 5,
       accountId: 42,
       school: schoolHash('lindenpark.example', 'gym-lindenpark'),
       weekKey: 'kordavi.42.timetable.W',
@@ -161,15 +176,24 @@ describe('storing the first paint', () => {
     });
   });
 
-  it.each([false, true])(
-    'holds only the shown page, and only the style rules its elements can use (drawer open: %s)',
-    async (drawerOpen) => {
-      showHome({ drawerOpen });
+  it.each([
+    { drawerOpen: false, testIds: true },
+    { drawerOpen: true, testIds: true },
+    // The copy finds its parts by its own marks: test ids are not needed.
+    { drawerOpen: true, testIds: false },
+  ])(
+    'holds only the shown page, and only the style rules its elements can use (%o)',
+    async ({ drawerOpen, testIds }) => {
+      showHome({ drawerOpen, testIds });
       keyOfStore.mockResolvedValue(storeKey);
       await storeFirstPaint(shown);
       const screen = await pageOpen()(JSON.parse(stored()!) as FirstPaintRecord, key);
-      expect(screen.html).toContain('data-first-paint-id="week-page-2024-01-06"');
+      expect(screen.html).toContain(
+        testIds ? 'data-first-paint-id="week-page-2024-01-06"' : 'class="week"',
+      );
       expect(screen.html).toContain('Mathe HAR R204');
+      // The tiles keep their tap marks, which the page hands on to the live app.
+      expect(screen.html).toContain('data-first-paint-tap="period-7"');
       // A start shows the drawer closed: the copy holds none of an open one.
       expect(screen.html).not.toMatch(/emma\.wagner|drawer|scrim|navigation/);
       // The neighbours' slots stay where they are, empty.

@@ -1,14 +1,7 @@
 /** The stored first paint is the web build's (first_paint.web.ts); phones start natively. */
-export interface FirstPaintShown {
-  accountId: number;
-  school: { server: string; loginName: string };
-  weekCacheKey: string;
-  today: string;
-  dark: boolean;
-  courses: string;
-  coursesKey: string;
-  colorsKey: string;
-}
+import type { FirstPaintShown } from './first_paint_record';
+
+export type { FirstPaintShown } from './first_paint_record';
 
 export function dropFirstPaint(): void {}
 

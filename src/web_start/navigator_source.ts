@@ -1,8 +1,8 @@
 /**
  * Where the frame gets the stack from. On a phone the stack comes with the app: it is there
- * from the first frame (src/navigator_source.web.ts loads it later in a browser).
+ * from the first frame (navigator_source.web.ts loads it later in a browser).
  */
-import * as navigator from './navigator';
+import * as navigator from '../navigator';
 
 export type NavigatorModule = typeof navigator;
 

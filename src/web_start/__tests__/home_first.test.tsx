@@ -2,10 +2,10 @@
 // the first paint, what is asked for meanwhile waits for it, and a failed load is tried again.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DemoServer } from '../../demo-server/server';
-import { filtersKey } from '../core/provider/filters_provider';
-import type { ActiveUntisSession } from '../core/untis/untis_session';
-import * as navigatorModule from '../navigator';
+import type { DemoServer } from '../../../demo-server/server';
+import { filtersKey } from '../../core/provider/filters_provider';
+import type { ActiveUntisSession } from '../../core/untis/untis_session';
+import * as navigatorModule from '../../navigator';
 import type { NavigatorModule, NavigatorSource } from '../navigator_source';
 import { installTestPlatform } from '@test/support/platform_fakes';
 import {
@@ -18,8 +18,8 @@ import {
 } from '@test/support/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
 import { settle } from '@test/support/settle';
-import { SCREEN_LOAD_FAILED } from '../ui/shared/lazy_screen';
-import { markFirstPaint, resetFirstPaintSignal } from '../util/first_paint_signal';
+import { SCREEN_LOAD_FAILED } from '../../ui/shared/lazy_screen';
+import { markFirstPaint, resetFirstPaintSignal } from '../first_paint_signal';
 
 jest.setTimeout(30000);
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { customSubjectColorsKey } from '@/core/provider/custom_subject_colors_provider';
 import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
 import { weekCacheKey } from '@/core/untis/cached/cached_timetable';
-import { homeScreenDrawn } from '@/platform/first_paint';
+import { homeScreenDrawn } from '@/web_start/first_paint';
 import { ViewMode } from '@/settings/view_mode_setting';
 import { storedWeek, testSchool } from '@test/support/account_fixtures';
 import { Date } from '@/util/date';
@@ -14,8 +14,8 @@ import { cleanUpHome, freezeClock, renderHome } from '@test/support/home_screen/
 import { period, timetableAccount } from '@test/support/home_screen/timetable';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/platform/first_paint', () => ({
-  ...jest.requireActual('@/platform/first_paint'),
+jest.mock('@/web_start/first_paint', () => ({
+  ...jest.requireActual('@/web_start/first_paint'),
   homeScreenDrawn: jest.fn(),
 }));
 const drawn = homeScreenDrawn as jest.MockedFunction<typeof homeScreenDrawn>;

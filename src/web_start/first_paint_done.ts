@@ -1,10 +1,10 @@
 /**
- * React's view of the first paint signal (util/first_paint_signal.ts): whether the first
+ * React's view of the first paint signal (first_paint_signal.ts): whether the first
  * screen has been painted, redrawn once when it has.
  */
 import { useEffect, useState } from 'react';
 
-import { afterFirstPaint, firstPaintDone } from '../../util/first_paint_signal';
+import { afterFirstPaint, firstPaintDone } from './first_paint_signal';
 
 export function useFirstPaintDone(): boolean {
   const [done, setDone] = useState(firstPaintDone);

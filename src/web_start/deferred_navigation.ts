@@ -1,10 +1,10 @@
 /**
- * The home screen's navigation while it is drawn before the stack (src/main.tsx): a move asked
+ * The home screen's navigation while it is drawn before the stack (app_screens.tsx): a move asked
  * for meanwhile (a tile tapped, the drawer's screens) asks for the stack and is carried out, in
  * order, as soon as the stack is there; if the stack cannot be loaded, the moves are dropped (the
  * user is told and may tap again). Once the stack is there, moves go through at once.
  */
-import type { ScreenNavigation } from './navigation';
+import type { ScreenNavigation } from '../ui/navigation';
 
 type Move = (navigation: ScreenNavigation) => void;
 

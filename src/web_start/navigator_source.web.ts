@@ -12,7 +12,7 @@ let loading: Promise<NavigatorModule> | null = null;
 export const navigatorSource: NavigatorSource = {
   loaded: () => module,
   load: () =>
-    (loading ??= import('./navigator').then(
+    (loading ??= import('../navigator').then(
       (m) => (module = m),
       (error: unknown) => {
         // Asked again later (the next move that needs the stack), the file is fetched again.
