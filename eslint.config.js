@@ -1,5 +1,6 @@
-// Lint rules: Expo's flat config and the app's layers; formatting is Prettier's job (npm run lint
-// runs both).
+// Lint rules: Expo's flat config and the app's layers; formatting is Prettier's job, and circles of
+// imports are scripts/import_cycles.ts's (npm run lint runs all three). `import/no-cycle` is not
+// used: it passes over type imports and import(), and takes most of ESLint's time.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -51,11 +52,6 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
-  },
-  {
-    // No two modules of the app import each other, also through others.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: LOWER_LAYERS.flatMap((dir) => [`${dir}/**/*.ts`, `${dir}/**/*.tsx`]),

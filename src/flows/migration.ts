@@ -6,6 +6,7 @@
  * forms (the user id alone) is moved to the keys of its account, the weeks before the kept span
  * are pruned, and a full store is told what it may remove to make room.
  */
+import { accountStandingProvider } from '../core/provider/account_standing_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
 import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
 import { filtersProvider } from '../core/provider/filters_provider';
@@ -151,6 +152,8 @@ async function runMigration(
   try {
     putFirst(ref, inactive);
     const active = await activateSession(ref, inactive);
+    // Signed in: a refusal of the same account before no longer holds its requests back.
+    ref.read(accountStandingProvider(active).notifier).reset();
     ref.read(untisSessionsProvider.notifier).putSession(active);
     ref.read(filtersProvider.notifier).addAll(shownSubjectIds(active.userData, hiddenCourses));
     ref

@@ -2,6 +2,7 @@
  * The sign-in of the login screens: the account is signed in, stored as the one entry of its
  * user, and the home screen opens with the filter screen on top.
  */
+import { accountStandingProvider } from '../core/provider/account_standing_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
 import {
   shownAccountSelector,
@@ -51,6 +52,8 @@ export async function signIn(
       ref,
       UntisSession.inactive({ school, username, password }),
     );
+    // Signed in: a refusal of the same account before no longer holds its requests back.
+    ref.read(accountStandingProvider(active).notifier).reset();
     const shown = ref.read(shownAccountSelector);
     // An account that could not be signed in at start is replaced, not kept beside the new one.
     const replacing = shown !== null && !UntisSession.isActive(shown) ? shown : undefined;
