@@ -10,10 +10,8 @@ import { accountStandingProvider } from '../core/provider/account_standing_provi
 import { connectivityProvider } from '../core/provider/connectivity_provider';
 import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
 import { filtersProvider } from '../core/provider/filters_provider';
-import {
-  shownAccountSelector,
-  untisSessionsProvider,
-} from '../core/provider/untis_session_provider';
+import { shownAccountSelector } from '../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { logRequestError } from '../core/rpc_request/log_request_error';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';

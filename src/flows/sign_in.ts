@@ -4,10 +4,8 @@
  */
 import { accountStandingProvider } from '../core/provider/account_standing_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
-import {
-  shownAccountSelector,
-  untisSessionsProvider,
-} from '../core/provider/untis_session_provider';
+import { shownAccountSelector } from '../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { RPCError } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import { activateSession, UntisSession, type CellReader } from '../core/untis/untis_session';

@@ -6,11 +6,9 @@
 import { accountStandingProvider } from '../core/provider/account_standing_provider';
 import { canMakeRequestOnceKnown } from '../core/provider/connectivity_provider';
 import { filtersProvider } from '../core/provider/filters_provider';
-import {
-  shownAccount,
-  untisSessionsProvider,
-  type UntisSessionList,
-} from '../core/provider/untis_session_provider';
+import { shownAccount } from '../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
+import { type UntisSessionList } from '../core/untis/stored_sessions';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
 import {
   HttpException,

@@ -3,10 +3,8 @@
 
 import { type DemoServer } from '../../../demo-server/server';
 import { accountStandingProvider } from '../../core/provider/account_standing_provider';
-import {
-  selectedUntisSessionProvider,
-  untisSessionsProvider,
-} from '../../core/provider/untis_session_provider';
+import { selectedUntisSessionProvider } from '../../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import { timeTableProvider } from '../../core/provider/timetable_provider';
 import { RPCError, RPCErrorCode } from '../../core/rpc_request/rpc_error';
 import { accountKeyPrefix } from '../../core/untis/account_keys';

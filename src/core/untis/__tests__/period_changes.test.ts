@@ -2,17 +2,9 @@ import { Date } from '@/util/date';
 import { Week } from '@/util/week';
 import { TimeTablePeriod } from '../models/timetable/timetable_period';
 import type { WeekMap } from '../models/timetable/week_map';
-import {
-  decodeChanges,
-  decodeSeen,
-  encodeChanges,
-  encodeSeen,
-  mergeChanges,
-  noWeekChanges,
-  unseenChanges,
-  weekChanges,
-  type ChangedPeriod,
-} from '../period_changes';
+import { decodeChanges, decodeSeen, encodeChanges, encodeSeen } from '../period_changes_text';
+import { mergeChanges, noWeekChanges, unseenChanges, type ChangedPeriod } from '../period_changes';
+import { weekChanges } from '../period_matching';
 
 const week = Week.of(Date.of(2024, 1, 10)); // 2024-01-06 bis 2024-01-12
 
