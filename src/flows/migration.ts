@@ -40,6 +40,7 @@ import { stackOf } from '../util/error_utils';
 import { inBackground } from '../util/failures';
 import { getLogger } from '../util/logger';
 import { Week } from '../util/week';
+import { WRONG_PASSWORD } from './texts';
 
 /** The preference key of the marker, and its value once the migration is done. */
 export const MIGRATION_VERSION_KEY = 'version';
@@ -160,9 +161,7 @@ async function runMigration(
   } catch (error) {
     getLogger().error('Migration: signing in the earlier account failed', error, stackOf(error));
     if (!(error instanceof RPCError)) return;
-    showLoginMessage(
-      error.code === RPCErrorCode.badCredentials ? 'Falsches Passwort' : error.message,
-    );
+    showLoginMessage(error.code === RPCErrorCode.badCredentials ? WRONG_PASSWORD : error.message);
   }
 
   markDone(prefs);

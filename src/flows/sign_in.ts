@@ -14,8 +14,7 @@ import { getLogger } from '../util/logger';
 import { loginStateProvider } from './login_state';
 import type { AppMoves } from './moves';
 import { signInRefusalText } from './refused_account';
-
-export const NO_INTERNET = 'Keine Internetverbindung';
+import { NO_INTERNET, UNKNOWN_ERROR } from './texts';
 
 /** What the user typed on the credentials page, as typed (nothing is trimmed). */
 export interface Credentials {
@@ -66,7 +65,7 @@ export async function signIn(
       login.showMessage(signInRefusalText(error));
     } else {
       getLogger().error('Sign-in failed', error, stackOf(error));
-      login.showMessage('Unbekannter Fehler');
+      login.showMessage(UNKNOWN_ERROR);
     }
     return false;
   }

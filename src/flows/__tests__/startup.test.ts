@@ -26,7 +26,8 @@ import {
 } from '@test/support/app_fixtures';
 import { stopTestDemoServer } from '@test/support/demo_server';
 import { loginStateProvider } from '../login_state';
-import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE, startUp, startUpAgain } from '../startup';
+import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE } from '../texts';
+import { startUp, startUpAgain } from '../startup';
 
 const emma = demoAccount('emma.wagner');
 

@@ -16,8 +16,8 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { NOTIFICATIONS_REFUSED_TEXT } from '@/flows/texts';
 import {
-  NOTIFICATIONS_REFUSED_TEXT,
   notificationsPermitted,
   setChangeNotifications,
   systemSettingsOpener,
