@@ -16,12 +16,12 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { NOTIFICATIONS_REFUSED_TEXT } from '@/flows/texts';
 import {
   notificationsPermitted,
   setChangeNotifications,
   systemSettingsOpener,
 } from '@/flows/change_notifications';
+import { NOTIFICATIONS_REFUSED_TEXT } from '@/flows/texts';
 
 import { resetAllSubjectColors } from '@/flows/subject_color';
 import { chooseTheme } from '@/flows/theme';
