@@ -1,5 +1,6 @@
-// Lint rules: Expo's flat config and the app's layers; formatting is Prettier's job (npm run lint
-// runs both).
+// Lint rules: Expo's flat config and the app's layers; formatting is Prettier's job, and circles of
+// imports are scripts/import_cycles.ts's (npm run lint runs all three). `import/no-cycle` is not
+// used: it passes over type imports and import(), and takes most of ESLint's time.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -30,6 +31,25 @@ const NO_USE_CASES = {
   message: 'The layers below the use cases do not import flows/: the use cases call them.',
 };
 
+const UTIL_IS_LOWEST = {
+  regex: `^${UP}(platform|core|settings|state|migration_core|custom_subject_color)(/.*)?$`,
+  message: 'util/ is the lowest layer: the others may import it, not the other way round.',
+};
+
+/**
+ * The same rules for the imports that `no-restricted-imports` does not see: a lazy `import()` and
+ * a type named by `typeof import('…')`. (esquery's regular expressions take no "/": it is \x2F.)
+ */
+function lazyImports(patterns) {
+  return patterns.flatMap(({ regex, message }) => {
+    const source = regex.replaceAll('/', '\\x2F');
+    return [
+      { selector: `ImportExpression[source.value=/${source}/]`, message },
+      { selector: `TSImportType[argument.literal.value=/${source}/]`, message },
+    ];
+  });
+}
+
 /** The screens: each is drawn from its own folder, the widgets and pure modules they share live in ui/. */
 const SCREENS = [
   'filter_screen',
@@ -53,19 +73,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // No two modules of the app import each other, also through others.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
-  },
-  {
     files: LOWER_LAYERS.flatMap((dir) => [`${dir}/**/*.ts`, `${dir}/**/*.tsx`]),
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS, NO_USE_CASES] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_SCREENS, NO_USE_CASES] }],
+      'no-restricted-syntax': ['error', ...lazyImports([NO_SCREENS, NO_USE_CASES])],
+    },
   },
   {
     // The use cases sit between the screens and the state: the screens call them, never the
     // other way round (screen changes come in as an `AppMoves`).
     files: ['src/flows/**/*.ts', 'src/flows/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_SCREENS] }],
+      'no-restricted-syntax': ['error', ...lazyImports([NO_SCREENS])],
+    },
   },
   {
     // Navigation, theme and the shared widgets sit below the screens: the screens import them.
@@ -111,17 +132,10 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            NO_SCREENS,
-            NO_USE_CASES,
-            {
-              regex: `^${UP}(platform|core|settings|state|migration_core|custom_subject_color)(/.*)?$`,
-              message:
-                'util/ is the lowest layer: the others may import it, not the other way round.',
-            },
-          ],
+          patterns: [NO_SCREENS, NO_USE_CASES, UTIL_IS_LOWEST],
         },
       ],
+      'no-restricted-syntax': ['error', ...lazyImports([NO_SCREENS, NO_USE_CASES, UTIL_IS_LOWEST])],
     },
   },
   {

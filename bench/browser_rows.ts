@@ -35,7 +35,7 @@ const TILE =
   '[data-testid^="period-card-"], [data-testid="filter-screen"] [role="checkbox"], ' +
   '#kordavi-first-paint [data-first-paint-id^="period-card-"]';
 
-/** Where the web build keeps its stored first paint (src/platform/first_paint_record.ts). */
+/** Where the web build keeps its stored first paint (src/web_start/first_paint_record.ts). */
 const FIRST_PAINT_KEY = 'kordaviFirstPaint';
 
 /**

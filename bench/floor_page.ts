@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { isoDay, localDay, parseIsoDay, weekday, weekStart } from '../demo-server/calendar';
 import { DEMO_ACCOUNTS, findSchool, type JsonObject } from '../demo-server/demo_school';
+import { MONTHS_SHORT, WEEKDAYS_SHORT } from '../src/util/texts';
 
 /** One tile as the floor draws it: its day (0 = Monday), minutes and three lines. */
 export interface FloorPeriod {
@@ -182,7 +183,7 @@ export function dayColumnHtml(day: FloorDay, dayStart: number, dayEnd: number): 
   return `<div class="col">${parts.join('')}</div>`;
 }
 
-const WEEKDAYS = ['Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.'];
+const WEEKDAYS = WEEKDAYS_SHORT.slice(0, 5);
 
 function headerHtml(date: string, weekdayName: string): string {
   return `<div class="h"><b>${weekdayName}</b><small>${Number(date.slice(8, 10))}.${Number(date.slice(5, 7))}.</small></div>`;
@@ -323,21 +324,6 @@ export function writeFloorPages(
   return { floor: '/floor.html', pager: '/floor_pager.html' };
 }
 
-const MONTHS = [
-  'Jan.',
-  'Feb.',
-  'März',
-  'Apr.',
-  'Mai',
-  'Juni',
-  'Juli',
-  'Aug.',
-  'Sept.',
-  'Okt.',
-  'Nov.',
-  'Dez.',
-];
-
 const hhmm = (minutes: number) =>
   `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 
@@ -359,7 +345,7 @@ export function rnwebFloorData(data: FloorData, today: string) {
     })),
     days: present.map((day, i) => ({
       weekday: WEEKDAYS[i],
-      date: `${Number(day.date.slice(8, 10))}. ${MONTHS[Number(day.date.slice(5, 7)) - 1]}`,
+      date: `${Number(day.date.slice(8, 10))}. ${MONTHS_SHORT[Number(day.date.slice(5, 7)) - 1]}`,
       today: day.date === today,
       tiles: placeTiles(day, data.dayStart, data.dayEnd).map((t) => ({
         id: t.period.id,

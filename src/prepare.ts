@@ -1,29 +1,20 @@
 /**
- * The preparation before anything is shown: the log, the splash screen held, the German date
- * locale, the stores opened, then the consent-gated crash-report client. It begins before the
- * screens' code is read (index.ts), so that the stores open meanwhile.
+ * The preparation before anything is shown: the log, the splash screen held, the stores opened,
+ * then the consent-gated crash-report client. It begins before the screens' code is read
+ * (index.ts), so that the stores open meanwhile.
  */
 import { sentryDsn } from './config';
 import { loadStoredSessionText } from './core/untis/stored_session_text';
 import { platform } from './platform';
+import { StorageUnavailableError } from './platform/preference_store';
 import { crashReportsAllowed } from './settings/sentry_settings';
-import { setDefaultLocale } from './util/date_format';
 import { getLogger } from './util/logger';
 import { initSharedPreferences } from './util/shared_preferences';
 
-/** The preference store could not be opened (in a browser: storage switched off). */
-export class StorageUnavailableError extends Error {
-  constructor(override readonly cause: unknown) {
-    super(`The preference store cannot be opened: ${String(cause)}`);
-    this.name = 'StorageUnavailableError';
-  }
-}
-
-/** Logs, keeps the splash, sets the German date locale, opens the stores. */
+/** Logs, keeps the splash, opens the stores. */
 export async function _initializeApp(): Promise<void> {
   getLogger().info('Kordavi is starting');
   platform().splashScreen.hold();
-  setDefaultLocale('de');
   try {
     await initSharedPreferences(() => platform().openPreferenceStore());
   } catch (error) {

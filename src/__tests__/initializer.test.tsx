@@ -2,8 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type AddressInfo } from 'node:net';
 
 import type { DemoServer } from '../../demo-server/server';
-import { ACCOUNT_REFUSED, SERVER_UNAVAILABLE } from '../flows/refused_account';
-import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE } from '../flows/startup';
+import {
+  ACCOUNT_REFUSED,
+  SERVER_UNAVAILABLE,
+  LOADING_ERROR,
+  STORED_ACCOUNTS_UNREADABLE,
+} from '../flows/texts';
 import { filtersKey } from '../core/provider/filters_provider';
 import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { RPCError } from '../core/rpc_request/rpc_error';

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Root } from '../main';
-import { StorageUnavailableError, _initializeApp } from '../prepare';
+import { StorageUnavailableError } from '../platform/preference_store';
+import { _initializeApp } from '../prepare';
 import { setPlatform } from '../platform';
 import { installTestPlatform } from '@test/support/platform_fakes';
 import { resetSharedPreferencesForTesting } from '../util/shared_preferences';

@@ -13,7 +13,6 @@ import { platform } from '../platform';
 import { changeNotificationsWanted } from '../settings/notification_setting';
 import { Container } from '../state';
 import { Date } from '../util/date';
-import { setDefaultLocale } from '../util/date_format';
 import { DateTime } from '../util/date_time';
 import { initSharedPreferences, sharedPreferences } from '../util/shared_preferences';
 import {
@@ -34,7 +33,6 @@ export async function runBackgroundCheck(
   options: { container?: Container; now?: () => DateTime } = {},
 ): Promise<BackgroundCheckOutcome> {
   const now = options.now ?? (() => DateTime.now());
-  setDefaultLocale('de');
   await openPreferences();
   if (!changeNotificationsWanted()) return 'off';
   if (!(await notificationsPermitted())) return 'notPermitted';

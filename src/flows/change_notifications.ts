@@ -51,10 +51,6 @@ import { Week } from '../util/week';
 /** The background task runs as often as the system allows, at most every 30 minutes. */
 export const CHANGE_CHECK_INTERVAL_MINUTES = 30;
 
-/** What the setting says when the system does not allow notifications. */
-export const NOTIFICATIONS_REFUSED_TEXT =
-  'Benachrichtigungen sind in den Systemeinstellungen ausgeschaltet.';
-
 /** How long after a fetch its changes are told while the app is in view. */
 export const TELL_AFTER_MS = 2500;
 

@@ -4,10 +4,8 @@
  * for it (its weeks with their timestamps and changes, its courses and colours, the stored
  * first paint) at once.
  */
-import {
-  untisSessionsProvider,
-  type UntisSessionList,
-} from '../core/provider/untis_session_provider';
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
+import { type UntisSessionList } from '../core/untis/stored_sessions';
 import { removeAccountData, removeAllAccountData } from '../core/untis/account_data';
 import { UntisSession, type CellReader } from '../core/untis/untis_session';
 import { dropFirstPaint } from '../web_start';

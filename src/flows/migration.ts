@@ -6,13 +6,12 @@
  * forms (the user id alone) is moved to the keys of its account, the weeks before the kept span
  * are pruned, and a full store is told what it may remove to make room.
  */
+import { accountStandingProvider } from '../core/provider/account_standing_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
 import { customSubjectColorsProvider } from '../core/provider/custom_subject_colors_provider';
 import { filtersProvider } from '../core/provider/filters_provider';
-import {
-  shownAccountSelector,
-  untisSessionsProvider,
-} from '../core/provider/untis_session_provider';
+import { shownAccountSelector } from '../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { logRequestError } from '../core/rpc_request/log_request_error';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
@@ -41,6 +40,7 @@ import { stackOf } from '../util/error_utils';
 import { inBackground } from '../util/failures';
 import { getLogger } from '../util/logger';
 import { Week } from '../util/week';
+import { WRONG_PASSWORD } from './texts';
 
 /** The preference key of the marker, and its value once the migration is done. */
 export const MIGRATION_VERSION_KEY = 'version';
@@ -151,6 +151,8 @@ async function runMigration(
   try {
     putFirst(ref, inactive);
     const active = await activateSession(ref, inactive);
+    // Signed in: a refusal of the same account before no longer holds its requests back.
+    ref.read(accountStandingProvider(active).notifier).reset();
     ref.read(untisSessionsProvider.notifier).putSession(active);
     ref.read(filtersProvider.notifier).addAll(shownSubjectIds(active.userData, hiddenCourses));
     ref
@@ -159,9 +161,7 @@ async function runMigration(
   } catch (error) {
     getLogger().error('Migration: signing in the earlier account failed', error, stackOf(error));
     if (!(error instanceof RPCError)) return;
-    showLoginMessage(
-      error.code === RPCErrorCode.badCredentials ? 'Falsches Passwort' : error.message,
-    );
+    showLoginMessage(error.code === RPCErrorCode.badCredentials ? WRONG_PASSWORD : error.message);
   }
 
   markDone(prefs);

@@ -1,7 +1,7 @@
 /** Pull-down refresh on the home screen: the shown week is fetched anew from the server. */
 import { accountStandingProvider } from '../core/provider/account_standing_provider';
 import { requestTimeTableProvider } from '../core/provider/timetable_provider';
-import { selectedUntisSessionProvider } from '../core/provider/untis_session_provider';
+import { selectedUntisSessionProvider } from '../core/provider/shown_account_provider';
 import { homeScreenDateProvider } from '../settings/home_screen_date';
 import type { Ref } from '../state';
 import { Week } from '../util/week';

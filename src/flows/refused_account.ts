@@ -14,9 +14,7 @@ import { loginStateProvider } from './login_state';
 import type { AppMoves } from './moves';
 import { refreshShownWeek } from './refresh_week';
 import { hasPasswordAtHand, signInAgain } from './sign_in_again';
-import { LOADING_ERROR } from './startup';
-
-export const WRONG_PASSWORD = 'Falsches Passwort';
+import { ACCOUNT_REFUSED, LOADING_ERROR, SERVER_UNAVAILABLE, WRONG_PASSWORD } from './texts';
 
 /** What the banner says of a refused account, with its way on; null while nothing is refused. */
 export interface RefusalBanner {
@@ -24,10 +22,6 @@ export interface RefusalBanner {
   /** Whether "Neu anmelden" is offered (not for a wrong clock: only the user can set it). */
   readonly signInAgain: boolean;
 }
-
-export const ACCOUNT_REFUSED = 'Deine Anmeldung bei der Schule ist nicht mehr gültig.';
-export const SERVER_UNAVAILABLE =
-  'Der Server deiner Schule ist gerade nicht erreichbar. Du siehst den gespeicherten Stundenplan.';
 
 export function refusalBanner(standing: Standing): RefusalBanner | null {
   switch (standing) {

@@ -2,11 +2,10 @@
  * The sign-in of the login screens: the account is signed in, stored as the one entry of its
  * user, and the home screen opens with the filter screen on top.
  */
+import { accountStandingProvider } from '../core/provider/account_standing_provider';
 import { connectivityProvider } from '../core/provider/connectivity_provider';
-import {
-  shownAccountSelector,
-  untisSessionsProvider,
-} from '../core/provider/untis_session_provider';
+import { shownAccountSelector } from '../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import { RPCError } from '../core/rpc_request/rpc_error';
 import type { School } from '../core/untis/models/school_search/school';
 import { activateSession, UntisSession, type CellReader } from '../core/untis/untis_session';
@@ -15,8 +14,7 @@ import { getLogger } from '../util/logger';
 import { loginStateProvider } from './login_state';
 import type { AppMoves } from './moves';
 import { signInRefusalText } from './refused_account';
-
-export const NO_INTERNET = 'Keine Internetverbindung';
+import { NO_INTERNET, UNKNOWN_ERROR } from './texts';
 
 /** What the user typed on the credentials page, as typed (nothing is trimmed). */
 export interface Credentials {
@@ -51,6 +49,8 @@ export async function signIn(
       ref,
       UntisSession.inactive({ school, username, password }),
     );
+    // Signed in: a refusal of the same account before no longer holds its requests back.
+    ref.read(accountStandingProvider(active).notifier).reset();
     const shown = ref.read(shownAccountSelector);
     // An account that could not be signed in at start is replaced, not kept beside the new one.
     const replacing = shown !== null && !UntisSession.isActive(shown) ? shown : undefined;
@@ -65,7 +65,7 @@ export async function signIn(
       login.showMessage(signInRefusalText(error));
     } else {
       getLogger().error('Sign-in failed', error, stackOf(error));
-      login.showMessage('Unbekannter Fehler');
+      login.showMessage(UNKNOWN_ERROR);
     }
     return false;
   }

@@ -2,6 +2,7 @@
  * Signing the shown account in again with its password, after the server refused its stored
  * secret; only where the account has its password at hand (see `hasPasswordAtHand`).
  */
+import { accountStandingProvider } from '../core/provider/account_standing_provider';
 import { untisSessionsProvider } from '../core/provider/untis_session_provider';
 import {
   activateSession,
@@ -33,6 +34,8 @@ export async function signInAgain(
     password: account.password,
   });
   const active = await activateSession(ref, inactive);
+  // Signed in: a refusal of the same account before no longer holds its requests back.
+  ref.read(accountStandingProvider(active).notifier).reset();
   ref.read(untisSessionsProvider.notifier).putSession(active);
   return active;
 }

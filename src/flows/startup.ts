@@ -6,11 +6,9 @@
 import { accountStandingProvider } from '../core/provider/account_standing_provider';
 import { canMakeRequestOnceKnown } from '../core/provider/connectivity_provider';
 import { filtersProvider } from '../core/provider/filters_provider';
-import {
-  shownAccount,
-  untisSessionsProvider,
-  type UntisSessionList,
-} from '../core/provider/untis_session_provider';
+import { shownAccount } from '../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../core/provider/untis_session_provider';
+import { type UntisSessionList } from '../core/untis/stored_sessions';
 import { RPCError, RPCErrorCode } from '../core/rpc_request/rpc_error';
 import {
   HttpException,
@@ -33,18 +31,7 @@ import { migrate } from './migration';
 import type { AppMoves } from './moves';
 import { refreshAccount } from './refresh_account';
 import { hasPasswordAtHand, signInAgain } from './sign_in_again';
-
-/** The messages of the loading-error screen. */
-export const LOADING_ERROR = {
-  clock: 'Die Zeit deines Geräts ist nicht korrekt. Bitte stelle sie richtig ein.',
-  reauthentication: 'Während der Reauthentifizierung ist ein unbekannter Fehler aufgetreten. ',
-  serverError: 'Ein unbekannter Fehler ist aufgetreten: ',
-  unknown: 'Es ist ein unbekannter Fehler aufgetreten: ',
-} as const;
-
-/** Said on the login screens when the stored accounts were set aside unreadable. */
-export const STORED_ACCOUNTS_UNREADABLE =
-  'Die gespeicherten Konten konnten nicht gelesen werden. Bitte melde dich neu an.';
+import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE } from './texts';
 
 /** What the start-up works with: the state, the screen changes, the splash, the consent question. */
 export interface Startup {

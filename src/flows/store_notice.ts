@@ -6,8 +6,7 @@
 import type { CellReader } from '../core/untis/untis_session';
 import { Holder, holder } from '../state';
 import { isPreferenceStoreFull } from '../util/shared_preferences';
-
-export const STORE_FULL_MESSAGE = 'Konnte nicht gespeichert werden – der Speicher ist voll.';
+import { STORE_FULL_MESSAGE } from './texts';
 
 /** The message shown, or null. */
 export class StoreNotice extends Holder<string | null> {

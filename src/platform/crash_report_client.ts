@@ -8,7 +8,7 @@ import { makeFetchTransport } from '@sentry/browser';
 import * as Sentry from '@sentry/react-native';
 
 import { reportableCauseDepth } from '../util/error_utils';
-import type { CrashReporter, CrashReportOptions } from './crash_reports';
+import type { CrashReporter, CrashReportOptions } from './crash_report_types';
 import { earlyErrors, type EarlyErrorBuffer } from './early_error_buffer';
 
 type TransportFactory = NonNullable<Sentry.ReactNativeOptions['transport']>;

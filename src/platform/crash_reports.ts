@@ -6,33 +6,17 @@
  * takes them all over when it starts, and sends them only as the consent rule allows.
  */
 import { afterFirstPaint } from '../web_start';
+import type {
+  Breadcrumb,
+  CaptureOptions,
+  CrashReporter,
+  CrashReportOptions,
+} from './crash_report_types';
 
-export type BreadcrumbLevel = 'info' | 'warning' | 'error' | 'fatal';
-
-export interface Breadcrumb {
-  category: string;
-  message: string;
-  level: BreadcrumbLevel;
-  data?: Record<string, unknown>;
+/** What the buffer takes of the client module (crash_report_client.ts). */
+interface ClientModule {
+  startClient(options: CrashReportOptions): CrashReporter;
 }
-
-export interface CaptureOptions {
-  stackTrace?: string;
-  hint: Record<string, unknown>;
-}
-
-export interface CrashReporter {
-  addBreadcrumb(breadcrumb: Breadcrumb): void;
-  captureException(error: unknown, options: CaptureOptions): void;
-}
-
-export interface CrashReportOptions {
-  dsn: string;
-  /** Decides, at the moment of each event, whether it may be sent. */
-  mayReport: () => boolean;
-}
-
-type ClientModule = Pick<typeof import('./crash_report_client'), 'startClient'>;
 
 /** As many as the client itself keeps (the latest ones). */
 export const WAITING_BREADCRUMB_LIMIT = 100;

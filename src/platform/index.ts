@@ -4,7 +4,8 @@
  */
 import { createBackgroundTaskControl, type BackgroundTaskControl } from './background_task';
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity';
-import { createCrashReporter, type CrashReporter, type CrashReportOptions } from './crash_reports';
+import type { CrashReporter, CrashReportOptions } from './crash_report_types';
+import { createCrashReporter } from './crash_reports';
 import { KEEPS_PASSWORDS_AT_REST } from './passwords_at_rest';
 import { createSystemNotifications, type SystemNotifications } from './notifications';
 import { openPreferenceStore, type PreferenceStore } from './preference_store';
@@ -55,7 +56,12 @@ export function setPlatform(next: Platform | null): void {
 
 export type { BackgroundTaskControl } from './background_task';
 export type { ConnectivityMonitor, ConnectivityState } from './connectivity';
-export type { Breadcrumb, BreadcrumbLevel, CaptureOptions, CrashReporter } from './crash_reports';
+export type {
+  Breadcrumb,
+  BreadcrumbLevel,
+  CaptureOptions,
+  CrashReporter,
+} from './crash_report_types';
 export type { ShownNotification, SystemNotifications } from './notifications';
 export type { PreferenceStore, PreferenceValue } from './preference_store';
 export type { SecureStorage } from './secure_store';

@@ -15,6 +15,8 @@ import {
 } from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
+import { NOTIFICATION_CHANNEL_NAME } from './texts';
+
 /** A notification to show now; `path` is what a tap opens ("/?tag=2027-01-05&ansicht=tag"). */
 export interface ShownNotification {
   readonly title: string;
@@ -50,7 +52,7 @@ function prepare(): Promise<void> {
     });
     if (Platform.OS === 'android') {
       await setNotificationChannelAsync(CHANNEL, {
-        name: 'Änderungen im Stundenplan',
+        name: NOTIFICATION_CHANNEL_NAME,
         importance: AndroidImportance.DEFAULT,
       });
     }

@@ -167,6 +167,14 @@ class MemoryBackedPreferenceStore implements PreferenceStore {
   }
 }
 
+/** The preference store could not be opened (in a browser: storage switched off). */
+export class StorageUnavailableError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`The preference store cannot be opened: ${String(cause)}`);
+    this.name = 'StorageUnavailableError';
+  }
+}
+
 /** Opens the store over the given backend, loading every stored value into memory. */
 export async function openPreferenceStore(
   backend: PreferenceBackend = asyncStorageBackend,

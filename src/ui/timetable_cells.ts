@@ -4,7 +4,8 @@
  */
 import { customSubjectColorsProvider } from '@/core/provider/custom_subject_colors_provider';
 import { timeTableProvider } from '@/core/provider/timetable_provider';
-import { shownActiveAccount, untisSessionsProvider } from '@/core/provider/untis_session_provider';
+import { shownActiveAccount } from '@/core/provider/shown_account_provider';
+import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
 import { emptyWeekMap } from '@/core/untis/cached/cached_timetable';
 import type { WeekMap } from '@/core/untis/models/timetable/week_map';
 import type { Subject } from '@/core/untis/models/user_data/subject';

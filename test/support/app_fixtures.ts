@@ -6,7 +6,8 @@
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../demo-server/demo_school';
 import type { DemoServer } from '../../demo-server/server';
 import type { AppMoves } from '@/flows/moves';
-import { sessionsToText, untisSessionsProvider } from '@/core/provider/untis_session_provider';
+import { sessionsToText } from '@/core/untis/stored_sessions';
+import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
 import type { School } from '@/core/untis/models/school_search/school';
 import { requestSchoolList } from '@/core/untis/requests/request_school_list';
 import {

@@ -9,7 +9,7 @@ import { configure, render, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
 import { connectivityProvider } from '@/core/provider/connectivity_provider';
-import { sessionsToText } from '@/core/provider/untis_session_provider';
+import { sessionsToText } from '@/core/untis/stored_sessions';
 import type { School } from '@/core/untis/models/school_search/school';
 import { requestSchoolList } from '@/core/untis/requests/request_school_list';
 import { setStoredSessionTextForTesting } from '@/core/untis/stored_session_text';

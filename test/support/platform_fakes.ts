@@ -1,7 +1,7 @@
 /** In-memory versions of the phone facilities, for tests. */
 import { resetSharedPreferencesForTesting, setSharedPreferences } from '@/util/shared_preferences';
 import type { ConnectivityMonitor, ConnectivityState } from '@/platform/connectivity';
-import type { Breadcrumb, CaptureOptions, CrashReporter } from '@/platform/crash_reports';
+import type { Breadcrumb, CaptureOptions, CrashReporter } from '@/platform/crash_report_types';
 import { setPlatform, type Platform } from '@/platform/index';
 import type { BackgroundTaskControl } from '@/platform/background_task';
 import type { ShownNotification, SystemNotifications } from '@/platform/notifications';

@@ -51,8 +51,8 @@ import {
   sessionsToText,
   SET_ASIDE_SESSIONS_KEY,
   StoredSessionsUnreadableError,
-  untisSessionsProvider,
-} from '../provider/untis_session_provider';
+} from '../untis/stored_sessions';
+import { untisSessionsProvider } from '../provider/untis_session_provider';
 import { RPCError } from '../rpc_request/rpc_error';
 import { RPCResponse } from '../rpc_request/rpc_response';
 import {

@@ -18,6 +18,7 @@ import {
   type WallClock,
 } from '../../util/time_zone';
 import type { Week } from '../../util/week';
+import { CALENDAR_TEXTS, PERIOD } from '../texts';
 import type { TimeTablePeriod } from '../untis/models/timetable/timetable_period';
 import { TimeTablePeriodStatus } from '../untis/models/timetable/timetable_period_status';
 import type { Room } from '../untis/models/user_data/room';
@@ -49,12 +50,12 @@ const dayText = (week: Week, offset: number) =>
 
 /** "Stundenplan 2024-01-08.ics": the file of the week whose Monday is that day. */
 export function weekCalendarFileName(week: Week): string {
-  return `Stundenplan ${dayText(week, 2)}.ics`;
+  return CALENDAR_TEXTS.fileName(dayText(week, 2));
 }
 
 /** "Stundenplan 2024-01-08 bis 2024-01-12": the calendar's name, Monday to Friday as shown. */
 export function weekCalendarName(week: Week): string {
-  return `Stundenplan ${dayText(week, 2)} bis ${dayText(week, 6)}`;
+  return CALENDAR_TEXTS.name(dayText(week, 2), dayText(week, 6));
 }
 
 /** "20240107T180000Z": a UTC date-time as DTSTAMP takes it. */
@@ -73,14 +74,14 @@ export function periodUid(userDataId: number, period: TimeTablePeriod, timeZone:
 /** The title: the subject's long name, else the lesson text, else the subject's short name. */
 export function periodSummary(period: TimeTablePeriod, data: CalendarMasterData): string {
   const subject = period.subject === null ? undefined : data.subjects.get(period.subject.id);
-  return subject?.longName || period.internalPeriodText.lesson || subject?.name || 'Stunde';
+  return subject?.longName || period.internalPeriodText.lesson || subject?.name || PERIOD;
 }
 
 /** The teacher (named as the details page names the row: "Lehrer") and the period's texts, one per line. */
 export function periodDescription(period: TimeTablePeriod, data: CalendarMasterData): string {
   const teacher = period.teacher === null ? undefined : data.teachers.get(period.teacher.id);
   const { lesson, substitution, info } = period.internalPeriodText;
-  return [teacher ? `Lehrer: ${teacher.longName}` : '', lesson, substitution, info]
+  return [teacher ? CALENDAR_TEXTS.teacher(teacher.longName) : '', lesson, substitution, info]
     .filter((line) => line !== '')
     .join('\n');
 }
@@ -147,7 +148,7 @@ export function weekVtimezone(zone: string, week: Week): string {
 export function weekCalendar(input: WeekCalendarInput): string {
   const { week, periods, masterData, userDataId, timeZone, now } = input;
   const calendar = ical({
-    prodId: { company: 'Kordavi', product: 'Stundenplan', language: 'DE' },
+    prodId: { company: 'Kordavi', product: CALENDAR_TEXTS.product, language: 'DE' },
     name: weekCalendarName(week),
     timezone: { name: timeZone, generator: (zone) => weekVtimezone(zone, week) },
   });

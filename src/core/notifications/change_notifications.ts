@@ -18,6 +18,7 @@ import type { Room } from '../untis/models/user_data/room';
 import type { Subject } from '../untis/models/user_data/subject';
 import type { Teacher } from '../untis/models/user_data/teacher';
 import type { TimeGridEntry } from '../untis/models/user_data/time_grid_entry';
+import { NOTIFICATION_TEXTS as T, PERIOD } from '../texts';
 import { unseenChanges, type PeriodChange, type WeekChanges } from '../untis/period_changes';
 
 /** The catalogues the texts name subjects, rooms and teachers from. */
@@ -110,8 +111,8 @@ function findPeriod(week: NotificationWeek, id: number): TimeTablePeriod | null 
 
 function subjectName(period: TimeTablePeriod, data: NotificationMasterData): string {
   const subject = period.subject;
-  if (subject === null) return period.internalPeriodText.lesson || 'Stunde';
-  return data.subjects.get(subject.id)?.longName ?? (period.internalPeriodText.lesson || 'Stunde');
+  if (subject === null) return period.internalPeriodText.lesson || PERIOD;
+  return data.subjects.get(subject.id)?.longName ?? (period.internalPeriodText.lesson || PERIOD);
 }
 
 function names(ids: readonly number[], name: (id: number) => string | undefined): string {
@@ -122,7 +123,7 @@ function names(ids: readonly number[], name: (id: number) => string | undefined)
 }
 
 function fromTo(to: string, from: string): string {
-  return from === '' ? to : `${to} statt ${from}`;
+  return from === '' ? to : T.instead(to, from);
 }
 
 /** The title of one change of a period, e.g. "Physik in R204 statt R101". */
@@ -130,27 +131,27 @@ function changeTitle(change: PeriodChange, subject: string, data: NotificationMa
   switch (change.kind) {
     case 'cancelled':
     case 'removed':
-      return `${subject} entfällt`;
+      return T.cancelled(subject);
     case 'new':
-      return `Neu: ${subject}`;
+      return T.added(subject);
     case 'exam':
-      return `Prüfung: ${subject}`;
+      return T.exam(subject);
     case 'room': {
       const to = names(change.to, (id) => data.rooms.get(id)?.name);
       const from = names(change.from, (id) => data.rooms.get(id)?.name);
-      return to === '' ? `${subject} ohne Raum` : `${subject} in ${fromTo(to, from)}`;
+      return to === '' ? T.withoutRoom(subject) : T.inRoom(subject, fromTo(to, from));
     }
     case 'teacher': {
       const to = names(change.to, (id) => data.teachers.get(id)?.longName);
       const from = names(change.from, (id) => data.teachers.get(id)?.longName);
-      return to === '' ? `${subject} ohne Lehrkraft` : `${subject} bei ${fromTo(to, from)}`;
+      return to === '' ? T.withoutTeacher(subject) : T.withTeacher(subject, fromTo(to, from));
     }
     case 'subject': {
       const from = names(change.from, (id) => data.subjects.get(id)?.longName);
       return fromTo(subject, from);
     }
     case 'time':
-      return `${subject} verlegt`;
+      return T.moved(subject);
   }
 }
 
@@ -179,10 +180,10 @@ export function whenText(
   const day = new Date(period.startTime);
   const offset = day.differenceInDays(today);
   const date = dayFormat.format(period.startTime);
-  const dayText = offset === 0 ? 'Heute' : offset === 1 ? `Morgen, ${date}` : date;
+  const dayText = offset === 0 ? T.today : offset === 1 ? T.tomorrow(date) : date;
   const unit = timeGrid.findIndex((u) => sameTime(u.startTime, period.startTime));
   const times = `(${hourMinute.format(period.startTime)}–${hourMinute.format(period.endTime)})`;
-  return unit < 0 ? `${dayText} ${times}` : `${dayText}, ${unit + 1}. Stunde ${times}`;
+  return unit < 0 ? `${dayText} ${times}` : `${dayText}, ${T.unit(unit + 1)} ${times}`;
 }
 
 interface Found {
@@ -241,7 +242,7 @@ function grouped(notifications: PlannedNotification[]): PlannedNotification[] {
     .map((n) => `${n.title} – ${n.body}`);
   return [
     {
-      title: `${notifications.length} Änderungen im Stundenplan`,
+      title: T.changes(notifications.length),
       body: lines.join('\n'),
       day: notifications[0].day,
     },

@@ -12,7 +12,7 @@ import { getLogger } from '../../util/logger';
 import { sharedPreferences } from '../../util/shared_preferences';
 import { accountKeyPrefix } from '../untis/account_keys';
 import { readStoredText } from '../../util/stored_json';
-import { shownActiveAccountSelector } from './untis_session_provider';
+import { shownActiveAccountSelector } from './shown_account_provider';
 
 /** The key prefix of the shown account while it is signed in; null while there is none. */
 export const shownAccountKeySelector = shownActiveAccountSelector.select((session) =>

@@ -17,16 +17,9 @@ import { weekRecorded } from '../notifications/recorded_weeks';
 import { accountWeekKey } from '../untis/account_keys';
 import { decodeWeekCache } from '../untis/cached/cached_timetable';
 import type { WeekMap } from '../untis/models/timetable/week_map';
-import {
-  decodeChanges,
-  decodeSeen,
-  encodeChanges,
-  encodeSeen,
-  mergeChanges,
-  noWeekChanges,
-  weekChanges,
-  type WeekChanges,
-} from '../untis/period_changes';
+import { decodeChanges, decodeSeen, encodeChanges, encodeSeen } from '../untis/period_changes_text';
+import { mergeChanges, noWeekChanges, type WeekChanges } from '../untis/period_changes';
+import { weekChanges } from '../untis/period_matching';
 
 /** "gym-lindenpark/4711.changes.2024-01-06 bis 2024-01-12": the changes found at its fetches. */
 export function weekChangesKey(accountKey: string, week: Week): string {

@@ -6,7 +6,6 @@ import type { Ref } from '../../state';
 import { stackOf } from '../../util/error_utils';
 import { invalidUnionType, JsonReader, type JsonObject } from '../../util/json_reader';
 import { Data } from '../../util/value';
-import { accountStandingProvider } from '../provider/account_standing_provider';
 import { logRequestError } from '../rpc_request/log_request_error';
 import { School } from './models/school_search/school';
 import { UserData } from './models/user_data/user_data';
@@ -153,8 +152,9 @@ const SESSION_DATA_ERROR = 'Error while requesting session data';
 
 /**
  * Signs `session` in: requests the app shared secret with its user name and password, then
- * the master data with that secret, and gives the resulting active account; storing it is the
- * caller's part. A failure is reported with `logRequestError` and rethrown.
+ * the master data with that secret, and gives the resulting active account; storing it, and
+ * starting its standing afresh (`AccountStanding.reset`), is the caller's part. A failure is
+ * reported with `logRequestError` and rethrown.
  */
 export async function activateSession(
   ref: CellReader,
@@ -176,8 +176,6 @@ export async function activateSession(
     appSharedSecret,
     userData,
   });
-  // Signed in: a refusal of the same account before no longer holds its requests back.
-  ref.read(accountStandingProvider(active).notifier).reset();
   return active;
 }
 

@@ -2,11 +2,11 @@
 // The flows that write the account list, run without drawing anything, against the demo server.
 
 import { type DemoServer } from '../../../demo-server/server';
-import {
-  selectedUntisSessionProvider,
-  untisSessionsProvider,
-} from '../../core/provider/untis_session_provider';
+import { accountStandingProvider } from '../../core/provider/account_standing_provider';
+import { selectedUntisSessionProvider } from '../../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import { timeTableProvider } from '../../core/provider/timetable_provider';
+import { RPCError, RPCErrorCode } from '../../core/rpc_request/rpc_error';
 import { accountKeyPrefix } from '../../core/untis/account_keys';
 import type { School } from '../../core/untis/models/school_search/school';
 import { UserData } from '../../core/untis/models/user_data/user_data';
@@ -149,6 +149,22 @@ describe('signIn', () => {
     expect(container.read(loginStateProvider).message).toBe(message);
     expect(users()).toEqual(['emma.wagner inactive']);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('a sign-in starts the standing of the account afresh', () => {
+  it.each([
+    { name: 'signIn', run: () => signIn(container, recordMoves().moves, credentials(emma)) },
+    { name: 'signInAgain', run: () => signInAgain(container, activeEmma) },
+  ])('$name', async ({ run }) => {
+    await start([activeEmma]);
+    const standing = () => container.read(accountStandingProvider(activeEmma));
+    container
+      .read(accountStandingProvider(activeEmma).notifier)
+      .noteFailure(new RPCError(RPCErrorCode.badCredentials, 'Bad credentials'));
+    expect(standing()).toBe('credentialsRefused');
+    await run();
+    expect(standing()).toBe('unknown');
   });
 });
 

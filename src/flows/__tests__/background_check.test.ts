@@ -6,7 +6,7 @@
 import { type DemoServer } from '../../../demo-server/server';
 import { accountDataKey, accountKeyPrefix } from '../../core/untis/account_keys';
 import { weekCacheKey } from '../../core/untis/cached/cached_timetable';
-import { sessionsToText } from '../../core/provider/untis_session_provider';
+import { sessionsToText } from '../../core/untis/stored_sessions';
 import type { School } from '../../core/untis/models/school_search/school';
 import { requestSchoolList } from '../../core/untis/requests/request_school_list';
 import { setStoredSessionTextForTesting } from '../../core/untis/stored_session_text';

@@ -5,7 +5,8 @@ import { type DemoServer } from '../../../demo-server/server';
 import { customSubjectColorsKey } from '../../core/provider/custom_subject_colors_provider';
 import { filtersKey } from '../../core/provider/filters_provider';
 import { weekCacheKey } from '../../core/untis/cached/cached_timetable';
-import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
+import { sessionsToText } from '../../core/untis/stored_sessions';
+import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import {
   loadStoredSessionText,
   setStoredSessionTextForTesting,

@@ -28,9 +28,9 @@ import { Week } from '../../util/week';
 import { loginStateProvider } from '../login_state';
 import type { AppMoves } from '../moves';
 import { refreshShownWeek } from '../refresh_week';
-import { ACCOUNT_REFUSED, refusalBanner, signInAfterRefusal } from '../refused_account';
+import { ACCOUNT_REFUSED, LOADING_ERROR } from '../texts';
+import { refusalBanner, signInAfterRefusal } from '../refused_account';
 import { signIn } from '../sign_in';
-import { LOADING_ERROR } from '../startup';
 
 const emma = demoAccount('emma.wagner');
 

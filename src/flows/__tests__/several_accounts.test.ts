@@ -10,10 +10,8 @@ import {
 } from '../../core/provider/custom_subject_colors_provider';
 import { accountKeyPrefix } from '../../core/untis/account_keys';
 import { filtersKey, filtersProvider } from '../../core/provider/filters_provider';
-import {
-  selectedUntisSessionProvider,
-  untisSessionsProvider,
-} from '../../core/provider/untis_session_provider';
+import { selectedUntisSessionProvider } from '../../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
 import { requestSchoolList } from '../../core/untis/requests/request_school_list';
 import { loadStoredSessionText } from '../../core/untis/stored_session_text';

@@ -5,7 +5,8 @@ import { type DemoServer } from '../../../demo-server/server';
 import { accountStandingProvider } from '../../core/provider/account_standing_provider';
 import { connectivityProvider } from '../../core/provider/connectivity_provider';
 import { filtersKey } from '../../core/provider/filters_provider';
-import { sessionsToText, untisSessionsProvider } from '../../core/provider/untis_session_provider';
+import { sessionsToText } from '../../core/untis/stored_sessions';
+import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import type { School } from '../../core/untis/models/school_search/school';
 import { setStoredSessionTextForTesting } from '../../core/untis/stored_session_text';
 import { RPCError } from '../../core/rpc_request/rpc_error';
@@ -25,7 +26,8 @@ import {
 } from '@test/support/app_fixtures';
 import { stopTestDemoServer } from '@test/support/demo_server';
 import { loginStateProvider } from '../login_state';
-import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE, startUp, startUpAgain } from '../startup';
+import { LOADING_ERROR, STORED_ACCOUNTS_UNREADABLE } from '../texts';
+import { startUp, startUpAgain } from '../startup';
 
 const emma = demoAccount('emma.wagner');
 

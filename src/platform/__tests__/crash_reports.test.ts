@@ -5,9 +5,8 @@ import {
   WAITING_BREADCRUMB_LIMIT,
   WAITING_CAPTURE_LIMIT,
   whenPaintedAndIdle,
-  type Breadcrumb,
-  type CrashReporter,
 } from '../crash_reports';
+import type { Breadcrumb, CrashReporter } from '../crash_report_types';
 
 const options = { dsn: '', mayReport: () => true };
 const crumb = (message: string): Breadcrumb => ({ category: 'test', message, level: 'info' });

@@ -10,10 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout as logoutFrom } from '../../flows/logout';
 import { addAccount, switchAccount } from '../../flows/switch_account';
-import {
-  shownAccountSelector,
-  untisSessionsProvider,
-} from '../../core/provider/untis_session_provider';
+import { shownAccountSelector } from '../../core/provider/shown_account_provider';
+import { untisSessionsProvider } from '../../core/provider/untis_session_provider';
 import { UntisSession } from '../../core/untis/untis_session';
 import { useCellRef, useWatch } from '../../state';
 import { materialPalette } from '../theme/material_palette';

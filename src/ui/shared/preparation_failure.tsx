@@ -5,7 +5,7 @@ import { useFonts } from 'expo-font';
 import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { StorageUnavailableError } from '../../prepare';
+import { StorageUnavailableError } from '../../platform/preference_store';
 import { darkTheme, lightTheme } from '../theme/theme';
 import { paperSettings } from './icons';
 

@@ -1,4 +1,4 @@
-import { DateFormat, defaultLocale, GERMAN_SKELETONS, setDefaultLocale } from '../date_format';
+import { DateFormat, SKELETONS, type DateSkeleton } from '../date_format';
 import { DateTime } from '../date_time';
 
 // Monday 2 September 2024, 07:05:09.123456
@@ -12,50 +12,20 @@ describe('DateFormat', () => {
     ['E\n', 'Mo.\n'],
     ['d. MMM', '2. Sept.'],
     ['dd. MMM HH:mm', '02. Sept. 07:05'],
+    ['EEE d. MMM', 'Mo. 2. Sept.'],
     ['HH:mm', '07:05'],
-    ['H:m:s', '7:5:9'],
-    ['yy/M/d', '24/9/2'],
-    ['LLL LLLL', 'Sep September'],
-    ['EEEEE', 'M'],
-    ['h:mm a', '7:05 AM'],
-    ['ss.SSS SSSSSS', '09.123 123456'],
-    ["'Heute um' HH 'Uhr'", 'Heute um 07 Uhr'],
-    ["d''MM", "2'09"],
+    ['H:mm', '7:05'],
+    ['EEEE d.M.', 'Montag 2.9.'],
+    ['EEEE, d. MMMM', 'Montag, 2. September'],
+    ['HH:mm:ss', '07:05:09'],
   ])('formats %j as %j', (pattern, expected) => {
     expect(new DateFormat(pattern).format(DateTime.local(...parts))).toBe(expected);
     expect(new DateFormat(pattern).format(DateTime.utc(...parts))).toBe(expected);
   });
 
-  it.each<[number, string, string]>([
-    [1, 'Mo.', 'Montag'],
-    [2, 'Di.', 'Dienstag'],
-    [3, 'Mi.', 'Mittwoch'],
-    [4, 'Do.', 'Donnerstag'],
-    [5, 'Fr.', 'Freitag'],
-    [6, 'Sa.', 'Samstag'],
-    [7, 'So.', 'Sonntag'],
-  ])('names 2024-01-0%i %s / %s', (day, short, long) => {
-    const dt = DateTime.utc(2024, 1, day);
-    expect(new DateFormat('E').format(dt)).toBe(short);
-    expect(new DateFormat('EEEE').format(dt)).toBe(long);
-  });
-
-  it.each<[number, string, string]>([
-    [1, 'Jan.', 'Januar'],
-    [3, 'März', 'März'],
-    [5, 'Mai', 'Mai'],
-    [12, 'Dez.', 'Dezember'],
-  ])('names month %i %s / %s', (month, short, long) => {
-    const dt = DateTime.utc(2024, month, 1);
-    expect(new DateFormat('MMM').format(dt)).toBe(short);
-    expect(new DateFormat('MMMM').format(dt)).toBe(long);
-  });
-
-  it.each<[string, string]>([
+  it.each<[DateSkeleton, string]>([
     ['Md', '6.1.'],
     ['Hms', '07:15:42'],
-    ['yMd', '6.1.2024'],
-    ['MMMEd', 'Sa., 6. Jan.'],
   ])('lays out skeleton %s as %s', (skeleton, expected) => {
     expect(DateFormat.skeleton(skeleton).format(DateTime.local(2024, 1, 6, 7, 15, 42))).toBe(
       expected,
@@ -71,44 +41,55 @@ describe('DateFormat', () => {
     expect(new DateFormat('EEEE d. MMM HH:mm').format(utc)).toBe('Samstag 6. Jan. 23:30');
   });
 
-  it('uses the default locale, German unless set otherwise', () => {
-    expect(defaultLocale()).toBe('de');
-    const jan6 = DateTime.utc(2024, 1, 6);
-    setDefaultLocale('en-US');
-    try {
-      expect(new DateFormat('EEEE, MMMM d').format(jan6)).toBe('Saturday, January 6');
-      expect(DateFormat.skeleton('Md').format(jan6)).toBe('1/6');
-      expect(new DateFormat('EEEE', 'de').format(jan6)).toBe('Samstag');
-    } finally {
-      setDefaultLocale('de');
-    }
-    expect(new DateFormat('EEEE').format(jan6)).toBe('Samstag');
-  });
-
-  it('has German names and layouts built in that equal the locale data of Intl', () => {
-    // "de-DE" is formatted through Intl; "de" by the built-in tables.
-    const patterns = ['E EEEE EEEEE c ccc cccc ccccc', 'MMM MMMM MMMMM L LLL LLLL LLLLL', 'h a'];
+  it('writes the names and layouts of Intl’s German data, for every day of a year', () => {
+    const intl = (options: Intl.DateTimeFormatOptions) =>
+      new Intl.DateTimeFormat('de-DE', { ...options, timeZone: 'UTC' });
+    const partOf = (options: Intl.DateTimeFormatOptions, type: string, ms: number) =>
+      intl(options)
+        .formatToParts(ms)
+        .find((p) => p.type === type)?.value;
+    const date = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
+    /** Each pattern with the Intl options whose output it is, or the date part it names. */
+    const layouts: [string, Intl.DateTimeFormatOptions][] = [
+      ['d. MMM', { day: 'numeric', month: 'short' }],
+      ['d. MMMM', { day: 'numeric', month: 'long' }],
+      ['EEEE', { weekday: 'long' }],
+      [SKELETONS.Md, { month: 'numeric', day: 'numeric' }],
+      [SKELETONS.Hms, { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }],
+      ['H:mm', { hour: 'numeric', minute: '2-digit', hourCycle: 'h23' }],
+    ];
+    const names: [string, Intl.DateTimeFormatOptions, string][] = [
+      ['MMM', { ...date, month: 'short' }, 'month'],
+      ['MMMM', { ...date, month: 'long' }, 'month'],
+      ['E', { ...date, weekday: 'short' }, 'weekday'],
+      ['EEE', { ...date, weekday: 'short' }, 'weekday'],
+      ['EEEE', { ...date, weekday: 'long' }, 'weekday'],
+    ];
     const hours = [0, 7, 12, 23];
     for (let day = 0; day < 366; day += 1) {
       const at = DateTime.utc(2024, 1, 1 + day, hours[day % hours.length], day % 60, day % 60);
-      for (const pattern of patterns) {
-        expect(new DateFormat(pattern, 'de').format(at)).toBe(
-          new DateFormat(pattern, 'de-DE').format(at),
-        );
+      const ms = at.millisecondsSinceEpoch;
+      for (const [pattern, options] of layouts) {
+        expect([pattern, new DateFormat(pattern).format(at)]).toEqual([
+          pattern,
+          intl(options).format(ms),
+        ]);
       }
-      for (const skeleton of Object.keys(GERMAN_SKELETONS)) {
-        expect([skeleton, DateFormat.skeleton(skeleton, 'de').format(at)]).toEqual([
-          skeleton,
-          DateFormat.skeleton(skeleton, 'de-DE').format(at),
+      for (const [pattern, options, type] of names) {
+        expect([pattern, new DateFormat(pattern).format(at)]).toEqual([
+          pattern,
+          partOf(options, type, ms),
         ]);
       }
     }
   });
 
-  it('refuses unknown fields, skeletons and malformed patterns', () => {
-    expect(() => new DateFormat('yyyy-QQ')).toThrow('"Q"');
-    expect(() => new DateFormat("HH 'Uhr")).toThrow('Unterminated');
-    expect(() => DateFormat.skeleton('toString')).toThrow('Unsupported date skeleton');
-    expect(() => setDefaultLocale('not a locale')).toThrow(RangeError);
+  it('refuses fields and skeletons it does not know', () => {
+    expect(() => new DateFormat('yyyy-QQ')).toThrow('"QQ"');
+    expect(() => new DateFormat('yy/M/d')).toThrow('"yy"');
+    expect(() => new DateFormat("HH 'Uhr'")).toThrow('"U"');
+    expect(() => DateFormat.skeleton('toString' as DateSkeleton)).toThrow(
+      'Unsupported date skeleton',
+    );
   });
 });

@@ -8,7 +8,8 @@ import { Room } from '../../untis/models/user_data/room';
 import { Subject } from '../../untis/models/user_data/subject';
 import { Teacher } from '../../untis/models/user_data/teacher';
 import { TimeGridEntry } from '../../untis/models/user_data/time_grid_entry';
-import { mergeChanges, noWeekChanges, weekChanges } from '../../untis/period_changes';
+import { mergeChanges, noWeekChanges } from '../../untis/period_changes';
+import { weekChanges } from '../../untis/period_matching';
 import {
   notificationPath,
   notifiedDays,

@@ -13,14 +13,14 @@ import {
   UNDECRYPTABLE_SESSIONS_KEY,
 } from '../../untis/stored_session_text';
 import { UntisSession, type ActiveUntisSession } from '../../untis/untis_session';
+import { selectedUntisSessionProvider } from '../shown_account_provider';
 import {
-  selectedUntisSessionProvider,
   sessionsToText,
   SET_ASIDE_SESSIONS_KEY,
   StoredSessionsUnreadableError,
-  untisSessionsProvider,
   type UntisSessionList,
-} from '../untis_session_provider';
+} from '../../untis/stored_sessions';
+import { untisSessionsProvider } from '../untis_session_provider';
 
 // ---- fixtures
 

@@ -19,7 +19,7 @@ import { Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { hideCourse, showCourse } from '@/flows/course_filter';
 import { filtersProvider } from '@/core/provider/filters_provider';
 import { timeTableProvider } from '@/core/provider/timetable_provider';
-import { selectedActiveSessionProvider } from '@/core/provider/untis_session_provider';
+import { selectedActiveSessionProvider } from '@/core/provider/shown_account_provider';
 import type { WeekMap } from '@/core/untis/models/timetable/week_map';
 import type { UserData } from '@/core/untis/models/user_data/user_data';
 import { useCellRef, useWatch } from '@/state';

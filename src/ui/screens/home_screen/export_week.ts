@@ -5,7 +5,7 @@
 import { schoolTimeZone } from '@/config';
 import { weekCalendar, weekCalendarFileName } from '@/core/export/week_calendar';
 import { filtersProvider } from '@/core/provider/filters_provider';
-import { selectedUntisSessionProvider } from '@/core/provider/untis_session_provider';
+import { selectedUntisSessionProvider } from '@/core/provider/shown_account_provider';
 import { periodsOn } from '@/core/untis/models/timetable/week_map';
 import { UntisSession } from '@/core/untis/untis_session';
 import { shareCalendarFile } from '@/platform/calendar_file';

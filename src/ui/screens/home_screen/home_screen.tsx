@@ -9,10 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { Menu, Snackbar, useTheme } from 'react-native-paper';
 
 import { goToToday, switchViewMode } from '@/flows/home_view';
-import {
-  shownActiveAccountSelector,
-  untisSessionsProvider,
-} from '@/core/provider/untis_session_provider';
+import { shownActiveAccountSelector } from '@/core/provider/shown_account_provider';
+import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
 import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useCellRef, useWatch } from '@/state';
 import { stackOf } from '@/util/error_utils';

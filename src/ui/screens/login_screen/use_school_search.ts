@@ -7,7 +7,7 @@
  */
 import { useRef, useState } from 'react';
 
-import { NO_INTERNET } from '@/flows/sign_in';
+import { NO_INTERNET } from '@/flows/texts';
 import { connectivityProvider } from '@/core/provider/connectivity_provider';
 import { logRequestError } from '@/core/rpc_request/log_request_error';
 import { RPCError, RPCErrorCode } from '@/core/rpc_request/rpc_error';

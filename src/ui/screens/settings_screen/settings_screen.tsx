@@ -17,11 +17,11 @@ import {
 } from 'react-native-paper';
 
 import {
-  NOTIFICATIONS_REFUSED_TEXT,
   notificationsPermitted,
   setChangeNotifications,
   systemSettingsOpener,
 } from '@/flows/change_notifications';
+import { NOTIFICATIONS_REFUSED_TEXT } from '@/flows/texts';
 
 import { resetAllSubjectColors } from '@/flows/subject_color';
 import { chooseTheme } from '@/flows/theme';

@@ -1,15 +1,24 @@
 /** The states the server flags a period with, each with its German display text. */
+import { PERIOD_STATUS_NAMES } from '@/core/texts';
 import type { Equatable } from '@/util/value';
 
 export class TimeTablePeriodStatus implements Equatable {
-  static readonly regular = new TimeTablePeriodStatus('regular', 'REGULAR', 'Regulär');
+  static readonly regular = new TimeTablePeriodStatus(
+    'regular',
+    'REGULAR',
+    PERIOD_STATUS_NAMES.regular,
+  );
   static readonly irregular = new TimeTablePeriodStatus(
     'irregular',
     'IRREGULAR',
-    'Veranstaltung o. Vertretung',
+    PERIOD_STATUS_NAMES.irregular,
   );
-  static readonly cancelled = new TimeTablePeriodStatus('cancelled', 'CANCELLED', 'Entfall');
-  static readonly exam = new TimeTablePeriodStatus('exam', 'EXAM', 'Klausur');
+  static readonly cancelled = new TimeTablePeriodStatus(
+    'cancelled',
+    'CANCELLED',
+    PERIOD_STATUS_NAMES.cancelled,
+  );
+  static readonly exam = new TimeTablePeriodStatus('exam', 'EXAM', PERIOD_STATUS_NAMES.exam);
 
   static readonly values: readonly TimeTablePeriodStatus[] = [
     TimeTablePeriodStatus.regular,

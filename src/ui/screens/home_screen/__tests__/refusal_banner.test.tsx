@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as refusedAccount from '@/flows/refused_account';
-import { LOADING_ERROR } from '@/flows/startup';
+import { LOADING_ERROR } from '@/flows/texts';
 import { accountStandingProvider } from '@/core/provider/account_standing_provider';
 import { RPCError } from '@/core/rpc_request/rpc_error';
 import { animationsDone, cleanUpHome, renderHome } from '@test/support/home_screen/render_home';
