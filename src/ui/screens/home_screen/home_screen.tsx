@@ -5,8 +5,7 @@
  * no timetable (start-up sends it to the login screens).
  */
 import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Menu, Snackbar, useTheme } from 'react-native-paper';
+import { Menu, Snackbar } from 'react-native-paper';
 
 import { goToToday, switchViewMode } from '@/flows/home_view';
 import {
@@ -23,6 +22,7 @@ import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { useFirstPaint } from '../../shared/first_paint';
 import { lazyPart } from '../../shared/lazy_screen';
+import { Screen } from '../../shared/screen';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { TopBar as Bar, TopBarTitle } from '../../shared/top_bar';
 import { NoCoursesHint } from './widgets/no_courses_hint';
@@ -48,29 +48,31 @@ function useDrawerLoadedAhead(): void {
 }
 
 export function HomeScreen() {
-  const theme = useTheme();
   const account = useWatch(shownActiveAccountSelector);
   useFirstPaint(account);
   useDrawerLoadedAhead();
   const { notice, showNotice, hideNotice } = useExportNotice();
   return (
-    <View
+    <Screen
       testID="home-screen"
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      frame={(content) => <DrawerFrame drawer={<DrawerContent />}>{content}</DrawerFrame>}
+      bar={<TopBar showNotice={showNotice} hideNotice={hideNotice} />}
+      belowBar={account !== null && <RefusalBanner account={account} />}
+      // At the foot of the screen; drawn only while it shows, so it covers nothing else.
+      overlay={
+        <Snackbar
+          key={notice.count}
+          visible={notice.visible}
+          onDismiss={hideNotice}
+          duration={4000}
+        >
+          {NOTICE_TEXT[notice.kind]}
+        </Snackbar>
+      }
     >
-      <DrawerFrame drawer={<DrawerContent />}>
-        <TopBar showNotice={showNotice} hideNotice={hideNotice} />
-        {account !== null && <RefusalBanner account={account} />}
-        <View role="main" style={styles.screen}>
-          {account !== null && <NoCoursesHint />}
-          {account !== null && <TimeTableView account={account} />}
-        </View>
-      </DrawerFrame>
-      {/* At the foot of the screen; drawn only while it shows, so it covers nothing else. */}
-      <Snackbar key={notice.count} visible={notice.visible} onDismiss={hideNotice} duration={4000}>
-        {NOTICE_TEXT[notice.kind]}
-      </Snackbar>
-    </View>
+      {account !== null && <NoCoursesHint />}
+      {account !== null && <TimeTableView account={account} />}
+    </Screen>
   );
 }
 
@@ -209,7 +211,3 @@ function MoreMenu({ showNotice, hideNotice }: NoticeActions) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});
