@@ -1,27 +1,27 @@
 /**
- * The search in the filter screen's top bar: whether it is open, the field's text and focus,
- * and the fade between the title and the field (the field stays drawn while it fades out).
+ * The search in the filter screen's top bar: whether it is open, the field's text, and the fade
+ * between the title and the field (the field stays drawn while it fades out). The field takes
+ * the focus while the search is open (see widgets/filter_bar.tsx).
  */
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { Animated, TextInputInstance } from 'react-native';
+import { useEffect, useState } from 'react';
+import type { Animated } from 'react-native';
 
 import { useSwitchProgress } from '../../shared/animation';
 import type { CourseSearch } from './use_course_search';
 
-export const FADE_MS = 300;
+const FADE_MS = 300;
 
 export interface SearchField {
   isSearching: boolean;
   /** Whether the field is drawn: while searching and while it fades out. */
   fieldDrawn: boolean;
   text: string;
-  field: RefObject<TextInputInstance | null>;
   /** 0 with the title shown, 1 with the field shown. */
   shown: Animated.Value;
   open(): void;
   onChangeText(text: string): void;
   clear(): void;
-  /** Ends the search: the field loses the focus and every course is shown again. */
+  /** Ends the search: every course is shown again. */
   leave(): void;
 }
 
@@ -29,13 +29,9 @@ export function useSearchField(courses: CourseSearch): SearchField {
   const [isSearching, setSearching] = useState(false);
   const [fieldDrawn, setFieldDrawn] = useState(false);
   const [text, setText] = useState('');
-  const field = useRef<TextInputInstance>(null);
   const shown = useSwitchProgress(isSearching, FADE_MS);
   useEffect(() => {
-    if (isSearching) {
-      field.current?.focus();
-      return;
-    }
+    if (isSearching) return;
     const faded = setTimeout(() => setFieldDrawn(false), FADE_MS);
     return () => clearTimeout(faded);
   }, [isSearching]);
@@ -49,7 +45,6 @@ export function useSearchField(courses: CourseSearch): SearchField {
     courses.clear();
   };
   const leave = () => {
-    field.current?.blur();
     setSearching(false);
     clear();
   };
@@ -57,5 +52,5 @@ export function useSearchField(courses: CourseSearch): SearchField {
     setFieldDrawn(true);
     setSearching(true);
   };
-  return { isSearching, fieldDrawn, text, field, shown, open, onChangeText, clear, leave };
+  return { isSearching, fieldDrawn, text, shown, open, onChangeText, clear, leave };
 }

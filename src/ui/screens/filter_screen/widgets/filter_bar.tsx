@@ -2,7 +2,16 @@
  * The filter screen's top bar: the way back (or, while searching, out of the search), the
  * title "Deine Kurse" that fades into the search field, and the button that opens the search.
  */
-import { Animated, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextStyle,
+} from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { ScreenBar } from '../../../shared/screen';
@@ -45,6 +54,12 @@ export function FilterBar({ search, onBack }: { search: SearchField; onBack(): v
 function TitleOrField({ search }: { search: SearchField }) {
   const theme = useTheme();
   const { isSearching } = search;
+  const field = useRef<TextInputInstance>(null);
+  // The field has the focus while the search is open, and gives it up when the search ends.
+  useEffect(() => {
+    if (isSearching) field.current?.focus();
+    else field.current?.blur();
+  }, [isSearching]);
   const faint = cssWithOpacity(theme.colors.onSurface, 0.12);
   const titleOpacity = search.shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
@@ -67,7 +82,7 @@ function TitleOrField({ search }: { search: SearchField }) {
         >
           <View style={[styles.searchBox, { backgroundColor: faint }]}>
             <TextInput
-              ref={search.field}
+              ref={field}
               testID="filter-search"
               value={search.text}
               onChangeText={search.onChangeText}
