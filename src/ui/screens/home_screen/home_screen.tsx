@@ -28,6 +28,15 @@ import { TopBar as Bar, TopBarTitle } from '../../shared/top_bar';
 import { NoCoursesHint } from './widgets/no_courses_hint';
 import { RefusalBanner } from './widgets/refusal_banner';
 import { TimeTableView } from './widgets/time_table_view';
+import {
+  CLOSE_MENU,
+  EXPORT_WEEK,
+  GO_TO_TODAY,
+  MORE_OPTIONS,
+  NOTICE_TEXT,
+  OPEN_DRAWER,
+  switchViewTo,
+} from './texts';
 
 /** The drawer's content is not drawn before the drawer first opens: it is loaded after the first paint. */
 export const DrawerContent = lazyPart(() =>
@@ -115,31 +124,26 @@ const TopBar = memo(function TopBar({ showNotice, hideNotice }: NoticeActions) {
       <TooltipIconButton
         testID="open-drawer"
         icon="menu"
-        tooltip="Navigationsmenü öffnen"
+        tooltip={OPEN_DRAWER}
         onPress={drawer.open}
       />
       <TopBarTitle title={APP_TITLE} subtitle={shownName} />
       <TooltipIconButton
         testID="go-to-today"
         icon="calendar-today"
-        tooltip="Zur jetzigen Woche springen"
+        tooltip={GO_TO_TODAY}
         onPress={() => goToToday(ref)}
       />
       <TooltipIconButton
         testID="switch-view"
         icon={other.icon}
-        tooltip={`Zu ${other.label} wechseln`}
+        tooltip={switchViewTo(other.label)}
         onPress={() => switchViewMode(ref)}
       />
       <MoreMenu showNotice={showNotice} hideNotice={hideNotice} />
     </Bar>
   );
 });
-
-const NOTICE_TEXT = {
-  exported: 'Woche exportiert.',
-  failed: 'Die Woche konnte nicht exportiert werden.',
-} as const;
 
 /** The export's last note (handed on, or failed), whether it is on screen, and its number. */
 interface ExportNotice {
@@ -179,7 +183,7 @@ function MoreMenu({ showNotice, hideNotice }: NoticeActions) {
     <TooltipIconButton
       testID="more-menu"
       icon="dots-vertical"
-      tooltip="Weitere Optionen"
+      tooltip={MORE_OPTIONS}
       onPress={() => {
         setOpening((n) => n + 1);
         setOpen(true);
@@ -196,12 +200,12 @@ function MoreMenu({ showNotice, hideNotice }: NoticeActions) {
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={button}
-          overlayAccessibilityLabel="Menü schließen"
+          overlayAccessibilityLabel={CLOSE_MENU}
         >
           <Menu.Item
             testID="export-week"
             leadingIcon="calendar-export"
-            title="Woche exportieren"
+            title={EXPORT_WEEK}
             onPress={exportWeek}
           />
         </Menu>
