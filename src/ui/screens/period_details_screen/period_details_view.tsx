@@ -25,7 +25,8 @@ import { cssColor, hideCourseColor } from '@/ui/theme/status_colors';
 import { noSubjectColor, subjectColorSelector } from '../../timetable_cells';
 import { ColorDialog, useColorDialogOpen } from '../../shared/color_dialog';
 import { PeriodChangesRow } from '../../shared/period_change_marks';
-import { Screen, ScreenBar } from '../../shared/screen';
+import { Screen } from '../../shared/screen';
+import { ScreenBar } from '../../shared/screen_bar';
 import { spacing } from '../../theme/spacing';
 import { CHANGE_COLOR, CLOSE, DETAILS_TITLE, HIDE_COURSE, ROOM, STATUS, TEACHER } from './texts';
 

@@ -23,7 +23,8 @@ import { useCellRef, useWatch } from '@/state';
 import type { ScreenProps } from '../../navigation';
 import { AppDialog } from '../../shared/app_dialog';
 import { ConsentDialog } from '../../shared/consent_dialog';
-import { Screen, ScreenBar } from '../../shared/screen';
+import { Screen } from '../../shared/screen';
+import { ScreenBar } from '../../shared/screen_bar';
 import { spacing } from '../../theme/spacing';
 import {
   BACK,

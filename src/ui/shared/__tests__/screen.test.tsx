@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 
 import { lightTheme } from '../../theme/theme';
-import { Screen, ScreenBar } from '../screen';
+import { Screen } from '../screen';
+import { ScreenBar } from '../screen_bar';
 
 const insets = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { ScreenBar } from '../../../shared/screen';
+import { ScreenBar } from '../../../shared/screen_bar';
 import { TooltipIconButton } from '../../../shared/tooltip_icon_button';
 import { spacing } from '../../../theme/spacing';
 import { cssWithOpacity } from '../../../theme/status_colors';
