@@ -6,6 +6,20 @@ import type { PeriodChange, PeriodTime } from '@/core/untis/period_changes';
 import { DateFormat } from '@/util/date_format';
 import { DateTime } from '@/util/date_time';
 import type { TileMasterData } from './period_text';
+import {
+  CHANGE_CANCELLED,
+  CHANGE_EXAM,
+  CHANGE_NEW,
+  CHANGE_REMOVED,
+  NO_ROOM,
+  NO_SUBJECT,
+  NO_TEACHER,
+  andLast,
+  roomChanged,
+  subjectChanged,
+  teacherChanged,
+  timeChanged,
+} from './shared/texts';
 
 const hourMinute = new DateFormat('HH:mm');
 const weekday = new DateFormat('E');
@@ -22,38 +36,38 @@ function names(ids: readonly number[], nameOf: (id: number) => string, none: str
   const all = ids.map(nameOf);
   if (all.length === 0) return none;
   if (all.length === 1) return all[0];
-  return `${all.slice(0, -1).join(', ')} und ${all[all.length - 1]}`;
+  return andLast(all.slice(0, -1).join(', '), all[all.length - 1]);
 }
 
 /** One change as a line of text; subjects, rooms and teachers named as the master data name them. */
 export function changeText(change: PeriodChange, data: TileMasterData): string {
   switch (change.kind) {
     case 'new':
-      return 'Neu im Plan';
+      return CHANGE_NEW;
     case 'removed':
-      return 'Nicht mehr im Plan';
+      return CHANGE_REMOVED;
     case 'cancelled':
-      return 'Entfällt';
+      return CHANGE_CANCELLED;
     case 'exam':
-      return 'Prüfung neu eingetragen';
+      return CHANGE_EXAM;
     case 'subject': {
       const name = (id: number) => data.subjects.get(id)?.longName ?? String(id);
-      const text = (ids: readonly number[]) => names(ids, name, 'Kein Fach');
-      return `Fach geändert: ${text(change.from)} → ${text(change.to)}`;
+      const text = (ids: readonly number[]) => names(ids, name, NO_SUBJECT);
+      return subjectChanged(text(change.from), text(change.to));
     }
     case 'room': {
       const name = (id: number) => data.rooms.get(id)?.name ?? String(id);
-      const text = (ids: readonly number[]) => names(ids, name, 'Kein Raum');
-      return `Raum geändert: ${text(change.from)} → ${text(change.to)}`;
+      const text = (ids: readonly number[]) => names(ids, name, NO_ROOM);
+      return roomChanged(text(change.from), text(change.to));
     }
     case 'teacher': {
       const name = (id: number) => data.teachers.get(id)?.longName ?? String(id);
-      const text = (ids: readonly number[]) => names(ids, name, 'Kein Lehrer');
-      return `Lehrkraft geändert: ${text(change.from)} → ${text(change.to)}`;
+      const text = (ids: readonly number[]) => names(ids, name, NO_TEACHER);
+      return teacherChanged(text(change.from), text(change.to));
     }
     case 'time': {
       const otherDay = change.from.start.slice(0, 10) !== change.to.start.slice(0, 10);
-      return `Zeit geändert: ${span(change.from, otherDay)} → ${span(change.to, otherDay)}`;
+      return timeChanged(span(change.from, otherDay), span(change.to, otherDay));
     }
   }
 }

@@ -9,6 +9,7 @@ import type { Subject } from '../core/untis/models/user_data/subject';
 import type { Teacher } from '../core/untis/models/user_data/teacher';
 import { DateFormat } from '../util/date_format';
 import { deepEquals } from '../util/value';
+import { NO_ROOM, NO_TEACHER, insteadOf, roomLabel, timeRange } from './shared/texts';
 
 /** The catalogues a tile looks up. */
 export interface TileMasterData {
@@ -109,12 +110,12 @@ const hourMinute = new DateFormat('HH:mm');
 
 /** "08:00 bis 08:45" */
 export function timeRangeText(period: TimeTablePeriod): string {
-  return `${hourMinute.format(period.startTime)} bis ${hourMinute.format(period.endTime)}`;
+  return timeRange(hourMinute.format(period.startTime), hourMinute.format(period.endTime));
 }
 
 function withPlan(current: string, planned: string): string {
   if (planned === '' || planned === current) return current;
-  return current === '' ? `statt ${planned}` : `${current} statt ${planned}`;
+  return insteadOf(current, planned);
 }
 
 /**
@@ -144,7 +145,7 @@ export function periodAccessibilityLabel(
   return [
     subjectText,
     teacherText,
-    roomText === '' ? '' : `Raum ${roomText}`,
+    roomText === '' ? '' : roomLabel(roomText),
     timeRangeText(period),
     states,
   ]
@@ -184,11 +185,11 @@ export function detailsSubjectTitle(
 }
 
 export function detailsTeacherText(teacher: Resolved<Teacher>): ChangedText {
-  return changedText(teacher, (t) => t.longName, 'Kein Lehrer');
+  return changedText(teacher, (t) => t.longName, NO_TEACHER);
 }
 
 export function detailsRoomText(room: Resolved<Room>): ChangedText {
-  return changedText(room, (r) => r.name, 'Kein Raum');
+  return changedText(room, (r) => r.name, NO_ROOM);
 }
 
 const detailsStart = new DateFormat('dd. MMM HH:mm');

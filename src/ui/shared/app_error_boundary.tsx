@@ -4,13 +4,11 @@
  * of a blank page. The error is logged and, with the user's consent, reported.
  */
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Platform } from 'react-native';
 
 import { reportFailure } from '../../flows/failures';
-
-export const BOUNDARY_MESSAGE = 'Etwas ist schiefgelaufen.';
-export const BOUNDARY_RELOAD = 'Neu laden';
+import { FailurePanel } from './failure_panel';
+import { BOUNDARY_MESSAGE, BOUNDARY_RELOAD } from './texts';
 
 interface Props {
   children: ReactNode;
@@ -60,24 +58,19 @@ export class AppErrorBoundary extends Component<Props, State> {
 }
 
 function Fallback({ onReload }: { onReload: () => void }) {
-  const theme = useTheme();
   return (
-    <View testID="app-error" style={[styles.column, { backgroundColor: theme.colors.background }]}>
-      <Text
-        variant="titleMedium"
-        role="alert"
-        style={[styles.message, { color: theme.colors.onBackground }]}
-      >
-        {BOUNDARY_MESSAGE}
-      </Text>
-      <Button mode="contained" onPress={onReload} testID="app-error-reload">
-        {BOUNDARY_RELOAD}
-      </Button>
-    </View>
+    <FailurePanel
+      testID="app-error"
+      message={BOUNDARY_MESSAGE}
+      variant="titleMedium"
+      actions={[
+        {
+          label: BOUNDARY_RELOAD,
+          onPress: onReload,
+          mode: 'contained',
+          testID: 'app-error-reload',
+        },
+      ]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
-  message: { textAlign: 'center', maxWidth: 480 },
-});

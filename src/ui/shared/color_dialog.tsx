@@ -22,6 +22,7 @@ import { pickedSubjectColor, textColorFor } from '@/ui/theme/period_colors';
 import { useBrowserBack } from '@/ui/browser_back';
 import { useDialogMounted } from '@/ui/shared/app_dialog';
 import { cssColor } from '@/ui/theme/status_colors';
+import { CHANGE_COLOR, HUE, OK, RESET } from './texts';
 
 export interface ColorDialogProps {
   visible: boolean;
@@ -61,9 +62,9 @@ export function ColorDialog({ visible, subjectId, color, onClose }: ColorDialogP
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} testID="color-dialog">
-        <Dialog.Title>Farbe ändern</Dialog.Title>
+        <Dialog.Title>{CHANGE_COLOR}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
-          <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Farbton">
+          <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel={HUE}>
             {materialPalette.map((h) => (
               <Swatch
                 key={h.name}
@@ -92,8 +93,8 @@ export function ColorDialog({ visible, subjectId, color, onClose }: ColorDialogP
           </View>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={reset}>Zurücksetzen</Button>
-          <Button onPress={onClose}>Ok</Button>
+          <Button onPress={reset}>{RESET}</Button>
+          <Button onPress={onClose}>{OK}</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

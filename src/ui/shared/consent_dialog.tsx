@@ -7,14 +7,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { answerConsent } from '../../flows/consent';
 import { useCellRef } from '../../state';
 import { AppDialog } from './app_dialog';
-
-export const CONSENT_TITLE = 'Fehlerberichte senden?';
-export const CONSENT_TEXT =
-  'Kordavi wird kontinuierlich verbessert. Wir verwenden Sentry, um Fehlerberichte zu sammeln. ' +
-  'Fehlerberichte helfen uns dabei, Probleme zu erkennen und zu beheben. Dafür benötigen wir ' +
-  'jedoch deine Zustimmung. Du kannst deine Zustimmung jederzeit in den Einstellungen ' +
-  'widerrufen. Die Einstellung wird mit einem App-Neustart aktiv. Möchtest du ' +
-  'Fehlerberichte senden?';
+import { CONSENT_TEXT, CONSENT_TITLE, NO, YES } from './texts';
 
 export function ConsentDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const ref = useCellRef();
@@ -30,10 +23,10 @@ export function ConsentDialog({ visible, onClose }: { visible: boolean; onClose:
       testID="consent-dialog"
       actions={[
         <Button key="yes" onPress={() => answer(true)}>
-          Ja
+          {YES}
         </Button>,
         <Button key="no" onPress={() => answer(false)}>
-          Nein
+          {NO}
         </Button>,
       ]}
     >

@@ -19,6 +19,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useBrowserBack } from '../browser_back';
 import { useNativeDriver } from './animation';
+import { CLOSE_DRAWER, DRAWER } from './texts';
 
 export interface DrawerControl {
   open(): void;
@@ -103,7 +104,7 @@ export function DrawerFrame({ drawer, children }: { drawer: ReactNode; children:
         {phase !== 'closed' && (
           <View
             role="navigation"
-            aria-label="Navigationsmenü"
+            aria-label={DRAWER}
             style={StyleSheet.absoluteFill}
             pointerEvents="box-none"
           >
@@ -116,7 +117,7 @@ export function DrawerFrame({ drawer, children }: { drawer: ReactNode; children:
                 style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
                 onPress={control.close}
                 accessibilityRole="button"
-                accessibilityLabel="Navigationsmenü schließen"
+                accessibilityLabel={CLOSE_DRAWER}
               />
             </Animated.View>
             <Animated.View

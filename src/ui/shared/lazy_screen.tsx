@@ -16,14 +16,15 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { getLogger } from '../../util/logger';
 import { navigationRef } from '../navigation';
+import { FailurePanel, type FailureAction } from './failure_panel';
+import { BACK, RETRY, SCREEN_LOAD_FAILED } from './texts';
 
-export const SCREEN_LOAD_FAILED =
-  'Dieser Teil der App konnte nicht geladen werden. Prüfe deine Internetverbindung und ' +
-  'versuche es noch einmal.';
+// The app frame's note of a part that could not be loaded says the same (src/main.tsx).
+export { SCREEN_LOAD_FAILED } from './texts';
 
 function Loading() {
   const theme = useTheme();
@@ -36,31 +37,18 @@ function Loading() {
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const theme = useTheme();
+  const back: FailureAction[] =
+    navigationRef.isReady() && navigationRef.canGoBack()
+      ? [{ label: BACK, onPress: () => navigationRef.goBack(), mode: 'text' }]
+      : [];
   return (
-    <View
+    <FailurePanel
       testID="screen-load-failed"
-      dataSet={{ firstPaint: 'other-screen' }}
-      style={[styles.failure, { backgroundColor: theme.colors.background }]}
-    >
-      <Text
-        variant="bodyLarge"
-        role="alert"
-        style={[styles.message, { color: theme.colors.onBackground }]}
-      >
-        {SCREEN_LOAD_FAILED}
-      </Text>
-      <View style={styles.buttons}>
-        {navigationRef.isReady() && navigationRef.canGoBack() && (
-          <Button mode="text" onPress={() => navigationRef.goBack()}>
-            Zurück
-          </Button>
-        )}
-        <Button mode="contained" onPress={onRetry}>
-          Erneut versuchen
-        </Button>
-      </View>
-    </View>
+      firstPaint="other-screen"
+      message={SCREEN_LOAD_FAILED}
+      variant="bodyLarge"
+      actions={[...back, { label: RETRY, onPress: onRetry, mode: 'contained' }]}
+    />
   );
 }
 
@@ -163,7 +151,4 @@ function lazy<P extends object>(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center', maxWidth: 480, marginBottom: 24 },
-  buttons: { flexDirection: 'row', gap: 12 },
 });

@@ -24,6 +24,14 @@ import { seedColor } from '../theme/theme';
 import { useDrawer } from './drawer';
 import { useMoreContrast } from './more_contrast';
 import { dropFirstPaint } from '../../web_start';
+import {
+  ACCOUNTS,
+  ADD_ACCOUNT,
+  FILTER_ENTRY,
+  LOGOUT_ENTRY,
+  SETTINGS_ENTRY,
+  TIMETABLE_ENTRY,
+} from './texts';
 
 const lightBlue = materialPalette.find((hue) => hue.name === 'Hellblau');
 const HEADER_COLOR = cssColor(seedColor);
@@ -89,7 +97,7 @@ export function MyDrawer() {
       </View>
       <View
         role="tablist"
-        aria-label="Konten"
+        aria-label={ACCOUNTS}
         aria-orientation="vertical"
         style={styles.accounts}
         testID="drawer-accounts"
@@ -126,7 +134,7 @@ export function MyDrawer() {
         })}
       </View>
       <List.Item
-        title="Konto hinzufügen"
+        title={ADD_ACCOUNT}
         left={(props) => <List.Icon {...props} icon="account-plus" />}
         onPress={add}
         accessibilityRole="button"
@@ -134,16 +142,16 @@ export function MyDrawer() {
         testID="drawer-add-account"
       />
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-      <List.Item title="Kordavi" onPress={drawer.close} accessibilityRole="button" />
-      <List.Item title="Filter" onPress={() => open('Filter')} accessibilityRole="button" />
+      <List.Item title={TIMETABLE_ENTRY} onPress={drawer.close} accessibilityRole="button" />
+      <List.Item title={FILTER_ENTRY} onPress={() => open('Filter')} accessibilityRole="button" />
       <View style={styles.space} />
       <List.Item
-        title="Einstellungen"
+        title={SETTINGS_ENTRY}
         onPress={() => open('Settings')}
         accessibilityRole="button"
       />
       <List.Item
-        title="Logout"
+        title={LOGOUT_ENTRY}
         titleStyle={{ color: theme.colors.error }}
         onPress={logout}
         accessibilityRole="button"

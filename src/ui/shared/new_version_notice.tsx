@@ -13,6 +13,7 @@ import {
   reloadToNewVersion,
 } from '../../platform/service_worker';
 import { afterFirstPaint } from '../../web_start';
+import { CLOSE, NEW_VERSION, RELOAD } from './texts';
 
 export function NewVersionNotice() {
   const [waiting, setWaiting] = useState(false);
@@ -26,10 +27,10 @@ export function NewVersionNotice() {
       onDismiss={() => setDismissed(true)}
       duration={Number.POSITIVE_INFINITY}
       onIconPress={() => setDismissed(true)}
-      iconAccessibilityLabel="Schließen"
-      action={{ label: 'Neu laden', onPress: reloadToNewVersion }}
+      iconAccessibilityLabel={CLOSE}
+      action={{ label: RELOAD, onPress: reloadToNewVersion }}
     >
-      Neue Version verfügbar
+      {NEW_VERSION}
     </Snackbar>
   );
 }

@@ -60,6 +60,35 @@ const FLING_VELOCITY = 0.3;
 const SETTLE_MS = 200;
 export const JUMP_MS = 200;
 
+/** How a slide runs: a settling swipe decelerates, a jump set from outside eases in and out. */
+interface SlideCurve {
+  duration: number;
+  easing: (t: number) => number;
+}
+const SETTLE: SlideCurve = { duration: SETTLE_MS, easing: Easing.out(Easing.cubic) };
+const JUMP: SlideCurve = { duration: JUMP_MS, easing: Easing.inOut(Easing.ease) };
+
+/**
+ * Slides the pages one width towards `direction` (1 to the next page, -1 to the previous one,
+ * 0 back into place); the pager is busy meanwhile (no new gesture). `onEnd` hears whether the
+ * slide ran to its end.
+ */
+function slide(
+  offset: Animated.Value,
+  pager: { width: number; busy: boolean },
+  direction: number,
+  { duration, easing }: SlideCurve,
+  onEnd: (finished: boolean) => void,
+): void {
+  pager.busy = true;
+  Animated.timing(offset, {
+    toValue: -direction * pager.width,
+    duration,
+    easing,
+    useNativeDriver,
+  }).start(({ finished }) => onEnd(finished));
+}
+
 export function Pager({ initialPage, renderPage, onPageChanged, ref, testID }: PagerProps) {
   const [state, actions] = usePagerState(initialPage);
   const painted = useFirstPaintDone();
@@ -87,14 +116,7 @@ export function Pager({ initialPage, renderPage, onPageChanged, ref, testID }: P
   useLayoutEffect(() => {
     if (target === null) return;
     const l = latest.current;
-    const direction = Math.sign(target - l.state.page);
-    l.busy = true;
-    Animated.timing(offset, {
-      toValue: -direction * l.width,
-      duration: JUMP_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver,
-    }).start(({ finished }) => {
+    slide(offset, l, Math.sign(target - l.state.page), JUMP, (finished) => {
       if (!finished) return;
       l.busy = false;
       actions.settle(target);
@@ -119,13 +141,7 @@ export function Pager({ initialPage, renderPage, onPageChanged, ref, testID }: P
   const pan = useMemo(() => {
     const settleTowards = (direction: number) => {
       const l = latest.current;
-      l.busy = true;
-      Animated.timing(offset, {
-        toValue: -direction * l.width,
-        duration: SETTLE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }).start(({ finished }) => {
+      slide(offset, l, direction, SETTLE, (finished) => {
         l.busy = false;
         if (finished && direction !== 0) actions.settle(neighbourPage(l.state, direction));
       });

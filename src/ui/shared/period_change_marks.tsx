@@ -15,6 +15,7 @@ import type { Week } from '@/util/week';
 import { useScreenFocused } from '@/ui/navigation';
 import { tileMasterDataSelector } from '../timetable_cells';
 import { changeTexts } from '../period_change_text';
+import { CHANGED } from './texts';
 
 /** How long a page must be in view before its markers go. */
 export const LOOKED_AT_MS = 2000;
@@ -109,7 +110,7 @@ export function PeriodChangesRow({
   return (
     <List.Item
       testID="details-changes"
-      title="Geändert"
+      title={CHANGED}
       description={() => (
         <>
           {changeTexts(changes, masterData).map((text, i) => (

@@ -2,12 +2,18 @@
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { useFonts } from 'expo-font';
-import { Image, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Platform, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { StorageUnavailableError } from '../../platform/preference_store';
 import { darkTheme, lightTheme } from '../theme/theme';
+import { FailurePanel } from './failure_panel';
 import { paperSettings } from './icons';
+import {
+  PREPARATION_FAILED_BROWSER_STORAGE,
+  PREPARATION_FAILED_PHONE_STORAGE,
+  preparationFailedUnknown,
+} from './texts';
 
 const schoolPicture = require('../../../assets/school_blue.png');
 
@@ -15,13 +21,10 @@ const schoolPicture = require('../../../assets/school_blue.png');
 export function preparationFailureText(error: unknown): string {
   if (error instanceof StorageUnavailableError) {
     return Platform.OS === 'web'
-      ? 'Kordavi kann nicht starten, weil dein Browser dieser Seite das Speichern von Daten ' +
-          'nicht erlaubt. Erlaube in den Einstellungen deines Browsers Cookies und ' +
-          'Websitedaten für diese Seite und lade sie dann neu.'
-      : 'Kordavi kann nicht starten, weil der Speicher der App nicht geöffnet werden konnte. ' +
-          'Bitte starte die App neu.';
+      ? PREPARATION_FAILED_BROWSER_STORAGE
+      : PREPARATION_FAILED_PHONE_STORAGE;
   }
-  return `Kordavi kann nicht starten. Es ist ein unbekannter Fehler aufgetreten: ${String(error)}`;
+  return preparationFailedUnknown(String(error));
 }
 
 /** Shown instead of the app when the preparation failed, in the phone's own theme. */
@@ -30,31 +33,13 @@ export function PreparationFailedScreen({ error }: { error: unknown }) {
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
-      <View
+      <FailurePanel
         testID="preparation-failed"
-        dataSet={{ firstPaint: 'other-screen' }}
-        style={[styles.failure, { backgroundColor: theme.colors.background }]}
-      >
-        <Image
-          source={schoolPicture}
-          style={styles.failurePicture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text
-          variant="bodyLarge"
-          style={[styles.failureText, { color: theme.colors.onBackground }]}
-          role="alert"
-        >
-          {preparationFailureText(error)}
-        </Text>
-      </View>
+        firstPaint="other-screen"
+        message={preparationFailureText(error)}
+        variant="bodyLarge"
+        picture={schoolPicture}
+      />
     </PaperProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failurePicture: { width: 160, height: 160, marginBottom: 24 },
-  failureText: { textAlign: 'center', maxWidth: 480 },
-});

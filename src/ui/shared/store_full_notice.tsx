@@ -6,6 +6,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { storeNoticeProvider } from '../../flows/store_notice';
 import { useCellRef, useWatch } from '../../state';
+import { STORE_FULL_OK } from './texts';
 
 const SHOWN_MS = 6000;
 
@@ -19,7 +20,7 @@ export function StoreFullNotice() {
       visible={message !== null}
       onDismiss={dismiss}
       duration={SHOWN_MS}
-      action={{ label: 'OK', onPress: dismiss }}
+      action={{ label: STORE_FULL_OK, onPress: dismiss }}
     >
       {message ?? ''}
     </Snackbar>

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spacing } from '../theme/spacing';
 import { ThemedText } from './themed_text';
 
 export function TopBar({ children }: { children: ReactNode }) {
@@ -72,7 +73,7 @@ export function TopBarTitle({ title, subtitle }: { title: string; subtitle?: str
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   content: { flex: 1 },
   // Title and name together fit the bar's height.
   titleWithSubtitle: { lineHeight: 24 },

@@ -7,6 +7,7 @@ import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_pe
 import type { WeekMap } from '@/core/untis/models/timetable/week_map';
 import type { UserData } from '@/core/untis/models/user_data/user_data';
 import { Week } from '@/util/week';
+import { NO_ROOM, NO_SUBJECT, NO_TEACHER } from './texts';
 
 /** The weeks −2 to +2 around the present one. */
 export function fiveWeeks(now: Week = Week.now()): readonly Week[] {
@@ -115,10 +116,10 @@ export function tileTexts(id: number, first: FirstPeriods, userData: UserData): 
   const teacherId = period?.teacher?.id;
   const roomId = period?.room?.id;
   return {
-    subject: userData.subjects.get(id)?.name ?? 'Kein Fach',
+    subject: userData.subjects.get(id)?.name ?? NO_SUBJECT,
     teacher:
       (teacherId === undefined ? undefined : userData.teachers.get(teacherId)?.shortName) ??
-      'Kein Lehrer',
-    room: (roomId === undefined ? undefined : userData.rooms.get(roomId)?.name) ?? 'Kein Raum',
+      NO_TEACHER,
+    room: (roomId === undefined ? undefined : userData.rooms.get(roomId)?.name) ?? NO_ROOM,
   };
 }

@@ -5,8 +5,7 @@
  * no timetable (start-up sends it to the login screens).
  */
 import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Menu, Snackbar, useTheme } from 'react-native-paper';
+import { Menu, Snackbar } from 'react-native-paper';
 
 import { goToToday, switchViewMode } from '@/flows/home_view';
 import { shownActiveAccountSelector } from '@/core/provider/shown_account_provider';
@@ -21,11 +20,21 @@ import { APP_TITLE } from '../../app_title';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { useFirstPaint } from '@/web_start/home_screen_copy';
 import { lazyPart } from '../../shared/lazy_screen';
+import { Screen } from '../../shared/screen';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { TopBar as Bar, TopBarTitle } from '../../shared/top_bar';
 import { NoCoursesHint } from './widgets/no_courses_hint';
 import { RefusalBanner } from './widgets/refusal_banner';
 import { TimeTableView } from './widgets/time_table_view';
+import {
+  CLOSE_MENU,
+  EXPORT_WEEK,
+  GO_TO_TODAY,
+  MORE_OPTIONS,
+  NOTICE_TEXT,
+  OPEN_DRAWER,
+  switchViewTo,
+} from './texts';
 
 /** The drawer's content is not drawn before the drawer first opens: it is loaded after the first paint. */
 export const DrawerContent = lazyPart(() =>
@@ -46,30 +55,32 @@ function useDrawerLoadedAhead(): void {
 }
 
 export function HomeScreen() {
-  const theme = useTheme();
   const account = useWatch(shownActiveAccountSelector);
   useFirstPaint(account);
   useDrawerLoadedAhead();
   const { notice, showNotice, hideNotice } = useExportNotice();
   return (
-    <View
+    <Screen
       testID="home-screen"
-      dataSet={{ firstPaint: 'home-screen' }}
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      firstPaint="home-screen"
+      frame={(content) => <DrawerFrame drawer={<DrawerContent />}>{content}</DrawerFrame>}
+      bar={<TopBar showNotice={showNotice} hideNotice={hideNotice} />}
+      belowBar={account !== null && <RefusalBanner account={account} />}
+      // At the foot of the screen; drawn only while it shows, so it covers nothing else.
+      overlay={
+        <Snackbar
+          key={notice.count}
+          visible={notice.visible}
+          onDismiss={hideNotice}
+          duration={4000}
+        >
+          {NOTICE_TEXT[notice.kind]}
+        </Snackbar>
+      }
     >
-      <DrawerFrame drawer={<DrawerContent />}>
-        <TopBar showNotice={showNotice} hideNotice={hideNotice} />
-        {account !== null && <RefusalBanner account={account} />}
-        <View role="main" style={styles.screen}>
-          {account !== null && <NoCoursesHint />}
-          {account !== null && <TimeTableView account={account} />}
-        </View>
-      </DrawerFrame>
-      {/* At the foot of the screen; drawn only while it shows, so it covers nothing else. */}
-      <Snackbar key={notice.count} visible={notice.visible} onDismiss={hideNotice} duration={4000}>
-        {NOTICE_TEXT[notice.kind]}
-      </Snackbar>
-    </View>
+      {account !== null && <NoCoursesHint />}
+      {account !== null && <TimeTableView account={account} />}
+    </Screen>
   );
 }
 
@@ -112,31 +123,26 @@ const TopBar = memo(function TopBar({ showNotice, hideNotice }: NoticeActions) {
       <TooltipIconButton
         testID="open-drawer"
         icon="menu"
-        tooltip="Navigationsmenü öffnen"
+        tooltip={OPEN_DRAWER}
         onPress={drawer.open}
       />
       <TopBarTitle title={APP_TITLE} subtitle={shownName} />
       <TooltipIconButton
         testID="go-to-today"
         icon="calendar-today"
-        tooltip="Zur jetzigen Woche springen"
+        tooltip={GO_TO_TODAY}
         onPress={() => goToToday(ref)}
       />
       <TooltipIconButton
         testID="switch-view"
         icon={other.icon}
-        tooltip={`Zu ${other.label} wechseln`}
+        tooltip={switchViewTo(other.label)}
         onPress={() => switchViewMode(ref)}
       />
       <MoreMenu showNotice={showNotice} hideNotice={hideNotice} />
     </Bar>
   );
 });
-
-const NOTICE_TEXT = {
-  exported: 'Woche exportiert.',
-  failed: 'Die Woche konnte nicht exportiert werden.',
-} as const;
 
 /** The export's last note (handed on, or failed), whether it is on screen, and its number. */
 interface ExportNotice {
@@ -176,7 +182,7 @@ function MoreMenu({ showNotice, hideNotice }: NoticeActions) {
     <TooltipIconButton
       testID="more-menu"
       icon="dots-vertical"
-      tooltip="Weitere Optionen"
+      tooltip={MORE_OPTIONS}
       onPress={() => {
         setOpening((n) => n + 1);
         setOpen(true);
@@ -193,12 +199,12 @@ function MoreMenu({ showNotice, hideNotice }: NoticeActions) {
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={button}
-          overlayAccessibilityLabel="Menü schließen"
+          overlayAccessibilityLabel={CLOSE_MENU}
         >
           <Menu.Item
             testID="export-week"
             leadingIcon="calendar-export"
-            title="Woche exportieren"
+            title={EXPORT_WEEK}
             onPress={exportWeek}
           />
         </Menu>
@@ -208,7 +214,3 @@ function MoreMenu({ showNotice, hideNotice }: NoticeActions) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});

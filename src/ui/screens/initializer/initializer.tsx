@@ -4,13 +4,11 @@
  * changes, the consent question above the screens and what follows the start-up.
  */
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-
 import type { AppMoves } from '@/flows/moves';
 import { startUp, type Startup } from '@/flows/startup';
 import { platform } from '@/platform';
 import { useCellRef } from '@/state';
+import { Screen } from '../../shared/screen';
 
 export interface InitializerProps {
   /** The screen changes of the start-up. */
@@ -47,15 +45,5 @@ export function Initializer({ moves, askConsent, afterStartup }: InitializerProp
 
 /** The blank screen in the theme's background where the start-up runs (also the stack's). */
 export function StartupBlank() {
-  const theme = useTheme();
-  return (
-    <View
-      testID="initializer"
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
-    />
-  );
+  return <Screen testID="initializer" />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

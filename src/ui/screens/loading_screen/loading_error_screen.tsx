@@ -11,6 +11,9 @@ import { removeAllAccounts } from '@/flows/logout';
 import { startUpAgain } from '@/flows/startup';
 import { useCellRef } from '@/state';
 import { appMoves, useStackNavigation } from '../../navigation';
+import { Screen } from '../../shared/screen';
+import { spacing } from '../../theme/spacing';
+import { REMOVE_AND_SIGN_IN_AGAIN, RETRY } from './texts';
 
 const schoolPicture = require('../../../../assets/school_blue.png');
 
@@ -41,12 +44,7 @@ export function LoadingErrorScreen({ message }: { message: string }) {
     }
   };
   return (
-    <View
-      testID="loading-error-screen"
-      dataSet={{ firstPaint: 'other-screen' }}
-      role="main"
-      style={[styles.column, { backgroundColor: theme.colors.background }]}
-    >
+    <Screen testID="loading-error-screen" firstPaint="other-screen" mainStyle={styles.column}>
       <View style={styles.space} />
       <Image
         source={schoolPicture}
@@ -65,22 +63,22 @@ export function LoadingErrorScreen({ message }: { message: string }) {
           loading={retrying}
           disabled={retrying}
         >
-          Erneut versuchen
+          {RETRY}
         </Button>
         <Button testID="loading-error-remove" mode="elevated" onPress={startAgain}>
-          Account entfernen und neu anmelden
+          {REMOVE_AND_SIGN_IN_AGAIN}
         </Button>
       </View>
       <View style={styles.space} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
+  column: { alignItems: 'center', paddingHorizontal: spacing.l },
   space: { flex: 1 },
   picture: { width: 200, height: 200 },
   message: { fontFamily: 'Lato_400Regular', fontSize: 16, textAlign: 'center' },
-  gap: { height: 16 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  gap: { height: spacing.l },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.s },
 });

@@ -15,18 +15,10 @@ import type { School } from '@/core/untis/models/school_search/school';
 import { requestSchoolListProvider } from '@/core/untis/requests/request_school_list';
 import { useCellRef } from '@/state';
 import { stackOf } from '@/util/error_utils';
+import { NO_SCHOOL_FOUND, SEARCH_UNREACHABLE, TOO_MANY_SCHOOLS, TYPE_MORE } from './texts';
 
 /** Searches with fewer characters are not sent. */
 export const MIN_SEARCH_LENGTH = 3;
-
-/** Under the field when the directory finds too many schools for the text (-6003). */
-export const TOO_MANY_SCHOOLS = 'Zu viele Treffer. Gib mehr vom Namen oder Ort ein.';
-/** Under the field, quietly, while the text is too short to search. */
-export const TYPE_MORE = 'Mindestens drei Buchstaben eingeben.';
-/** Under the field when the directory knows no school for the text. */
-export const NO_SCHOOL_FOUND = 'Keine Schule gefunden.';
-/** Under the field when the search fails on its way (network, HTTP, an unreadable answer). */
-export const SEARCH_UNREACHABLE = 'Die Schulsuche ist gerade nicht erreichbar.';
 
 /** What is said under the search field: a hint to type on, or an error. */
 export interface SearchNotice {

@@ -5,6 +5,9 @@
 import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { spacing } from '../../theme/spacing';
+import { ADD_ACCOUNT, WELCOME, WELCOME_LINE } from './texts';
+
 const schoolPicture = require('../../../../assets/school_blue.png');
 
 export function WelcomeWidget({
@@ -25,11 +28,11 @@ export function WelcomeWidget({
         accessibilityIgnoresInvertColors
       />
       <Text variant="displaySmall" style={styles.centred} role="heading">
-        {addingAccount ? 'Weiteres Konto hinzufügen' : 'Willkommen in der App Kordavi!'}
+        {addingAccount ? ADD_ACCOUNT : WELCOME}
       </Text>
       <View style={styles.gap} />
       <Text variant="bodyLarge" style={styles.centred}>
-        Dein Kordavi ist nur noch ein paar Klicks entfernt.
+        {WELCOME_LINE}
       </Text>
       <View style={styles.gap} />
     </View>
@@ -37,7 +40,7 @@ export function WelcomeWidget({
 }
 
 const styles = StyleSheet.create({
-  picture: { alignSelf: 'center', marginVertical: 32 },
+  picture: { alignSelf: 'center', marginVertical: spacing.xxl },
   centred: { textAlign: 'center' },
-  gap: { height: 16 },
+  gap: { height: spacing.l },
 });

@@ -5,8 +5,8 @@
  * tapped, and follows changes of the subject's colour while open.
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Appbar, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
+import { Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import * as courseFilter from '@/flows/course_filter';
 import { useCellRef, useWatch } from '@/state';
@@ -25,6 +25,10 @@ import { cssColor, hideCourseColor } from '@/ui/theme/status_colors';
 import { noSubjectColor, subjectColorSelector } from '../../timetable_cells';
 import { ColorDialog, useColorDialogOpen } from '../../shared/color_dialog';
 import { PeriodChangesRow } from '../../shared/period_change_marks';
+import { Screen } from '../../shared/screen';
+import { ScreenBar } from '../../shared/screen_bar';
+import { spacing } from '../../theme/spacing';
+import { CHANGE_COLOR, CLOSE, DETAILS_TITLE, HIDE_COURSE, ROOM, STATUS, TEACHER } from './texts';
 
 export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDetails'>) {
   const { period, entries, statusColor } = route.params;
@@ -51,84 +55,77 @@ export function PeriodDetailsView({ route, navigation }: ScreenProps<'PeriodDeta
   };
 
   return (
-    <View
+    <Screen
       testID="period-details"
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
-    >
-      <Appbar.Header
-        style={{ backgroundColor: background }}
-        testID="period-details-bar"
-        role="banner"
-      >
-        <Appbar.Action
-          icon="close"
-          color={onBackground}
-          onPress={close}
-          accessibilityLabel="Schließen"
-          testID="close-details"
+      bar={
+        <ScreenBar
+          testID="period-details-bar"
+          tint={{ background, content: onBackground }}
+          back={{ label: CLOSE, onPress: close, testID: 'close-details', icon: 'close' }}
+          title={DETAILS_TITLE}
         />
-        <Appbar.Content title="Stundendetails" color={onBackground} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} role="main">
-        <View style={styles.head}>
-          <Icon source="book-outline" size={50} color={background} />
-          <View style={styles.titles}>
-            <Text variant="titleLarge" style={styles.centered} testID="details-subject">
-              <Changed text={detailsSubjectTitle(period, entries.subject)} />
-            </Text>
-            <Text variant="bodyMedium" style={styles.centered} testID="details-time">
-              {detailsTimeRange(period)}
-            </Text>
-          </View>
+      }
+      scrolls
+      contentStyle={styles.content}
+    >
+      <View style={styles.head}>
+        <Icon source="book-outline" size={50} color={background} />
+        <View style={styles.titles}>
+          <Text variant="titleLarge" style={styles.centered} testID="details-subject">
+            <Changed text={detailsSubjectTitle(period, entries.subject)} />
+          </Text>
+          <Text variant="bodyMedium" style={styles.centered} testID="details-time">
+            {detailsTimeRange(period)}
+          </Text>
         </View>
-        <Divider style={styles.divider} />
-        <Row icon="account-outline" title="Lehrer">
-          <Changed text={detailsTeacherText(entries.teacher)} />
-        </Row>
-        <Row icon="map-marker-outline" title="Raum">
-          <Changed text={detailsRoomText(entries.room)} />
-        </Row>
-        <Row icon="information-outline" title="Status">
-          {statusText(period)}
-        </Row>
-        <PeriodChangesRow changes={route.params.changes} />
-        {texts.info !== '' && <Row icon="information-outline" title={texts.info} />}
-        {texts.lesson !== '' && <Row icon="note-text-outline" title={texts.lesson} />}
-        {texts.substitution !== '' && <Row icon="home-city-outline" title={texts.substitution} />}
-        <Divider style={styles.divider} />
-        {subjectId !== null && (
-          <>
-            <List.Item
-              testID="change-color"
-              title="Farbe ändern"
-              onPress={() => setChoosingColor(true)}
-              accessibilityRole="button"
-              left={({ style }) => (
-                <View style={[style, styles.markBox]}>
-                  <View style={[styles.mark, { backgroundColor: cssColor(subjectColor.color) }]} />
-                </View>
-              )}
-            />
-            <List.Item
-              testID="hide-course"
-              title="Kurs ausblenden"
-              titleStyle={{ color: hideColor }}
-              onPress={() => hideCourse(subjectId)}
-              accessibilityRole="button"
-              left={({ style }) => <List.Icon style={style} icon="eye-off" color={hideColor} />}
-            />
-            {choosingColor && (
-              <ColorDialog
-                visible
-                subjectId={subjectId}
-                color={subjectColor.color}
-                onClose={() => setChoosingColor(false)}
-              />
+      </View>
+      <Divider style={styles.divider} />
+      <Row icon="account-outline" title={TEACHER}>
+        <Changed text={detailsTeacherText(entries.teacher)} />
+      </Row>
+      <Row icon="map-marker-outline" title={ROOM}>
+        <Changed text={detailsRoomText(entries.room)} />
+      </Row>
+      <Row icon="information-outline" title={STATUS}>
+        {statusText(period)}
+      </Row>
+      <PeriodChangesRow changes={route.params.changes} />
+      {texts.info !== '' && <Row icon="information-outline" title={texts.info} />}
+      {texts.lesson !== '' && <Row icon="note-text-outline" title={texts.lesson} />}
+      {texts.substitution !== '' && <Row icon="home-city-outline" title={texts.substitution} />}
+      <Divider style={styles.divider} />
+      {subjectId !== null && (
+        <>
+          <List.Item
+            testID="change-color"
+            title={CHANGE_COLOR}
+            onPress={() => setChoosingColor(true)}
+            accessibilityRole="button"
+            left={({ style }) => (
+              <View style={[style, styles.markBox]}>
+                <View style={[styles.mark, { backgroundColor: cssColor(subjectColor.color) }]} />
+              </View>
             )}
-          </>
-        )}
-      </ScrollView>
-    </View>
+          />
+          <List.Item
+            testID="hide-course"
+            title={HIDE_COURSE}
+            titleStyle={{ color: hideColor }}
+            onPress={() => hideCourse(subjectId)}
+            accessibilityRole="button"
+            left={({ style }) => <List.Icon style={style} icon="eye-off" color={hideColor} />}
+          />
+          {choosingColor && (
+            <ColorDialog
+              visible
+              subjectId={subjectId}
+              color={subjectColor.color}
+              onClose={() => setChoosingColor(false)}
+            />
+          )}
+        </>
+      )}
+    </Screen>
   );
 }
 
@@ -166,11 +163,10 @@ function Changed({ text }: { text: ChangedText }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 24 },
+  content: { paddingTop: spacing.s, paddingBottom: spacing.xl },
   // Grows when a long subject name wraps.
   head: { minHeight: 150, alignItems: 'center', justifyContent: 'space-evenly' },
-  titles: { alignItems: 'center', paddingHorizontal: 16 },
+  titles: { alignItems: 'center', paddingHorizontal: spacing.l },
   centered: { textAlign: 'center' },
   divider: { height: 1 },
   markBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },

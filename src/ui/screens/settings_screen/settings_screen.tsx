@@ -4,17 +4,8 @@
  * consent are behind a dialog; the second lines follow the stored choices at once.
  */
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  List,
-  RadioButton,
-  Switch,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, List, RadioButton, Switch, Text, useTheme } from 'react-native-paper';
 
 import {
   notificationsPermitted,
@@ -32,14 +23,30 @@ import { useCellRef, useWatch } from '@/state';
 import type { ScreenProps } from '../../navigation';
 import { AppDialog } from '../../shared/app_dialog';
 import { ConsentDialog } from '../../shared/consent_dialog';
-import { TooltipIconButton } from '../../shared/tooltip_icon_button';
+import { Screen } from '../../shared/screen';
+import { ScreenBar } from '../../shared/screen_bar';
+import { spacing } from '../../theme/spacing';
+import {
+  BACK,
+  CANCEL,
+  DISABLED,
+  ENABLED,
+  NOTIFICATIONS,
+  NOTIFY_ON_CHANGES,
+  OPEN_SYSTEM_SETTINGS,
+  OTHER,
+  RESET,
+  RESET_COLORS,
+  RESET_COLORS_QUESTION,
+  SEND_CRASH_REPORTS,
+  SETTINGS_TITLE,
+  THEME,
+  THEME_LABELS,
+} from './texts';
 
-const THEME_LABELS: Record<ThemeMode, string> = {
-  system: 'Systemvorgabe',
-  light: 'Hell',
-  dark: 'Dunkel',
-};
 const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+type SettingsDialog = 'theme' | 'reset' | 'consent';
 
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const theme = useTheme();
@@ -61,7 +68,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       live = false;
     };
   }, [notify]);
-  const [dialog, setDialog] = useState<'theme' | 'reset' | 'consent' | null>(null);
+  const [dialog, setDialog] = useState<SettingsDialog | null>(null);
   const close = () => setDialog(null);
 
   const pickTheme = (mode: string) => {
@@ -88,78 +95,106 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
   const heading = [styles.heading, { color: theme.colors.onSurfaceVariant }];
   return (
-    <View
+    <Screen
       testID="settings-screen"
-      dataSet={{ firstPaint: 'other-screen' }}
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      firstPaint="other-screen"
+      bar={
+        <ScreenBar
+          back={{ label: BACK, onPress: () => navigation.goBack() }}
+          title={SETTINGS_TITLE}
+        />
+      }
+      scrolls
+      overlay={
+        <SettingsDialogs
+          dialog={dialog}
+          themeMode={themeMode}
+          onClose={close}
+          onPickTheme={pickTheme}
+          onResetColors={resetColors}
+        />
+      }
     >
-      <Appbar.Header role="banner">
-        <TooltipIconButton icon="arrow-left" tooltip="Zurück" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Einstellungen" />
-      </Appbar.Header>
-      <ScrollView role="main">
-        <List.Subheader style={heading} role="heading">
-          Design
-        </List.Subheader>
-        <List.Item
-          testID="theme-entry"
-          title="Design"
-          description={THEME_LABELS[themeMode]}
-          onPress={() => setDialog('theme')}
-          accessibilityRole="button"
-        />
-        <List.Item
-          title="Farben zurücksetzen"
-          onPress={() => setDialog('reset')}
-          accessibilityRole="button"
-        />
-        <List.Subheader style={heading} role="heading">
-          Benachrichtigungen
-        </List.Subheader>
-        <List.Item
-          testID="notifications-entry"
-          title="Bei Änderungen benachrichtigen"
-          description={refused ? NOTIFICATIONS_REFUSED_TEXT : undefined}
-          descriptionNumberOfLines={3}
-          onPress={asking ? undefined : () => switchNotifications(!notifyOn)}
-          // The switch is the control (its name, its state); the row is only the larger place
-          // to tap it, and no second stop for the keyboard.
-          focusable={false}
-          right={() => (
-            <Switch
-              testID="notifications-switch"
-              value={notifyOn}
-              disabled={asking}
-              onValueChange={switchNotifications}
-              accessibilityLabel="Bei Änderungen benachrichtigen"
-            />
-          )}
-        />
-        {refused && openSettings !== null && (
-          <Button
-            testID="open-system-settings"
-            mode="text"
-            style={styles.settingsButton}
-            onPress={openSettings}
-          >
-            Systemeinstellungen öffnen
-          </Button>
+      <List.Subheader style={heading} role="heading">
+        {THEME}
+      </List.Subheader>
+      <List.Item
+        testID="theme-entry"
+        title={THEME}
+        description={THEME_LABELS[themeMode]}
+        onPress={() => setDialog('theme')}
+        accessibilityRole="button"
+      />
+      <List.Item
+        title={RESET_COLORS}
+        onPress={() => setDialog('reset')}
+        accessibilityRole="button"
+      />
+      <List.Subheader style={heading} role="heading">
+        {NOTIFICATIONS}
+      </List.Subheader>
+      <List.Item
+        testID="notifications-entry"
+        title={NOTIFY_ON_CHANGES}
+        description={refused ? NOTIFICATIONS_REFUSED_TEXT : undefined}
+        descriptionNumberOfLines={3}
+        onPress={asking ? undefined : () => switchNotifications(!notifyOn)}
+        // The switch is the control (its name, its state); the row is only the larger place
+        // to tap it, and no second stop for the keyboard.
+        focusable={false}
+        right={() => (
+          <Switch
+            testID="notifications-switch"
+            value={notifyOn}
+            disabled={asking}
+            onValueChange={switchNotifications}
+            accessibilityLabel={NOTIFY_ON_CHANGES}
+          />
         )}
-        <List.Subheader style={heading} role="heading">
-          Sonstiges
-        </List.Subheader>
-        <List.Item
-          testID="consent-entry"
-          title="Fehlerberichte senden"
-          description={consent === true ? 'Aktiviert' : 'Deaktiviert'}
-          onPress={() => setDialog('consent')}
-          accessibilityRole="button"
-        />
-      </ScrollView>
+      />
+      {refused && openSettings !== null && (
+        <Button
+          testID="open-system-settings"
+          mode="text"
+          style={styles.settingsButton}
+          onPress={openSettings}
+        >
+          {OPEN_SYSTEM_SETTINGS}
+        </Button>
+      )}
+      <List.Subheader style={heading} role="heading">
+        {OTHER}
+      </List.Subheader>
+      <List.Item
+        testID="consent-entry"
+        title={SEND_CRASH_REPORTS}
+        description={consent === true ? ENABLED : DISABLED}
+        onPress={() => setDialog('consent')}
+        accessibilityRole="button"
+      />
+    </Screen>
+  );
+}
 
-      <AppDialog title="Design" visible={dialog === 'theme'} onDismiss={close}>
+/** The settings' dialogs: the theme, the colour reset and the consent; `dialog` is the open one. */
+function SettingsDialogs({
+  dialog,
+  themeMode,
+  onClose,
+  onPickTheme,
+  onResetColors,
+}: {
+  dialog: SettingsDialog | null;
+  themeMode: ThemeMode;
+  onClose(): void;
+  onPickTheme(mode: string): void;
+  onResetColors(): void;
+}) {
+  return (
+    <>
+      <AppDialog title={THEME} visible={dialog === 'theme'} onDismiss={onClose}>
         <Dialog.Content style={styles.choices}>
-          <RadioButton.Group value={themeMode} onValueChange={pickTheme}>
+          <RadioButton.Group value={themeMode} onValueChange={onPickTheme}>
             {THEME_MODES.map((mode) => (
               <RadioButton.Item
                 key={mode}
@@ -174,34 +209,31 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       </AppDialog>
 
       <AppDialog
-        title="Farben zurücksetzen"
+        title={RESET_COLORS}
         visible={dialog === 'reset'}
-        onDismiss={close}
+        onDismiss={onClose}
         actions={[
-          <Button key="cancel" onPress={close}>
-            Abbrechen
+          <Button key="cancel" onPress={onClose}>
+            {CANCEL}
           </Button>,
-          <Button key="reset" onPress={resetColors}>
-            Zurücksetzen
+          <Button key="reset" onPress={onResetColors}>
+            {RESET}
           </Button>,
         ]}
       >
         <Dialog.Content>
-          <Text variant="bodyMedium">
-            Möchtest du wirklich alle Farben der Fächer zurücksetzen?
-          </Text>
+          <Text variant="bodyMedium">{RESET_COLORS_QUESTION}</Text>
         </Dialog.Content>
       </AppDialog>
 
-      <ConsentDialog visible={dialog === 'consent'} onClose={close} />
-    </View>
+      <ConsentDialog visible={dialog === 'consent'} onClose={onClose} />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   heading: { fontSize: 14 },
-  choices: { paddingHorizontal: 8 },
+  choices: { paddingHorizontal: spacing.s },
   choiceLabel: { textAlign: 'left' },
-  settingsButton: { alignSelf: 'flex-start', marginLeft: 8 },
+  settingsButton: { alignSelf: 'flex-start', marginLeft: spacing.s },
 });

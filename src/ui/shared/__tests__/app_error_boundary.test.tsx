@@ -6,7 +6,8 @@ import { installTestPlatform, type TestPlatform } from '@test/support/platform_f
 import { Container } from '@/state';
 import { renderApp, routeNames, stopApp, waitForRoutes } from '@test/support/app_harness';
 import { navigationRef } from '../../navigation';
-import { AppErrorBoundary, BOUNDARY_MESSAGE, BOUNDARY_RELOAD } from '../app_error_boundary';
+import { AppErrorBoundary } from '../app_error_boundary';
+import { BOUNDARY_MESSAGE, BOUNDARY_RELOAD } from '../texts';
 
 // The app is drawn whole; under a full parallel run the first test loads every screen.
 jest.setTimeout(30000);

@@ -1,4 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
 
 import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
 import { InternalPeriodText } from '@/core/untis/models/timetable/internal_period_text';
@@ -166,7 +173,9 @@ describe('FilterScreen', () => {
     expect(fading.props['aria-hidden']).toBe(true);
     await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(screen.getByTestId('filter-search', hidden)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('filter-search', hidden)).toBeNull(), {
+    // (Waiting for the removal, not for a null query: a failed look would print the field's
+    // whole element, which takes longer than the fade.)
+    await waitForElementToBeRemoved(() => screen.queryByTestId('filter-search', hidden), {
       timeout: 1000,
     });
   });

@@ -22,6 +22,7 @@ import { PeriodChangesScope, SeenAfterLooking } from '../../../shared/period_cha
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';
 import { TimeIndicator } from './time_indicator';
+import { TO_WEEK_VIEW } from '../texts';
 
 const weekdayFormat = new DateFormat('EEEE\n');
 const dateFormat = new DateFormat('d. MMMM');
@@ -72,7 +73,7 @@ const DayPage = memo(function DayPage({ index, account }: DatePageProps) {
           onPress={() => switchViewMode(ref)}
           accessibilityRole="button"
           accessibilityLabel={`${weekday.trim()}, ${day}`}
-          accessibilityHint="Zur Wochenansicht wechseln"
+          accessibilityHint={TO_WEEK_VIEW}
         >
           <DayHeaderText weekday={weekday} date={day} isToday={isToday} />
         </Pressable>

@@ -8,6 +8,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { filtersProvider } from '@/core/provider/filters_provider';
 import { useWatch } from '@/state';
 import { useStackNavigation } from '@/ui/navigation';
+import { CHOOSE_COURSES, NO_COURSES } from '../texts';
 
 const noCourseChosen = filtersProvider.select((filters) => filters.size === 0);
 
@@ -25,7 +26,7 @@ export function NoCoursesHint() {
         variant="bodyMedium"
         style={[styles.text, { color: theme.colors.onSecondaryContainer }]}
       >
-        Noch keine Kurse ausgewählt.
+        {NO_COURSES}
       </Text>
       <Button
         mode="text"
@@ -33,7 +34,7 @@ export function NoCoursesHint() {
         compact
         dataSet={{ firstPaintTap: 'choose-courses' }}
       >
-        Kurse auswählen
+        {CHOOSE_COURSES}
       </Button>
     </View>
   );

@@ -10,6 +10,7 @@ import { accountStandingProvider } from '@/core/provider/account_standing_provid
 import type { ActiveUntisSession } from '@/core/untis/untis_session';
 import { useCellRef, useWatch } from '@/state';
 import { appMoves, useStackNavigation } from '@/ui/navigation';
+import { SIGN_IN_AGAIN } from '../texts';
 
 export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
   const banner = refusalBanner(useWatch(accountStandingProvider(account)));
@@ -39,7 +40,7 @@ export function RefusalBanner({ account }: { account: ActiveUntisSession }) {
         banner?.signInAgain
           ? [
               {
-                label: 'Neu anmelden',
+                label: SIGN_IN_AGAIN,
                 onPress: () => void signInAgain(),
                 loading: signingIn,
                 disabled: signingIn,

@@ -18,6 +18,7 @@ import { timeGridSelector } from '../../../timetable_cells';
 import { daySpanOf } from '../period_layout_math';
 import { boldText, clippedLine } from '../text_styles';
 import { unitColumnParts } from '../time_grid_math';
+import { NO_TIME_GRID } from '../texts';
 
 /** The height of the scrolled content, whatever the screen. */
 export const TIME_GRID_HEIGHT = 750;
@@ -53,7 +54,7 @@ export function TimeGridWidget({ children, onRefresh }: TimeGridWidgetProps) {
           variant="bodySmall"
           style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
         >
-          Für diese Schule ist kein Stundenraster hinterlegt.
+          {NO_TIME_GRID}
         </ThemedText>
       )}
       <View style={styles.row}>

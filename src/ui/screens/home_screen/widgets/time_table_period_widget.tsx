@@ -30,6 +30,7 @@ import { changeTexts } from '../../../period_change_text';
 import { linesThatFit, TILE_LINE_HEIGHT, tileTextHeight } from '../tile_fit';
 import { tileAccessibilityLabel } from '../tile_label';
 import { usePeriodChange } from '../../../shared/period_change_marks';
+import { changedTileLabel } from '../texts';
 
 /** A tile's place and size in its day column, in logical pixels. */
 export interface TileFrame {
@@ -125,7 +126,7 @@ function Tile({ period, frame, columnContentWidth }: TimeTablePeriodWidgetProps)
       ]}
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={change.marked ? `${label}, geändert: ${changeNote}` : label}
+      accessibilityLabel={change.marked ? changedTileLabel(label, changeNote) : label}
     >
       {lines.map((line, i) => (
         <Text

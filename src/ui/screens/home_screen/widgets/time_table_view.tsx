@@ -24,6 +24,7 @@ import { shownTimeTableProvider } from '../../../timetable_cells';
 import { DayView } from './day_view';
 import { TimeGridWidget } from './time_grid_widget';
 import { WeekView } from './week_view';
+import { NOT_LOADED_YET, lastUpdated } from '../texts';
 
 const FADE_MS = 250;
 const dateSkeleton = DateFormat.skeleton('Md');
@@ -86,8 +87,8 @@ function LastUpdated({ account }: { account: ActiveUntisSession }) {
         style={{ color: theme.colors.onSurfaceVariant }}
       >
         {timestamp === null
-          ? 'Noch nicht geladen.'
-          : `Zuletzt aktualisiert am ${dateSkeleton.format(timestamp)} um ${timeSkeleton.format(timestamp)}.`}
+          ? NOT_LOADED_YET
+          : lastUpdated(dateSkeleton.format(timestamp), timeSkeleton.format(timestamp))}
       </ThemedText>
     </View>
   );

@@ -29,6 +29,7 @@ import { PeriodChangesScope, SeenAfterLooking } from '../../../shared/period_cha
 import { PeriodLayout } from './period_layout';
 import { HEADER_HEIGHT } from './time_grid_widget';
 import { TimeIndicator } from './time_indicator';
+import { TO_DAY_VIEW } from '../texts';
 
 const weekdayFormat = new DateFormat('E\n');
 const dateFormat = new DateFormat('d. MMM');
@@ -87,7 +88,7 @@ const WeekPage = memo(function WeekPage({ index, account }: DatePageProps) {
                 onPress={() => openDay(ref, day)}
                 accessibilityRole="button"
                 accessibilityLabel={`${weekday.trim()} ${date}`}
-                accessibilityHint="Diesen Tag in der Tagesansicht zeigen"
+                accessibilityHint={TO_DAY_VIEW}
               >
                 <DayHeaderText weekday={weekday} date={date} isToday={isToday} numberOfLines={2} />
               </Pressable>
