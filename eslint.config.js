@@ -146,6 +146,18 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCREENS, NO_USE_CASES] }] },
   },
   {
+    // The tests' helpers are the tests' own: the app never imports them. (A rule of its own, so
+    // that it does not replace the layers' no-restricted-imports patterns.)
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './', from: './test', message: 'Only tests import test/support/.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/__tests__/**', 'demo-server/**', 'e2e/**', 'scripts/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
