@@ -2,8 +2,8 @@
 // build, serves both from the demo server, runs every row and prints one table (also written
 // to bench/results/latest.md).
 //   BENCH_PORT (18503), BENCH_RUNS (10), BENCH_MEMORY_RUNS (5), BENCH_MEMORY_SWIPES (50),
-//   BENCH_SKIP_BUILD=1 (reuse dist-bench), BENCH_ROWS=1,3,7 (only some rows; 7 and 8 run in
-//   Node without a browser),
+//   BENCH_SKIP_BUILD=1 (reuse dist-bench), BENCH_ROWS=1,3,7 (only some rows; 7, 8 and 9 run
+//   without a browser; 9 exports the app and bench/rnweb/ for Android into dist-bench-android),
 //   BENCH_OUT (another file for the markdown table).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -16,6 +16,7 @@ import { format } from 'prettier';
 import { isoDay, localDay } from '../demo-server/calendar';
 import { floorData, writeFloorPages, writeRnwebFloor } from './floor_page';
 import { layoutRow } from './layout_row';
+import { phoneRows } from './phone_row';
 import { markdownTable, plainTable, type Row } from './stats';
 import { storageRows } from './storage_row';
 
@@ -159,10 +160,11 @@ async function startServer(): Promise<ChildProcess> {
 async function main() {
   const started = Date.now();
   const rows: Row[] = [];
-  // Rows 1 to 6 need the build, the demo server and the browser; 7 and 8 run in Node alone.
+  // Rows 1 to 6 need the build, the demo server and the browser; 7 to 9 run in Node alone.
   if (['1', '2', '3', '4', '5', '6'].some(wants)) rows.push(...(await browserRowsOfBuild()));
   if (wants('7')) rows.push(layoutRow(runs));
   if (wants('8')) rows.push(...storageRows(log));
+  if (wants('9')) rows.push(...phoneRows(ROOT, log));
   rows.sort((a, b) => a.row.localeCompare(b.row));
   const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }).stdout;
   const heading =

@@ -23,7 +23,7 @@ export function ratios(app: readonly number[], floor: readonly number[]): number
   return app.flatMap((a, i) => (floor[i] > 0 ? [a / floor[i]] : []));
 }
 
-export type Unit = 'ms' | 'count' | 'KB' | 'MB' | 'weeks' | 'µs';
+export type Unit = 'ms' | 'count' | 'bytes' | 'KB' | 'MB' | 'weeks' | 'µs';
 
 export interface Row {
   row: string;
@@ -57,7 +57,7 @@ export function pairedRow(
 }
 
 function number(value: number, unit: Unit): string {
-  if (unit === 'count' || unit === 'weeks') return String(Math.round(value));
+  if (unit === 'count' || unit === 'bytes' || unit === 'weeks') return String(Math.round(value));
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
   return value.toFixed(digits);
 }

@@ -6,6 +6,7 @@ import {
   staticFloorHtml,
   type FloorPeriod,
 } from '../floor_page';
+import { readBundle, reached } from '../bundle_graph';
 import { markdownTable, pairedRow, ratios, summarize } from '../stats';
 import { simulateStorage } from '../storage_row';
 
@@ -103,5 +104,52 @@ describe('storage over school years (row 8)', () => {
     expect(Math.abs(pruned[2].characters - pruned[1].characters)).toBeLessThan(
       pruned[1].characters * 0.01,
     );
+  });
+});
+
+describe('phone bundle graph', () => {
+  // A bundle as Metro writes it: the runtime, the modules, then the modules run at start.
+  // Module 0 requires 1 at the top and 2 inside a function, and imports 3 through the
+  // async-require helper 4; 8 requires 3 plainly; 9 is named by no one.
+  const bundle = (entries: number[]) =>
+    [
+      'var __BUNDLE_START_TIME__=0;',
+      '!(function(e){e.__d=function(){}})(globalThis);',
+      '__d(function(g,r,i,a,m,_e,d){var x=r(d[0]);function later(){return r(d[1]).y}' +
+        'e.load=()=>r(d[3])(d[2],d.paths)},0,[1,2,3,4]);',
+      '__d(function(g,r,i,a,m,_e,d){_e.v=i(d[0])},1,[5]);',
+      '__d(function(g,r,i,a,m,_e,d){_e.y=r.importAll(d[0])},2,[6]);',
+      '__d(function(e,t,n,s,o,c,u){c.z=s(u[0])},3,[7]);',
+      ...[4, 5, 6, 7, 9].map((id) => `__d(function(g,r,i,a,m,_e,d){},${id},[]);`),
+      '__d(function(g,r,i,a,m,_e,d){r(d[0])},8,[3]);',
+      ...entries.map((id) => `__r(${id});`),
+    ].join('\n');
+
+  it('tells plain requires from import() in every form Metro writes them', () => {
+    const graph = readBundle(bundle([0]));
+    expect(graph.modules.size).toBe(10);
+    expect(graph.entries).toEqual([0]);
+    expect(graph.unread).toBe(0);
+    expect(graph.modules.get(0)).toEqual({ id: 0, required: [1, 2, 4], lazy: [3] });
+    expect(graph.modules.get(3)?.required).toEqual([7]);
+  });
+
+  it.each([
+    [[0], [0, 1, 2, 4, 5, 6], [0, 1, 2, 3, 4, 5, 6, 7]],
+    [
+      [8, 0],
+      [0, 1, 2, 3, 4, 5, 6, 7, 8],
+      [0, 1, 2, 3, 4, 5, 6, 7, 8],
+    ],
+  ])('from the entries %j reaches %j by require and %j with import()', (entries, plain, all) => {
+    const graph = readBundle(bundle(entries));
+    const sorted = (ids: Set<number>) => [...ids].sort((a, b) => a - b);
+    expect(sorted(reached(graph, false))).toEqual(plain);
+    expect(sorted(reached(graph, true))).toEqual(all);
+  });
+
+  it('counts dependencies it cannot place and refuses a module it cannot read', () => {
+    expect(readBundle('__d(function(g,r,i,a,m,_e,d){f(d)},0,[1,2]);').unread).toBe(2);
+    expect(() => readBundle('__d(42,0,[]);')).toThrow();
   });
 });
