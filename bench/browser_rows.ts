@@ -2,7 +2,8 @@
 // slowed 4× through the DevTools protocol, each run beside a run of its floor page.
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
-import { baseUrl, newPhone, openApp } from '../e2e/browser';
+import { baseUrl, openApp, presetPreferences } from '../e2e/browser';
+import { TIME_ZONE } from '../e2e/clock';
 import {
   chooseEveryCourse,
   chooseSchool,
@@ -126,9 +127,33 @@ export interface Setup {
   log(line: string): void;
 }
 
+/**
+ * A phone as the journeys' newPhone() makes it (screen, touch, locale, zone, no service worker,
+ * no crash reports), but on the machine's own clock and the demo server's real one. The
+ * journeys' clock is Playwright's, which also stands in for performance.now(), the performance
+ * entries, the frames' times and events' time stamps, and counts from its installation in the
+ * context instead of from each page's navigation: every time measured under it would be wrong.
+ */
+async function benchPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'de-DE',
+    timezoneId: TIME_ZONE,
+    colorScheme: 'light',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await presetPreferences(page, { sentryEnabled: false });
+  return page;
+}
+
 /** A phone with Emma signed in, every course chosen and the week view shown. */
 async function signedInPhone(browser: Browser, login: DemoLogin): Promise<BrowserContext> {
-  const page = await newPhone(browser, { preferences: { sentryEnabled: false } });
+  const page = await benchPhone(browser);
   await page.context().addInitScript({ content: PROBE });
   await openApp(page);
   await waitForScreen(page, 'login-screen');
@@ -420,7 +445,7 @@ export interface JsFiles {
  * painted, in a fresh page (the CPU slowed alike).
  */
 async function rnwebSignIn(browser: Browser, url: string): Promise<number> {
-  const page = await newPhone(browser, { preferences: { sentryEnabled: false } });
+  const page = await benchPhone(browser);
   const context = page.context();
   await context.addInitScript({ content: PROBE });
   const cdp = await slowDown(page);
@@ -443,7 +468,7 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
   const floor: number[] = [];
   const rnweb: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const page = await newPhone(browser, { preferences: { sentryEnabled: false } });
+    const page = await benchPhone(browser);
     const context = page.context();
     await context.addInitScript({ content: PROBE });
     const cdp = await slowDown(page);
