@@ -99,18 +99,31 @@ function push(entry: Entry): void {
   window.history.pushState({ ...base, [MARK]: entry.name }, '', entry.path ?? window.location.href);
 }
 
+/** How long a step back over a layer may take before what waits for it runs anyway. */
+const STEP_BACK_LIMIT_MS = 5000;
+
 function stepBack(): void {
+  const left = current?.name ?? null;
   current = null;
   waiting ??= [];
   window.history.back();
-  // Should the browser not step back (no entry to go to), nothing waits for ever.
+  // A busy page may take its time with the step; while the browser still shows the layer's
+  // entry the step is yet to come, and its popstate must still be taken as ours (else the
+  // navigation library would take it for the user's back). Should the browser not step back
+  // at all (no entry to go to), nothing waits for ever.
   const pending = waiting;
-  setTimeout(() => {
-    if (waiting === pending) {
-      waiting = null;
-      for (const action of pending) action();
+  const started = Date.now();
+  const check = () => {
+    if (waiting !== pending) return;
+    const stillOnLayer = left !== null && layerOf(window.history.state) === left;
+    if (stillOnLayer && Date.now() - started < STEP_BACK_LIMIT_MS) {
+      setTimeout(check, 100);
+      return;
     }
-  }, 500);
+    waiting = null;
+    for (const action of pending) action();
+  };
+  setTimeout(check, 500);
 }
 
 /**

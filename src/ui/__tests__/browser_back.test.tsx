@@ -16,6 +16,8 @@ interface FakeHistory {
 const history: FakeHistory = { entries: [{ state: { id: 'stack-1' }, url: '/' }], index: 0 };
 const popListeners: ((e: { state: unknown; stopImmediatePropagation(): void }) => void)[] = [];
 let libraryHeard = 0;
+/** How long the fake browser takes to step back (a busy page takes longer). */
+let backDelay = 0;
 
 function pop(delta: number) {
   history.index += delta;
@@ -55,7 +57,7 @@ beforeAll(() => {
       history.index += 1;
     },
     back() {
-      setTimeout(() => pop(-1), 0);
+      setTimeout(() => pop(-1), backDelay);
     },
   };
 });
@@ -117,6 +119,30 @@ describe('useBrowserBack', () => {
     expect(history.index).toBe(0);
     expect(moved).toEqual([0]);
     expect(libraryHeard).toBe(0);
+  });
+
+  it('waits for a slow step back, and keeps its late popstate from the library', async () => {
+    history.entries = [{ state: { id: 'stack-1' }, url: '/' }];
+    history.index = 0;
+    libraryHeard = 0;
+    backDelay = 900;
+    try {
+      render(<Layer path="/anmelden/zugang" />);
+      fireEvent.press(screen.getByText('Öffnen'));
+      await act(() => settle(10));
+      expect(urls()).toEqual(['/', '/anmelden/zugang']);
+      const moved: number[] = [];
+      fireEvent.press(screen.getByText('Schließen'));
+      load().leaveLayer(() => moved.push(history.index));
+      await act(() => settle(600));
+      // Past the first look: the browser is still on the layer's entry, so the move waits.
+      expect(moved).toEqual([]);
+      await act(() => settle(500));
+      expect(moved).toEqual([0]);
+      expect(libraryHeard).toBe(0);
+    } finally {
+      backDelay = 0;
+    }
   });
 
   it('leaves a move with no layer open to run at once, and other entries to the library', () => {
