@@ -2,8 +2,7 @@
 // slowed 4× through the DevTools protocol, each run beside a run of its floor page.
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
-import { baseUrl, openApp, presetPreferences } from '../e2e/browser';
-import { TIME_ZONE } from '../e2e/clock';
+import { baseUrl, newPhoneContext, openApp, presetPreferences } from '../e2e/browser';
 import {
   chooseEveryCourse,
   chooseSchool,
@@ -135,17 +134,7 @@ export interface Setup {
  * context instead of from each page's navigation: every time measured under it would be wrong.
  */
 async function benchPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-    timezoneId: TIME_ZONE,
-    colorScheme: 'light',
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await presetPreferences(page, { sentryEnabled: false });
   return page;

@@ -1,7 +1,7 @@
 // Starts Debian's Chromium through Playwright for a journey file and opens the app, served by
 // the demo server, on a phone-sized touch screen in a fresh browser profile, its clock at a named
 // moment (see clock.ts).
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEFAULT_MOMENT, startClocks, TIME_ZONE } from './clock';
 
@@ -71,12 +71,14 @@ export interface PhoneOptions {
 }
 
 /**
- * A phone-sized touch screen (390×844) in a fresh browser profile (empty storage), in Berlin's
- * time zone, its clock and the demo server's at the journey's moment; nothing opened yet. The
- * demo certificate is self-signed.
+ * A fresh browser profile (empty storage) as a phone: a 390×844 touch screen, German, in Berlin's
+ * time zone, on the machine's clock; the demo certificate is self-signed.
  */
-export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
-  const context = await browser.newContext({
+export function newPhoneContext(
+  browser: Browser,
+  options: Pick<PhoneOptions, 'colorScheme' | 'serviceWorker'> = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -87,6 +89,14 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorker === true ? 'allow' : 'block',
   });
+}
+
+/**
+ * A phone (`newPhoneContext`) with its clock and the demo server's at the journey's moment;
+ * nothing opened yet.
+ */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const context = await newPhoneContext(browser, options);
   const page = await context.newPage();
   await startClocks(page, baseUrl, options.at ?? DEFAULT_MOMENT);
   countRequestsInFlight(page);
