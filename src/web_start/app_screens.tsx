@@ -10,7 +10,7 @@ import { Snackbar } from 'react-native-paper';
 import { ScreenNavigationContext } from '../ui/navigation';
 import { HomeScreen } from '../ui/screens/home_screen/home_screen';
 import { Initializer } from '../ui/screens/initializer/initializer';
-import { SCREEN_LOAD_FAILED } from '../ui/shared/lazy_screen';
+import { SCREEN_LOAD_FAILED } from '../ui/shared/texts';
 import { useNotificationsAfterStartup } from '../ui/shared/notifications_after_startup';
 import { markFirstPaint } from './first_paint_signal';
 import { navigatorSource, type NavigatorSource } from './navigator_source';

@@ -23,9 +23,6 @@ import { navigationRef } from '../navigation';
 import { FailurePanel, type FailureAction } from './failure_panel';
 import { BACK, RETRY, SCREEN_LOAD_FAILED } from './texts';
 
-// The app frame's note of a part that could not be loaded says the same (src/main.tsx).
-export { SCREEN_LOAD_FAILED } from './texts';
-
 function Loading() {
   const theme = useTheme();
   return (

@@ -18,7 +18,7 @@ import {
 } from '@test/support/app_harness';
 import { startTestDemoServer, stopTestDemoServer } from '@test/support/demo_server';
 import { settle } from '@test/support/settle';
-import { SCREEN_LOAD_FAILED } from '../../ui/shared/lazy_screen';
+import { SCREEN_LOAD_FAILED } from '../../ui/shared/texts';
 import { markFirstPaint, resetFirstPaintSignal } from '../first_paint_signal';
 
 jest.setTimeout(30000);

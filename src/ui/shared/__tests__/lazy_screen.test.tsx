@@ -2,7 +2,8 @@ import { act, fireEvent, render, renderAsync, screen } from '@testing-library/re
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { SCREEN_LOAD_FAILED, lazyPart, lazyScreen } from '../lazy_screen';
+import { lazyPart, lazyScreen } from '../lazy_screen';
+import { SCREEN_LOAD_FAILED } from '../texts';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hallo ${name}`}</Text>;
