@@ -16,6 +16,14 @@ import {
   waitInPage,
   type DemoLogin,
 } from '../e2e/journey';
+import {
+  chunkSources,
+  profileSummary,
+  profiling,
+  startProfile,
+  stopProfile,
+  type CpuProfile,
+} from './profile';
 import { pairedRow, type Row } from './stats';
 
 export const CPU_SLOWDOWN = 4;
@@ -123,6 +131,8 @@ export interface Setup {
   pagerUrl: string;
   /** The first screen in bare React Native Web (bench/rnweb). */
   rnwebUrl: string;
+  /** Where the app's build is (BENCH_PROFILE reads its source maps). */
+  outDir: string;
   log(line: string): void;
 }
 
@@ -191,8 +201,10 @@ async function coldStartRun(
   context: BrowserContext,
   url: string,
   prepare?: (page: Page) => Promise<void>,
+  profiles?: CpuProfile[],
 ): Promise<ColdStart & { rpc: Request[]; handedOver: number }> {
   const [page, cdp] = await slowPage(context);
+  if (profiles) await startProfile(cdp);
   const rpc: Request[] = [];
   page.on('requestfinished', (r) => {
     if (rpcMethod(r) === 'getTimetable2017') rpc.push(r);
@@ -200,6 +212,7 @@ async function coldStartRun(
   if (prepare) await prepare(page);
   await page.goto(url);
   const paint = await paintTime(page);
+  if (profiles) profiles.push(await stopProfile(cdp));
   // With a stored first paint: when the live app took the copy's place.
   const handedOver = (await page.evaluate(`new Promise((done) => {
     const copy = () => document.getElementById('kordavi-first-paint');
@@ -272,13 +285,20 @@ export async function coldStartRows(
   const copy = wants('1') ? await storedFirstPaint(pupil) : null;
   const fromCopy: number[] = [];
   const liveAfterCopy: number[] = [];
+  const appProfiles: CpuProfile[] | undefined = profiling() ? [] : undefined;
+  const floorProfiles: CpuProfile[] | undefined = profiling() ? [] : undefined;
   for (let i = 0; i < (wants('1') || wants('6') ? runs : 0); i++) {
     // The app's own cold start, without the copy of its first paint.
     fromCache.push(
-      await coldStartRun(pupil, app, async (page) => {
-        await offline(page);
-        await withFirstPaint(null)(page);
-      }),
+      await coldStartRun(
+        pupil,
+        app,
+        async (page) => {
+          await offline(page);
+          await withFirstPaint(null)(page);
+        },
+        appProfiles,
+      ),
     );
     if (copy !== null) {
       const run = await coldStartRun(pupil, app, async (page) => {
@@ -288,11 +308,20 @@ export async function coldStartRows(
       fromCopy.push(run.paint);
       liveAfterCopy.push(run.handedOver);
     }
-    if (wants('1')) rnwebFloor.push(await coldStartRun(pupil, rnwebUrl, offline));
+    if (wants('1')) {
+      rnwebFloor.push(await coldStartRun(pupil, rnwebUrl, offline, floorProfiles));
+    }
     cacheFloor.push(await coldStartRun(pupil, floorUrl));
     log(
       `cold start from the cache ${i + 1}/${runs}: ${fromCache[i].paint.toFixed(0)} ms` +
         (wants('1') ? ` (React Native Web floor ${rnwebFloor[i].paint.toFixed(0)} ms)` : ''),
+    );
+  }
+  if (appProfiles && floorProfiles) {
+    log(`== The app's cold start\n${profileSummary(appProfiles, chunkSources(setup.outDir))}`);
+    log(
+      `== The React Native Web page's\n` +
+        profileSummary(floorProfiles, chunkSources(`${setup.outDir}/rnweb`)),
     );
   }
   const withNetwork: number[] = [];
@@ -456,22 +485,26 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
   const app: number[] = [];
   const floor: number[] = [];
   const rnweb: number[] = [];
+  const profiles: CpuProfile[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await benchPhone(browser);
     const context = page.context();
     await context.addInitScript({ content: PROBE });
     const cdp = await slowDown(page);
-    const answers: { start: number; ms: number }[] = [];
+    const answers: { start: number; ms: number; method: string }[] = [];
     page.on('requestfinished', (r) => {
-      if (rpcMethod(r) !== null) answers.push({ start: r.timing().startTime, ms: serverMs(r) });
+      const method = rpcMethod(r);
+      if (method !== null) answers.push({ start: r.timing().startTime, ms: serverMs(r), method });
     });
     await openApp(page);
     await waitForScreen(page, 'login-screen', 60000);
     await chooseSchool(page, demoLogins.emma);
     await page.locator('[data-testid="username"]').fill(demoLogins.emma.username);
     await page.locator('[data-testid="password"]').fill(demoLogins.emma.password);
+    if (profiling()) await startProfile(cdp);
     await page.locator('[data-testid="login-button"]').click();
     const paint = await paintTime(page);
+    if (profiling()) profiles.push(await stopProfile(cdp));
     const [press, origin] = (await page.evaluate(
       '[window.__benchPress, performance.timeOrigin]',
     )) as [number, number];
@@ -484,6 +517,18 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
     await context.close();
     rnweb.push(spent + (await rnwebSignIn(browser, setup.rnwebUrl)));
     log(`sign-in ${i + 1}/${runs}: ${(paint - press).toFixed(0)} ms`);
+    if (profiling()) {
+      const asked = answers
+        .filter((a) => a.start - origin >= press && a.start - origin <= paint)
+        .map(
+          (a) =>
+            `${a.method} at ${(a.start - origin - press).toFixed(0)} ms (${a.ms.toFixed(0)} ms)`,
+        );
+      log(`  the server's answers: ${asked.join(', ')}`);
+    }
+  }
+  if (profiling()) {
+    log(`== Sign-in\n${profileSummary(profiles, chunkSources(setup.outDir))}`);
   }
   return [
     pairedRow(

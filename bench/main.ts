@@ -4,7 +4,8 @@
 //   BENCH_PORT (18503), BENCH_RUNS (10), BENCH_MEMORY_RUNS (5), BENCH_MEMORY_SWIPES (50),
 //   BENCH_SKIP_BUILD=1 (reuse dist-bench), BENCH_ROWS=1,3,7 (only some rows; 7, 8 and 9 run
 //   without a browser; 9 exports the app and bench/rnweb/ for Android into dist-bench-android),
-//   BENCH_OUT (another file for the markdown table).
+//   BENCH_OUT (another file for the markdown table), BENCH_PROFILE=1 (the builds with source
+//   maps, and a CPU profile of each cold start of row 1, summed by package and module).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
@@ -16,6 +17,7 @@ import { format } from 'prettier';
 import { isoDay, localDay } from '../demo-server/calendar';
 import { floorData, writeFloorPages, writeRnwebFloor } from './floor_page';
 import { layoutRow } from './layout_row';
+import { profiling } from './profile';
 import { phoneRows } from './phone_row';
 import { markdownTable, plainTable, type Row } from './stats';
 import { storageRows } from './storage_row';
@@ -44,22 +46,27 @@ function log(line: string): void {
 
 function build(): void {
   log(`== Web build with the render counter into ${OUT}`);
-  const result = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', OUT], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST: `127.0.0.1:${port}`,
-      EXPO_PUBLIC_SENTRY_DSN: `https://public@127.0.0.1:${port}/1`,
-      EXPO_PUBLIC_BENCH: '1',
+  const maps = profiling() ? ['--source-maps'] : [];
+  const result = spawnSync(
+    'npm',
+    ['run', '--silent', 'build:web', '--', '--output-dir', OUT, ...maps],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SCHOOL_DIRECTORY_HOST: `127.0.0.1:${port}`,
+        EXPO_PUBLIC_SENTRY_DSN: `https://public@127.0.0.1:${port}/1`,
+        EXPO_PUBLIC_BENCH: '1',
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error('the web build failed');
   log(`== React Native Web floor into ${join(OUT, 'rnweb')}`);
   // A project of its own (bench/rnweb) built by the same Expo export from the same packages.
   const floor = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', join(OUT, 'rnweb')],
+    ['expo', 'export', '-p', 'web', '--output-dir', join(OUT, 'rnweb'), ...maps],
     {
       cwd: join(ROOT, 'bench', 'rnweb'),
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -89,6 +96,7 @@ async function browserRowsOfBuild(): Promise<Row[]> {
         floorUrl: `${origin}${pages.floor}`,
         pagerUrl: `${origin}${pages.pager}`,
         rnwebUrl: `${origin}${rnweb}`,
+        outDir: OUT,
         log,
       };
       if (['1', '2', '4', '5', '6'].some(wants)) {
