@@ -1,5 +1,8 @@
 // Rows 1 to 6: the app's web build in Debian's Chromium on a phone-sized touch screen, its CPU
 // slowed 4× through the DevTools protocol, each run beside a run of its floor page.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { baseUrl, newPhoneContext, openApp, presetPreferences } from '../e2e/browser';
@@ -22,6 +25,9 @@ import {
   profiling,
   startProfile,
   stopProfile,
+  traceSummary,
+  writeProfile,
+  TRACE_CATEGORIES,
   type CpuProfile,
 } from './profile';
 import { pairedRow, type Row } from './stats';
@@ -486,6 +492,7 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
   const floor: number[] = [];
   const rnweb: number[] = [];
   const profiles: CpuProfile[] = [];
+  const traces: Buffer[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await benchPhone(browser);
     const context = page.context();
@@ -501,10 +508,20 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
     await chooseSchool(page, demoLogins.emma);
     await page.locator('[data-testid="username"]').fill(demoLogins.emma.username);
     await page.locator('[data-testid="password"]').fill(demoLogins.emma.password);
-    if (profiling()) await startProfile(cdp);
+    if (profiling()) {
+      await startProfile(cdp);
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    }
     await page.locator('[data-testid="login-button"]').click();
     const paint = await paintTime(page);
-    if (profiling()) profiles.push(await stopProfile(cdp));
+    if (profiling()) {
+      const profile = await stopProfile(cdp);
+      profiles.push(profile);
+      const trace = await browser.stopTracing();
+      traces.push(trace);
+      writeProfile(setup.outDir, `sign-in-${i + 1}`, profile);
+      writeFileSync(join(setup.outDir, 'profiles', `sign-in-${i + 1}.trace.json`), trace);
+    }
     const [press, origin] = (await page.evaluate(
       '[window.__benchPress, performance.timeOrigin]',
     )) as [number, number];
@@ -528,7 +545,9 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
     }
   }
   if (profiling()) {
-    log(`== Sign-in\n${profileSummary(profiles, chunkSources(setup.outDir))}`);
+    log(
+      `== Sign-in\n${profileSummary(profiles, chunkSources(setup.outDir))}${traceSummary(traces)}`,
+    );
   }
   return [
     pairedRow(

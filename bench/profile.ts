@@ -3,7 +3,7 @@
 // browser's own work (layout, style, paint: "(program)"), the garbage collector. The web export
 // writes one module per line of a chunk, so a sample's line names its module; the chunks'
 // source maps (the bench's build writes them when profiling) give each line's source.
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
@@ -125,6 +125,45 @@ export function profileSummary(
   );
 }
 
-export function writeProfile(file: string, profile: CpuProfile): void {
-  writeFileSync(file, JSON.stringify(profile));
+/** Kept as `profiles/NAME.cpuprofile` in the build (DevTools opens it). */
+export function writeProfile(outDir: string, name: string, profile: CpuProfile): void {
+  mkdirSync(join(outDir, 'profiles'), { recursive: true });
+  writeFileSync(join(outDir, 'profiles', `${name}.cpuprofile`), JSON.stringify(profile));
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/** The timeline categories the browser's own work is told by (style, layout, paint, scripts). */
+export const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'blink', 'loading'];
+
+/**
+ * Milliseconds per kind of the renderer main thread's work in a trace (what the CPU profile
+ * calls "(program)": style, layout, paint, compiling), summed over the traces, per trace.
+ */
+export function traceSummary(traces: Buffer[], top = 14): string {
+  const totals = new Map<string, number>();
+  for (const trace of traces) {
+    const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+    const main = traceEvents.find(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    );
+    if (main === undefined) continue;
+    for (const e of traceEvents) {
+      if (e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || e.dur === undefined) continue;
+      totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+    }
+  }
+  const lines = [...totals.entries()]
+    .filter(([name]) => name !== 'RunTask' && name !== 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, ms]) => `  ${(ms / traces.length).toFixed(1).padStart(7)} ms  ${name}`);
+  return `the main thread's work by kind (nested kinds counted in each; per run):\n${lines.join('\n')}\n`;
 }

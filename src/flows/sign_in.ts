@@ -11,6 +11,7 @@ import type { School } from '../core/untis/models/school_search/school';
 import { activateSession, UntisSession, type CellReader } from '../core/untis/untis_session';
 import { stackOf } from '../util/error_utils';
 import { getLogger } from '../util/logger';
+import { askForCourseWeeks } from './course_filter';
 import { loginStateProvider } from './login_state';
 import type { AppMoves } from './moves';
 import { signInRefusalText } from './refused_account';
@@ -58,6 +59,7 @@ export async function signIn(
     list.putSession(active, replacing);
     // Signed in over another account: the account signed in to is the one shown.
     list.moveToFront(active);
+    askForCourseWeeks(ref, active);
     moves.openHome({ withFilter: true });
     return true;
   } catch (error) {

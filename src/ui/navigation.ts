@@ -78,6 +78,18 @@ export function useScreenFocused(): boolean {
   return useContext(ScreenFocusContext);
 }
 
+let coverExpected = false;
+
+/**
+ * Whether the home screen about to be drawn gets a screen on top of it at once (asked once,
+ * by the home screen as it opens).
+ */
+export function takeCoverExpected(): boolean {
+  const expected = coverExpected;
+  coverExpected = false;
+  return expected;
+}
+
 /**
  * The flows' screen changes over the app's stack. `reopen` is the screen a browser page was
  * loaded at (web): the start-up opens it again over the home screen.
@@ -92,12 +104,18 @@ export function appMoves(
   // comes after that push, never under it.
   let pushLater: ReturnType<typeof setTimeout> | undefined;
   const pushOnTop = (name: 'Filter' | 'Settings') => {
-    if (Platform.OS === 'web') pushLater = setTimeout(() => navigation.push(name), 0);
-    else navigation.push(name);
+    const push = () => {
+      navigation.push(name);
+      // A home screen drawn from now on is drawn under the screen on top, or after it.
+      coverExpected = false;
+    };
+    if (Platform.OS === 'web') pushLater = setTimeout(push, 0);
+    else push();
   };
   const thenMove = <A extends unknown[], R>(move: (...args: A) => R) => {
     return (...args: A): R => {
       clearTimeout(pushLater);
+      coverExpected = false;
       return move(...args);
     };
   };
@@ -107,7 +125,9 @@ export function appMoves(
     openLoginUntilLeft: thenMove(() => replaceWithPendingResult(navigation, 'Login')),
     openLoginOver: thenMove(() => navigation.push('Login')),
     openHome: thenMove(({ withFilter }: { withFilter: boolean }) => {
-      // Back to a home screen below, else in place of the present screen.
+      // Back to a home screen below, else in place of the present screen (which then waits
+      // with its timetable for the course choice on top).
+      coverExpected = withFilter;
       navigation.popTo('Home');
       if (withFilter) pushOnTop('Filter');
       else if (reopen !== null) pushOnTop(reopen);

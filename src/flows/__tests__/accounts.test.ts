@@ -31,6 +31,7 @@ import { stopTestDemoServer } from '@test/support/demo_server';
 import { settle } from '@test/support/settle';
 import { Date } from '../../util/date';
 import { Week } from '../../util/week';
+import { courseWeeks } from '../course_filter';
 import { loginStateProvider } from '../login_state';
 import { logout, removeAllAccounts } from '../logout';
 import { refreshAccount } from '../refresh_account';
@@ -119,6 +120,25 @@ describe('signIn', () => {
     expect(users()).toEqual(after);
     expect(seen).toEqual(['Home+Filter']);
     expect(await stored()).toEqual(after.map((u) => u.split(' ')[0]));
+  });
+
+  it('asks for the weeks of the course choice as it opens it, the first alone', async () => {
+    await start([]);
+    // The week requests of the sign-ins before this one arrive first.
+    for (let seen = -1; seen !== server.requests.length;) {
+      seen = server.requests.length;
+      await settle(100);
+    }
+    server.requests.length = 0;
+    const startDates = () =>
+      server.requests
+        .filter((r) => r.method === 'getTimetable2017')
+        .map((r) => (r.params as [{ startDate: string }])[0].startDate);
+    expect(await signIn(container, recordMoves().moves, credentials(emma))).toBe(true);
+    const weeks = courseWeeks().map((w) => w.startDate.format('yyyy-MM-dd'));
+    for (let i = 0; i < 100 && startDates().length < weeks.length; i++) await settle(10);
+    expect(startDates()[0]).toBe(weeks[0]);
+    expect(new Set(startDates())).toEqual(new Set(weeks));
   });
 
   it.each([

@@ -310,7 +310,9 @@ describe('migrate', () => {
     await run();
     expect(sessions()).toHaveLength(1);
     expect(sessions()[0].equals(account)).toBe(true);
-    expect(server.requests.map((r) => r.method)).toEqual(['searchSchool']);
+    // The weeks of the course choice the sign-in asked for may still arrive meanwhile.
+    const asked = server.requests.map((r) => r.method).filter((m) => m !== 'getTimetable2017');
+    expect(asked).toEqual(['searchSchool']);
     expect(platform.preferences.getString(filtersKey(account))).toBe(`[${chosen}]`);
     expect(marker()).toBe('1.3.*');
   });

@@ -3,7 +3,7 @@
 // same flow is not buried under it.
 import { Platform } from 'react-native';
 
-import { appMoves, type StackMoves } from '../navigation';
+import { appMoves, takeCoverExpected, type StackMoves } from '../navigation';
 
 function recorder() {
   const calls: string[] = [];
@@ -51,5 +51,32 @@ describe('appMoves in a browser', () => {
     move(moves);
     jest.runAllTimers();
     expect(calls).toEqual(['popTo Home', expected]);
+  });
+
+  it.each([
+    ['asked for once, before the push', () => undefined, [true, false]],
+    ['not once the push is done', () => jest.runAllTimers(), [false]],
+  ])('tells the home screen that the course screen comes on top of it: %s', (_, after, told) => {
+    const { navigation } = recorder();
+    appMoves(navigation).openHome({ withFilter: true });
+    after();
+    expect(told.map(() => takeCoverExpected())).toEqual(told);
+  });
+
+  it.each([
+    [
+      'without the course screen',
+      (m: ReturnType<typeof appMoves>) => m.openHome({ withFilter: false }),
+    ],
+    [
+      'with a later move of the same flow',
+      (m: ReturnType<typeof appMoves>) => {
+        m.openHome({ withFilter: true });
+        m.openLogin();
+      },
+    ],
+  ])('tells the home screen of nothing on top %s', (_, moves) => {
+    moves(appMoves(recorder().navigation));
+    expect(takeCoverExpected()).toBe(false);
   });
 });

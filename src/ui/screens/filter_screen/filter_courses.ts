@@ -6,13 +6,7 @@
 import type { TimeTablePeriod } from '@/core/untis/models/timetable/timetable_period';
 import type { WeekMap } from '@/core/untis/models/timetable/week_map';
 import type { UserData } from '@/core/untis/models/user_data/user_data';
-import { Week } from '@/util/week';
 import { NO_ROOM, NO_SUBJECT, NO_TEACHER } from './texts';
-
-/** The weeks −2 to +2 around the present one. */
-export function fiveWeeks(now: Week = Week.now()): readonly Week[] {
-  return [-2, -1, 0, 1, 2].map((i) => now.addWeeks(i));
-}
 
 /** All periods of the weeks in one list: week by week, day by day, in their order. */
 export function _getRelevantTimeTablePeriods(weeks: readonly WeekMap[]): TimeTablePeriod[] {

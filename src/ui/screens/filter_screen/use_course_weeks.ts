@@ -4,13 +4,13 @@
  */
 import { useMemo, useState } from 'react';
 
+import { courseWeeks } from '@/flows/course_filter';
 import { timeTableProvider } from '@/core/provider/timetable_provider';
 import type { WeekMap } from '@/core/untis/models/timetable/week_map';
 import type { UntisSession } from '@/core/untis/untis_session';
 import { useWatch } from '@/state';
 import type { Week } from '@/util/week';
 import { courseWeeksStateProvider, type CourseWeeksState } from './course_weeks';
-import { fiveWeeks } from './filter_courses';
 
 export interface CourseWeeks {
   weeks: readonly Week[];
@@ -20,7 +20,7 @@ export interface CourseWeeks {
 }
 
 export function useCourseWeeks(account: UntisSession): CourseWeeks {
-  const [weeks] = useState(fiveWeeks);
+  const [weeks] = useState(() => courseWeeks());
   // Looked up once per account: each lookup hashes the account deeply.
   const cells = useMemo(
     () => weeks.map((week) => timeTableProvider(account, week)),

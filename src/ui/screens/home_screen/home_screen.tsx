@@ -17,6 +17,7 @@ import { afterFirstPaint } from '@/web_start';
 import { getLogger } from '@/util/logger';
 import { accountName } from '../../account_name';
 import { APP_TITLE } from '../../app_title';
+import { takeCoverExpected, useScreenFocused } from '../../navigation';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { useFirstPaint } from '@/web_start/home_screen_copy';
 import { lazyPart } from '../../shared/lazy_screen';
@@ -56,6 +57,7 @@ function useDrawerLoadedAhead(): void {
 
 export function HomeScreen() {
   const account = useWatch(shownActiveAccountSelector);
+  const timetableShown = useShownOnce();
   useFirstPaint(account);
   useDrawerLoadedAhead();
   const { notice, showNotice, hideNotice } = useExportNotice();
@@ -79,10 +81,32 @@ export function HomeScreen() {
       }
     >
       {account !== null && <NoCoursesHint />}
-      {account !== null && <TimeTableView account={account} />}
+      {account !== null && timetableShown && <TimeTableView account={account} />}
     </Screen>
   );
 }
+
+/**
+ * Whether the timetable is drawn. Opened with a screen to come on top of it at once (the
+ * course choice after a sign-in) the home screen draws it only once it shows again, so that
+ * the screen on top is not held up by a week nobody sees; should that screen not come, at the
+ * latest after a second.
+ */
+function useShownOnce(): boolean {
+  const focused = useScreenFocused();
+  const [shown, setShown] = useState(() => !takeCoverExpected());
+  const [covered, setCovered] = useState(false);
+  if (!shown && !focused && !covered) setCovered(true);
+  if (!shown && focused && covered) setShown(true);
+  useEffect(() => {
+    if (shown) return;
+    const late = setTimeout(() => setShown(true), COVER_AWAITED_MS);
+    return () => clearTimeout(late);
+  }, [shown]);
+  return shown;
+}
+
+const COVER_AWAITED_MS = 1000;
 
 interface NoticeActions {
   showNotice(kind: ExportNotice['kind']): void;

@@ -19,9 +19,9 @@ import {
   _initPeriods,
   _sortPeriods,
   firstPeriodsBySubject,
-  fiveWeeks,
   tileTexts,
 } from '../filter_courses';
+import { courseWeeks } from '@/flows/course_filter';
 
 // Subjects: 1 M, 2 D, 3 E, 4 BIO; teachers 10 Müller (MUE), 11 Keller (KEL); rooms 20, 21.
 const userData = testUserData(7).copyWith({
@@ -66,7 +66,7 @@ const first = firstPeriodsBySubject(allKnown);
 describe('the five weeks and their periods', () => {
   it('are the weeks -2 to +2, flattened week by week and day by day', () => {
     const now = Week.of(Date.of(2024, 1, 10));
-    const weeks = fiveWeeks(now);
+    const weeks = courseWeeks(now);
     expect(weeks.map(String)).toEqual([
       '2023-12-23 bis 2023-12-29',
       '2023-12-30 bis 2024-01-05',

@@ -1,37 +1,52 @@
 /**
- * One course of the filter grid: `FilterGridTile` (a card with subject, teacher and room) in a
+ * One course of the filter grid: a card with subject, teacher and room (`FilterGridTile`) in a
  * `Selectable` frame that shrinks the card, fills the frame faintly and shows a check badge
- * when the course is chosen, each change animated over 150 ms.
+ * when the course is chosen, each change animated over 150 ms. The card looks like the UI kit's
+ * elevated card but is one element with its texts: the grid draws all courses at once, as soon
+ * as the first week has answered, and again as each further week adds its courses.
  */
-import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, useTheme } from 'react-native-paper';
+import { memo, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { strongTextColorFor } from '@/ui/theme/period_colors';
 import { useSwitchProgress } from '@/ui/shared/animation';
+import { DecorativeIcon } from '@/ui/shared/icons';
 import { useMoreContrast } from '@/ui/shared/more_contrast';
+import { ThemedText } from '@/ui/shared/themed_text';
 import { colorOfCss, cssColor, cssWithOpacity } from '@/ui/theme/status_colors';
 import type { TileTexts } from '../filter_courses';
 
 const DURATION_MS = 150;
 
-export function FilterGridTile({ texts }: { texts: TileTexts }) {
+/** The UI kit's elevated card (level 1): its surface colour, corners and shadow. */
+function cardSurface(theme: MD3Theme): ViewStyle {
+  return {
+    backgroundColor: theme.colors.elevation.level1,
+    borderRadius: 3 * theme.roundness,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+  };
+}
+
+export function FilterGridTile({ texts, style }: { texts: TileTexts; style?: ViewStyle[] }) {
+  const theme = useTheme();
   return (
-    <Card style={styles.card} contentStyle={styles.cardInner} mode="elevated">
-      <View style={styles.cardContent}>
-        {[texts.subject, texts.teacher, texts.room].map((text, i) => (
-          <Text
-            key={i}
-            variant={i === 0 ? 'titleSmall' : 'bodySmall'}
-            numberOfLines={1}
-            ellipsizeMode="clip"
-            style={styles.line}
-          >
-            {text}
-          </Text>
-        ))}
-      </View>
-    </Card>
+    <Animated.View style={[styles.card, cardSurface(theme), style]}>
+      {[texts.subject, texts.teacher, texts.room].map((text, i) => (
+        <ThemedText
+          key={i}
+          variant={i === 0 ? 'titleSmall' : 'bodySmall'}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          style={styles.line}
+        >
+          {text}
+        </ThemedText>
+      ))}
+    </Animated.View>
   );
 }
 
@@ -44,7 +59,7 @@ function Selectable({
   selected: boolean;
   label: string;
   onToggle: () => void;
-  children: React.ReactNode;
+  children: (scaled: ViewStyle[]) => ReactNode;
 }) {
   const theme = useTheme();
   const progress = useSwitchProgress(selected, DURATION_MS);
@@ -66,13 +81,13 @@ function Selectable({
         style={[styles.fill, { backgroundColor: faint, opacity: progress }]}
         pointerEvents="none"
       />
-      <Animated.View style={[styles.fill, { transform: [{ scale }] }]}>{children}</Animated.View>
+      {children([{ transform: [{ scale }] } as unknown as ViewStyle])}
       <View style={styles.badge} pointerEvents="none">
         <Animated.View style={[styles.ring, { borderColor: faint, opacity: unselectedOpacity }]} />
         <Animated.View
           style={[styles.check, { backgroundColor: theme.colors.primary, opacity: progress }]}
         >
-          <Icon source="check" size={18} color={checkColor} />
+          <DecorativeIcon name="check" size={18} color={checkColor} direction="ltr" />
         </Animated.View>
       </View>
     </Pressable>
@@ -93,7 +108,7 @@ function FilterTile({ id, texts, selected, onToggle }: FilterTileProps) {
       label={`${texts.subject}, ${texts.teacher}, ${texts.room}`}
       onToggle={() => onToggle(id, selected)}
     >
-      <FilterGridTile texts={texts} />
+      {(scaled) => <FilterGridTile texts={texts} style={scaled} />}
     </Selectable>
   );
 }
@@ -113,9 +128,12 @@ export const MemoFilterTile = memo(
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   fill: { ...StyleSheet.absoluteFill, borderRadius: 8 },
-  card: { flex: 1, margin: 0 },
-  cardInner: { flex: 1 },
-  cardContent: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center', padding: 4 },
+  card: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    padding: 4,
+  },
   line: { textAlign: 'center', alignSelf: 'stretch' },
   badge: { position: 'absolute', top: 4, left: 4, width: 20, height: 20 },
   ring: { ...StyleSheet.absoluteFill, borderRadius: 10, borderWidth: 2 },

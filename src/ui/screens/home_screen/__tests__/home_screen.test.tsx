@@ -1,5 +1,6 @@
 // The home screen in a real container: the pages, the filter, the views and their headers.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { filtersKey, filtersProvider } from '@/core/provider/filters_provider';
 import { weekCacheKey, weekTimestampKey } from '@/core/untis/cached/cached_timetable';
@@ -7,6 +8,7 @@ import { UntisSession } from '@/core/untis/untis_session';
 import { homeScreenDateProvider } from '@/settings/home_screen_date';
 import { ViewMode, viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { storedWeek, testSchool } from '@test/support/account_fixtures';
+import { appMoves, type StackMoves } from '@/ui/navigation';
 import * as periodText from '@/ui/period_text';
 import { Date } from '@/util/date';
 import * as logger from '@/util/logger';
@@ -254,5 +256,29 @@ describe("the note of the shown week's last answer", () => {
       home.container.read(homeScreenDateProvider.notifier).date = Date.of(2024, 3, 6);
     });
     expect(note()).toHaveTextContent('Noch nicht geladen.');
+  });
+});
+
+describe('the home screen opened with the course choice to come on top of it', () => {
+  it('waits with its timetable, and draws it when nothing comes on top after all', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    const stack = { popTo() {}, push() {}, replace() {} } as unknown as StackMoves;
+    try {
+      appMoves(stack).openHome({ withFilter: true });
+    } finally {
+      Platform.OS = os;
+    }
+    const home = open(ViewMode.week);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('period-column')).toBeNull();
+    await waitFor(
+      () => expect(screen.queryAllByTestId('period-column').length).toBeGreaterThan(0),
+      {
+        timeout: 3000,
+      },
+    );
+    home.layOut();
+    expect(screen.getAllByTestId('period-card-1').length).toBeGreaterThan(0);
   });
 });
