@@ -27,6 +27,7 @@ import {
   stopProfile,
   traceSummary,
   writeProfile,
+  PAINT_MARK,
   TRACE_CATEGORIES,
   type CpuProfile,
 } from './profile';
@@ -77,7 +78,10 @@ const PROBE = `(() => {
     const frame = () => {
       const tiles = document.querySelectorAll(TILE);
       if ([...tiles].some(inView)) {
-        setTimeout(() => { window.__benchPaint = performance.now(); }, 0);
+        setTimeout(() => {
+          window.__benchPaint = performance.now();
+          if (window.__benchMarkProfile) window.__benchMarkProfile();
+        }, 0);
       } else {
         requestAnimationFrame(frame);
       }
@@ -127,6 +131,12 @@ function rpcMethod(request: Request): string | null {
     return null;
   }
 }
+
+/** With BENCH_PROFILE: the paint noted in the profile, which is summed up to it. */
+const PAINT_IN_PROFILE = `window.__benchMarkProfile = function ${PAINT_MARK}() {
+  const end = performance.now() + 1;
+  while (performance.now() < end);
+};`;
 
 export interface Setup {
   browser: Browser;
@@ -210,7 +220,10 @@ async function coldStartRun(
   profiles?: CpuProfile[],
 ): Promise<ColdStart & { rpc: Request[]; handedOver: number }> {
   const [page, cdp] = await slowPage(context);
-  if (profiles) await startProfile(cdp);
+  if (profiles) {
+    await page.addInitScript({ content: PAINT_IN_PROFILE });
+    await startProfile(cdp);
+  }
   const rpc: Request[] = [];
   page.on('requestfinished', (r) => {
     if (rpcMethod(r) === 'getTimetable2017') rpc.push(r);
@@ -324,6 +337,8 @@ export async function coldStartRows(
     );
   }
   if (appProfiles && floorProfiles) {
+    appProfiles.forEach((p, i) => writeProfile(setup.outDir, `cold-start-${i + 1}`, p));
+    floorProfiles.forEach((p, i) => writeProfile(setup.outDir, `cold-start-floor-${i + 1}`, p));
     log(`== The app's cold start\n${profileSummary(appProfiles, chunkSources(setup.outDir))}`);
     log(
       `== The React Native Web page's\n` +
@@ -509,6 +524,7 @@ export async function signInRows(setup: Setup): Promise<Row[]> {
     await page.locator('[data-testid="username"]').fill(demoLogins.emma.username);
     await page.locator('[data-testid="password"]').fill(demoLogins.emma.password);
     if (profiling()) {
+      await page.evaluate(PAINT_IN_PROFILE);
       await startProfile(cdp);
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     }

@@ -17,6 +17,7 @@ interface CallFrame {
 interface ProfileNode {
   id: number;
   callFrame: CallFrame;
+  children?: number[];
 }
 
 export interface CpuProfile {
@@ -24,6 +25,9 @@ export interface CpuProfile {
   samples: number[];
   timeDeltas: number[];
 }
+
+/** The function the page runs as it notes the paint (see browser_rows.ts). */
+export const PAINT_MARK = 'benchPaintMark';
 
 export function profiling(): boolean {
   return process.env.BENCH_PROFILE === '1';
@@ -35,9 +39,28 @@ export async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.start');
 }
 
+/**
+ * The profile up to the paint (the first sample in the page's paint mark): what runs after it
+ * while the bench looks is left out. The first sample, the profiler's own start, is left out too.
+ */
 export async function stopProfile(cdp: CDPSession): Promise<CpuProfile> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-  return profile;
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parents = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id);
+  const inMark = (id: number): boolean => {
+    for (let x: number | undefined = id; x !== undefined; x = parents.get(x)) {
+      if (nodes.get(x)?.callFrame.functionName === PAINT_MARK) return true;
+    }
+    return false;
+  };
+  const end = profile.samples.findIndex(inMark);
+  const until = end < 0 ? profile.samples.length : end;
+  return {
+    ...profile,
+    samples: profile.samples.slice(1, until),
+    timeDeltas: profile.timeDeltas.slice(1, until),
+  };
 }
 
 /** Per chunk file name: the source of each of its lines. */

@@ -5,7 +5,7 @@
  * the stack; a failed load says so. From the end of the start-up on, changes are told of.
  */
 import { useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { NoticeSnackbar } from '../ui/shared/notice_snackbar';
 
 import { ScreenNavigationContext } from '../ui/navigation';
 import { HomeScreen } from '../ui/screens/home_screen/home_screen';
@@ -52,9 +52,9 @@ export function AppScreens({
       <ScreenNavigationContext.Provider value={loading.deferred.navigation}>
         <HomeScreen />
         {loading.loadFailed && (
-          <Snackbar visible onDismiss={loading.loadFailedSeen} duration={4000}>
+          <NoticeSnackbar visible onDismiss={loading.loadFailedSeen} duration={4000}>
             {SCREEN_LOAD_FAILED}
-          </Snackbar>
+          </NoticeSnackbar>
         )}
       </ScreenNavigationContext.Provider>
     );

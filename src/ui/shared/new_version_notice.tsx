@@ -5,7 +5,7 @@
  * it.
  */
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { NoticeSnackbar } from './notice_snackbar';
 
 import {
   onNewVersion,
@@ -21,7 +21,7 @@ export function NewVersionNotice() {
   useEffect(() => afterFirstPaint(registerServiceWorker), []);
   useEffect(() => onNewVersion(() => setWaiting(true)), []);
   return (
-    <Snackbar
+    <NoticeSnackbar
       testID="new-version-notice"
       visible={waiting && !dismissed}
       onDismiss={() => setDismissed(true)}
@@ -31,6 +31,6 @@ export function NewVersionNotice() {
       action={{ label: RELOAD, onPress: reloadToNewVersion }}
     >
       {NEW_VERSION}
-    </Snackbar>
+    </NoticeSnackbar>
   );
 }

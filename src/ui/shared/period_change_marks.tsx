@@ -4,7 +4,6 @@
  * marks them seen once the page has been in view for two seconds.
  */
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { List, Text } from 'react-native-paper';
 
 import { markChangesSeen, periodChangesProvider } from '@/core/provider/period_changes_provider';
 import type { PeriodChange } from '@/core/untis/period_changes';
@@ -13,9 +12,6 @@ import { useCellRef, useWatch } from '@/state';
 import type { Date } from '@/util/date';
 import type { Week } from '@/util/week';
 import { useScreenFocused } from '@/ui/navigation';
-import { tileMasterDataSelector } from '../timetable_cells';
-import { changeTexts } from '../period_change_text';
-import { CHANGED } from './texts';
 
 /** How long a page must be in view before its markers go. */
 export const LOOKED_AT_MS = 2000;
@@ -97,30 +93,4 @@ export function SeenAfterLooking({
     return () => clearTimeout(timer);
   }, [looking, key, page]);
   return null;
-}
-
-/** The details page's row of what changed, one line per change; nothing when unchanged. */
-export function PeriodChangesRow({
-  changes,
-}: {
-  changes: readonly PeriodChange[] | null | undefined;
-}) {
-  const masterData = useWatch(tileMasterDataSelector);
-  if (!changes || changes.length === 0) return null;
-  return (
-    <List.Item
-      testID="details-changes"
-      title={CHANGED}
-      description={() => (
-        <>
-          {changeTexts(changes, masterData).map((text, i) => (
-            <Text key={i} variant="bodyMedium">
-              {text}
-            </Text>
-          ))}
-        </>
-      )}
-      left={({ style }) => <List.Icon style={style} icon="update" />}
-    />
-  );
 }

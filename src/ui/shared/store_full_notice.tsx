@@ -2,7 +2,7 @@
  * The frame's message that a choice could not be stored (the storage is full), over every
  * screen, until it is dismissed or has shown for a while.
  */
-import { Snackbar } from 'react-native-paper';
+import { NoticeSnackbar } from './notice_snackbar';
 
 import { storeNoticeProvider } from '../../flows/store_notice';
 import { useCellRef, useWatch } from '../../state';
@@ -15,7 +15,7 @@ export function StoreFullNotice() {
   const ref = useCellRef();
   const dismiss = () => ref.read(storeNoticeProvider.notifier).dismiss();
   return (
-    <Snackbar
+    <NoticeSnackbar
       testID="store-full-notice"
       visible={message !== null}
       onDismiss={dismiss}
@@ -23,6 +23,6 @@ export function StoreFullNotice() {
       action={{ label: STORE_FULL_OK, onPress: dismiss }}
     >
       {message ?? ''}
-    </Snackbar>
+    </NoticeSnackbar>
   );
 }

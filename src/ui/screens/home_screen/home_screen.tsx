@@ -5,7 +5,7 @@
  * no timetable (start-up sends it to the login screens).
  */
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Menu, Snackbar } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { goToToday, switchViewMode } from '@/flows/home_view';
 import { shownActiveAccountSelector } from '@/core/provider/shown_account_provider';
@@ -21,6 +21,7 @@ import { takeCoverExpected, useScreenFocused } from '../../navigation';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { useFirstPaint } from '@/web_start/home_screen_copy';
 import { lazyPart } from '../../shared/lazy_screen';
+import { NoticeSnackbar } from '../../shared/notice_snackbar';
 import { Screen } from '../../shared/screen';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
 import { TopBar as Bar, TopBarTitle } from '../../shared/top_bar';
@@ -70,14 +71,14 @@ export function HomeScreen() {
       belowBar={account !== null && <RefusalBanner account={account} />}
       // At the foot of the screen; drawn only while it shows, so it covers nothing else.
       overlay={
-        <Snackbar
+        <NoticeSnackbar
           key={notice.count}
           visible={notice.visible}
           onDismiss={hideNotice}
           duration={4000}
         >
           {NOTICE_TEXT[notice.kind]}
-        </Snackbar>
+        </NoticeSnackbar>
       }
     >
       {account !== null && <NoCoursesHint />}

@@ -24,7 +24,7 @@ import { useMoreContrast } from '@/ui/shared/more_contrast';
 import { cssColor, hideCourseColor } from '@/ui/theme/status_colors';
 import { noSubjectColor, subjectColorSelector } from '../../timetable_cells';
 import { ColorDialog, useColorDialogOpen } from '../../shared/color_dialog';
-import { PeriodChangesRow } from '../../shared/period_change_marks';
+import { PeriodChangesRow } from './period_changes_row';
 import { Screen } from '../../shared/screen';
 import { ScreenBar } from '../../shared/screen_bar';
 import { spacing } from '../../theme/spacing';

@@ -21,14 +21,15 @@ jest.mock('@/platform/service_worker', () => ({
 const offerNewBuild = () => act(() => mockOffers.forEach((offer) => offer()));
 
 describe('NewVersionNotice', () => {
-  it('registers the worker once the first screen is painted, and offers a waiting build', () => {
+  it('registers the worker once the first screen is painted, and offers a waiting build', async () => {
     render(
       <PaperProvider>
         <NewVersionNotice />
       </PaperProvider>,
     );
     expect(mockWorker.registerServiceWorker).not.toHaveBeenCalled();
-    act(() => markFirstPaint());
+    // The note's snackbar is loaded after the first paint as well.
+    await act(async () => markFirstPaint());
     expect(mockWorker.registerServiceWorker).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Neue Version verfügbar')).toBeNull();
 
