@@ -20,8 +20,14 @@ defineBackgroundTask(CHANGE_CHECK_TASK, () => {
 const ready = prepareApp();
 ready.catch(() => undefined);
 startLater(() => {
-  // Read here, not at the top: in a browser this runs in a later task.
+  // Read here, not at the top: in a browser this runs in a later task. The home screen's code
+  // (with most of the libraries it draws with) is read first, in a task of its own, so that no
+  // single task holds the page for all of the app's code.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { main } = require('./src/main') as typeof import('./src/main');
-  main(ready);
+  require('./src/ui/screens/home_screen/home_screen');
+  startLater(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { main } = require('./src/main') as typeof import('./src/main');
+    main(ready);
+  });
 });
