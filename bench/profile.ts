@@ -39,12 +39,16 @@ export async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.start');
 }
 
+export async function stopProfile(cdp: CDPSession): Promise<CpuProfile> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  return untilPaint(profile);
+}
+
 /**
  * The profile up to the paint (the first sample in the page's paint mark): what runs after it
  * while the bench looks is left out. The first sample, the profiler's own start, is left out too.
  */
-export async function stopProfile(cdp: CDPSession): Promise<CpuProfile> {
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+export function untilPaint(profile: CpuProfile): CpuProfile {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const parents = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id);

@@ -7,6 +7,7 @@ import {
   type FloorPeriod,
 } from '../floor_page';
 import { readBundle, reached } from '../bundle_graph';
+import { PAINT_MARK, timeByGroup, untilPaint, type CpuProfile } from '../profile';
 import { markdownTable, pairedRow, ratios, summarize } from '../stats';
 import { simulateStorage } from '../storage_row';
 
@@ -151,5 +152,52 @@ describe('phone bundle graph', () => {
   it('counts dependencies it cannot place and refuses a module it cannot read', () => {
     expect(readBundle('__d(function(g,r,i,a,m,_e,d){f(d)},0,[1,2]);').unread).toBe(2);
     expect(() => readBundle('__d(42,0,[]);')).toThrow();
+  });
+});
+
+describe('CPU profiles', () => {
+  // Nodes: 1 the root, 2 a module of the web export's chunk, 3 a package's module, 4 the
+  // page's paint mark; 5 a function called inside the mark.
+  const frame = (functionName: string, url = '', lineNumber = 0) => ({
+    functionName,
+    url,
+    lineNumber,
+  });
+  const profile: CpuProfile = {
+    nodes: [
+      { id: 1, callFrame: frame('(root)'), children: [2, 4] },
+      {
+        id: 2,
+        callFrame: frame('render', 'https://x/_expo/static/js/web/index-1.js', 1),
+        children: [3],
+      },
+      { id: 3, callFrame: frame('', 'https://x/_expo/static/js/web/index-1.js', 3) },
+      { id: 4, callFrame: frame(PAINT_MARK), children: [5] },
+      { id: 5, callFrame: frame('now') },
+    ],
+    samples: [1, 2, 3, 3, 5, 2],
+    timeDeltas: [9000, 1000, 2000, 3000, 4000, 5000],
+  };
+  // Line 3 continues the module begun on line 2 (its text holds a line break).
+  const sources = new Map([
+    ['index-1.js', ['/index.ts', '/src/ui/a.tsx', '/node_modules/react-dom/x.js']],
+  ]);
+
+  it("keeps the samples up to the paint, without the profiler's own first one", () => {
+    const cut = untilPaint(profile);
+    expect(cut.samples).toEqual([2, 3, 3]);
+    expect(cut.timeDeltas).toEqual([1000, 2000, 3000]);
+    expect(untilPaint({ ...profile, samples: [1, 2, 3], timeDeltas: [1, 2, 3] }).samples).toEqual([
+      2, 3,
+    ]);
+  });
+
+  it("sums the time by the app's folder and by package, a module's later lines with it", () => {
+    const lines = new Map([['index-1.js', [...sources.get('index-1.js')!.slice(0, 2)]]]);
+    expect(timeByGroup(untilPaint(profile), lines)).toEqual([['src/ui', 6]]);
+    expect(timeByGroup(untilPaint(profile), sources)).toEqual([
+      ['react-dom', 5],
+      ['src/ui', 1],
+    ]);
   });
 });

@@ -89,19 +89,21 @@ export function HomeScreen() {
 
 /**
  * Whether the timetable is drawn. Opened with a screen to come on top of it at once (the
- * course choice after a sign-in) the home screen draws it only once it shows again, so that
- * the screen on top is not held up by a week nobody sees; should that screen not come, at the
- * latest after a second.
+ * course choice after a sign-in) the home screen draws it once it shows again, or a second
+ * after it opened, whichever comes first: the screen on top is not held up by a week nobody
+ * sees, and a screen that does not come after all holds nothing back.
  */
 function useShownOnce(): boolean {
   const focused = useScreenFocused();
-  const [shown, setShown] = useState(() => !takeCoverExpected());
-  const [covered, setCovered] = useState(false);
-  if (!shown && !focused && !covered) setCovered(true);
-  if (!shown && focused && covered) setShown(true);
+  const [phase, setPhase] = useState<'awaitingCover' | 'covered' | 'shown'>(() =>
+    takeCoverExpected() ? 'awaitingCover' : 'shown',
+  );
+  if (phase === 'awaitingCover' && !focused) setPhase('covered');
+  if (phase === 'covered' && focused) setPhase('shown');
+  const shown = phase === 'shown';
   useEffect(() => {
     if (shown) return;
-    const late = setTimeout(() => setShown(true), COVER_AWAITED_MS);
+    const late = setTimeout(() => setPhase('shown'), COVER_AWAITED_MS);
     return () => clearTimeout(late);
   }, [shown]);
   return shown;

@@ -31,10 +31,17 @@ function cardSurface(theme: MD3Theme): ViewStyle {
   };
 }
 
-export function FilterGridTile({ texts, style }: { texts: TileTexts; style?: ViewStyle[] }) {
+/** The card, shrunk by `scale` (1: full size). */
+export function FilterGridTile({
+  texts,
+  scale = 1,
+}: {
+  texts: TileTexts;
+  scale?: Animated.AnimatedInterpolation<number> | number;
+}) {
   const theme = useTheme();
   return (
-    <Animated.View style={[styles.card, cardSurface(theme), style]}>
+    <Animated.View style={[styles.card, cardSurface(theme), { transform: [{ scale }] }]}>
       {[texts.subject, texts.teacher, texts.room].map((text, i) => (
         <ThemedText
           key={i}
@@ -59,7 +66,8 @@ function Selectable({
   selected: boolean;
   label: string;
   onToggle: () => void;
-  children: (scaled: ViewStyle[]) => ReactNode;
+  /** The card, drawn at the scale the frame gives it. */
+  children: (scale: Animated.AnimatedInterpolation<number>) => ReactNode;
 }) {
   const theme = useTheme();
   const progress = useSwitchProgress(selected, DURATION_MS);
@@ -81,7 +89,7 @@ function Selectable({
         style={[styles.fill, { backgroundColor: faint, opacity: progress }]}
         pointerEvents="none"
       />
-      {children([{ transform: [{ scale }] } as unknown as ViewStyle])}
+      {children(scale)}
       <View style={styles.badge} pointerEvents="none">
         <Animated.View style={[styles.ring, { borderColor: faint, opacity: unselectedOpacity }]} />
         <Animated.View
@@ -108,7 +116,7 @@ function FilterTile({ id, texts, selected, onToggle }: FilterTileProps) {
       label={`${texts.subject}, ${texts.teacher}, ${texts.room}`}
       onToggle={() => onToggle(id, selected)}
     >
-      {(scaled) => <FilterGridTile texts={texts} style={scaled} />}
+      {(scale) => <FilterGridTile texts={texts} scale={scale} />}
     </Selectable>
   );
 }
