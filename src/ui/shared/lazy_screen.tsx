@@ -10,6 +10,7 @@ import {
   Suspense,
   createElement,
   use,
+  useEffect,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -19,6 +20,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { getLogger } from '../../util/logger';
+import { afterFirstPaint } from '../../web_start';
 import { navigationRef } from '../navigation';
 import { FailurePanel, type FailureAction } from './failure_panel';
 import { BACK, RETRY, SCREEN_LOAD_FAILED } from './texts';
@@ -144,6 +146,22 @@ function lazy<P extends object>(
     );
   };
   return Lazy;
+}
+
+/**
+ * Loads `part` once the first screen has been painted, so that it draws at once when first
+ * needed; when that load fails it is only logged (`what`), and the part loads when drawn.
+ */
+export function useLoadedAfterFirstPaint(part: { preload(): Promise<void> }, what: string): void {
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        part.preload().catch((error: unknown) => {
+          getLogger().warning(`${what} could not be loaded ahead`, error);
+        });
+      }),
+    [part, what],
+  );
 }
 
 const styles = StyleSheet.create({

@@ -13,14 +13,13 @@ import { untisSessionsProvider } from '@/core/provider/untis_session_provider';
 import { viewModeSettingProvider } from '@/settings/view_mode_setting';
 import { useCellRef, useWatch } from '@/state';
 import { stackOf } from '@/util/error_utils';
-import { afterFirstPaint } from '@/web_start';
 import { getLogger } from '@/util/logger';
 import { accountName } from '../../account_name';
 import { APP_TITLE } from '../../app_title';
 import { takeCoverExpected, useScreenFocused } from '../../navigation';
 import { DrawerFrame, useDrawer } from '../../shared/drawer';
 import { useFirstPaint } from '@/web_start/home_screen_copy';
-import { lazyPart } from '../../shared/lazy_screen';
+import { lazyPart, useLoadedAfterFirstPaint } from '../../shared/lazy_screen';
 import { NoticeSnackbar } from '../../shared/notice_snackbar';
 import { Screen } from '../../shared/screen';
 import { TooltipIconButton } from '../../shared/tooltip_icon_button';
@@ -43,24 +42,11 @@ export const DrawerContent = lazyPart(() =>
   import('../../shared/my_drawer').then((m) => m.MyDrawer),
 );
 
-function useDrawerLoadedAhead(): void {
-  useEffect(
-    () =>
-      afterFirstPaint(() => {
-        DrawerContent.preload().catch((error: unknown) => {
-          // Loaded again when the drawer opens.
-          getLogger().warning('The drawer could not be loaded ahead', error);
-        });
-      }),
-    [],
-  );
-}
-
 export function HomeScreen() {
   const account = useWatch(shownActiveAccountSelector);
   const timetableShown = useShownOnce();
   useFirstPaint(account);
-  useDrawerLoadedAhead();
+  useLoadedAfterFirstPaint(DrawerContent, 'The drawer');
   const { notice, showNotice, hideNotice } = useExportNotice();
   return (
     <Screen
