@@ -31,7 +31,7 @@ function cardSurface(theme: MD3Theme): ViewStyle {
   };
 }
 
-/** The card, shrunk by `scale` (1: full size). */
+/** The card, shrunk by the scale it is given (1: full size). */
 export function FilterGridTile({
   texts,
   scale = 1,
