@@ -114,10 +114,14 @@ describe('the stored first paint record', () => {
     });
     expect(Buffer.from(record.iv, 'base64')).toHaveLength(12);
     const stored = JSON.stringify(record);
+    // The clear part, and the ciphertext's bytes (its base64 text may hold any three letters
+    // by chance: one run's held "HAR").
+    const { iv: _iv, data, ...clear } = record;
+    const sealed = Buffer.from(data, 'base64').toString('latin1');
     for (const text of [...SHOWN, 'data-first-paint-id', 'rgb(', 'font-face', '<div']) {
-      expect(stored).not.toContain(text);
+      expect(JSON.stringify(clear)).not.toContain(text);
+      expect(sealed).not.toContain(text);
     }
-    expect(Buffer.from(record.data, 'base64').toString('latin1')).not.toContain('<div');
     expect(await pageOpen(JSON.parse(stored) as FirstPaintRecord, key)).toEqual(screen);
   });
 
